@@ -1,0 +1,23 @@
+import { IonApp } from '@ionic/react';
+import { useEffect } from 'react';
+import { listenForBack } from './platform/back-button';
+import { navigation } from './services/navigation';
+import { Router } from './services/router';
+import { NavigatorHost } from './widget/navigator-host';
+import { SnackbarHost } from './widget/snackbar-host';
+
+export const APP_TITLE = 'Korvel';
+
+/** The app root: title, navigator host and the overlay for snackbars. */
+export function App() {
+  useEffect(() => {
+    document.title = APP_TITLE;
+    return listenForBack(() => void navigation.back());
+  }, []);
+  return (
+    <IonApp>
+      <NavigatorHost routes={Router.namedRoutes} />
+      <SnackbarHost />
+    </IonApp>
+  );
+}

@@ -1,0 +1,49 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './app';
+import { getPlatform } from './platform/device';
+import { loadEnvironment } from './platform/environment';
+import { debugLog, errorLog } from './platform/log';
+import { getPackageInfo } from './platform/package-info';
+import { Auth } from './services/auth';
+import { navigation } from './services/navigation';
+import { Router } from './services/router';
+import { applyTheme } from './theme/theme';
+import './theme/fonts';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/app.css';
+
+/** Start-up, each step finished before the next. */
+async function main(): Promise<void> {
+  // 1. The toolkit, in the platform's own look.
+  setupIonicReact({ mode: getPlatform() === 'ios' ? 'ios' : 'md', animated: true });
+  // 2. The packaged environment file.
+  await loadEnvironment();
+  // 3. The app's version.
+  try {
+    const info = await getPackageInfo();
+    debugLog(info.version);
+  } catch (error) {
+    errorLog(`Package information could not be read: ${String(error)}`);
+  }
+  // 4. The stored sign-in state (a damaged store starts signed out rather than blank).
+  await Auth.initialize();
+  // 5. The theme.
+  applyTheme();
+  // 6. The app root, always starting at "/" whatever the address says.
+  navigation.setRouteChecker((name) => Router.has(name));
+  void navigation.clearAndOpen('/');
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root');
+  createRoot(container).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,44 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { asset } from '../lib/assets';
+import { getEnv } from '../platform/environment';
+import { exitApp } from '../platform/exit-app';
+import { openUrl } from '../platform/open-url';
+import { confirmExit } from '../services/confirm-exit';
+import { useBackGuard } from '../services/route-context';
+
+/** Blocks the app until the member updates it from the store. */
+export function AppUpdateScreen() {
+  useBackGuard(confirmExit);
+  return (
+    <IonContent className="blocking-screen blocking-screen--update">
+      <div className="blocking-screen__column blocking-screen__column--spread">
+        <div>
+          <div style={{ height: 56 }} />
+          <h4 className="blocking-screen__title">App Update Available</h4>
+          <div style={{ height: 30 }} />
+          <p className="blocking-screen__text" style={{ margin: '0 20px' }}>
+            please update app to enjoy full featured app with more benifits for you.{' '}
+          </p>
+          <div style={{ height: 30 }} />
+        </div>
+        <div className="blocking-screen__panel">
+          <img src={asset('rocket.png')} alt="" width={350} className="blocking-screen__image" />
+          <div style={{ height: 20 }} />
+          <IonButton
+            expand="block"
+            className="blocking-screen__update"
+            onClick={() => {
+              const store = getEnv('playStore');
+              if (store) void openUrl(store);
+            }}
+          >
+            UPATE APP
+          </IonButton>
+          <IonButton expand="block" fill="outline" className="blocking-screen__exit" onClick={() => exitApp()}>
+            EXIT APP
+          </IonButton>
+        </div>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,222 @@
+import type { ReactNode } from 'react';
+import { exitApp } from '../platform/exit-app';
+import { errorLog } from '../platform/log';
+
+/**
+ * The app's navigation stack. Pages and dialogs are routes on one stack, addressed by name, and
+ * reachable from code without a screen (interceptors, dialogs). The host component only draws it.
+ */
+
+export type RouteKind = 'page' | 'dialog';
+
+/** How a route left the stack: popped by back or a button, or removed by replace / clear-and-open. */
+export interface RouteResult {
+  popped: boolean;
+  value: unknown;
+}
+
+/** Decides whether a back press may close the route; resolves true to let it close. */
+export type BackGuard = () => Promise<boolean>;
+
+export interface DialogOptions {
+  /** Route name of the dialog; "dialog" is reserved for the request loader. */
+  name?: string;
+  render: (entry: RouteEntry) => ReactNode;
+  /** A tap on the barrier closes the dialog. */
+  barrierDismissible?: boolean;
+  /** Back does nothing while the dialog is on top. */
+  ignoresBack?: boolean;
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly params: unknown;
+  readonly render: ((entry: RouteEntry) => ReactNode) | null;
+  readonly barrierDismissible: boolean;
+  readonly ignoresBack: boolean;
+  backGuard: BackGuard | null;
+}
+
+interface StackItem {
+  entry: RouteEntry;
+  settle: (result: RouteResult) => void;
+}
+
+export const LOADER_ROUTE = 'dialog';
+
+type Listener = () => void;
+
+class NavigationStack {
+  private items: StackItem[] = [];
+  private listeners = new Set<Listener>();
+  private nextId = 1;
+  private knownRoute: (name: string) => boolean = () => true;
+  private loaderFlag = false;
+  private snapshot: readonly RouteEntry[] = [];
+
+  /** True while the most recent navigation event was the opening of the loader route. */
+  get loaderOpen(): boolean {
+    return this.loaderFlag;
+  }
+
+  get stack(): readonly RouteEntry[] {
+    return this.snapshot;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.snapshot[this.snapshot.length - 1];
+  }
+
+  /** The names on the stack, bottom first (for tests and logs). */
+  get names(): string[] {
+    return this.snapshot.map((entry) => entry.name);
+  }
+
+  setRouteChecker(check: (name: string) => boolean): void {
+    this.knownRoute = check;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  push(name: string, params?: unknown): Promise<RouteResult> {
+    this.checkName(name);
+    return this.add(this.makePage(name, params));
+  }
+
+  /** Opens a screen as a new page handed a value (the screen reads it from its route's params). */
+  open(name: string, params: unknown): Promise<RouteResult> {
+    return this.push(name, params);
+  }
+
+  replace(name: string, params?: unknown): Promise<RouteResult> {
+    this.checkName(name);
+    const replaced = this.items.pop();
+    const promise = this.add(this.makePage(name, params), false);
+    replaced?.settle({ popped: false, value: undefined });
+    this.closedEvent();
+    this.emit();
+    return promise;
+  }
+
+  clearAndOpen(name: string, params?: unknown): Promise<RouteResult> {
+    this.checkName(name);
+    const removed = this.items.reverse();
+    this.items = [];
+    const promise = this.add(this.makePage(name, params), false);
+    for (const item of removed) item.settle({ popped: false, value: undefined });
+    this.closedEvent();
+    this.emit();
+    return promise;
+  }
+
+  openDialog(options: DialogOptions): Promise<RouteResult> {
+    const entry: RouteEntry = {
+      id: this.nextId++,
+      name: options.name ?? 'message-dialog',
+      kind: 'dialog',
+      params: undefined,
+      render: options.render,
+      barrierDismissible: options.barrierDismissible ?? true,
+      ignoresBack: options.ignoresBack ?? false,
+      backGuard: null,
+    };
+    return this.add(entry);
+  }
+
+  /** Closes the topmost route, whatever its guard says. Closing the only route leaves the app. */
+  pop(value?: unknown): void {
+    if (this.items.length <= 1) {
+      exitApp();
+      return;
+    }
+    const item = this.items.pop();
+    this.closedEvent();
+    this.emit();
+    item?.settle({ popped: true, value });
+  }
+
+  /** Closes one route wherever it stands (a dialog closing itself). */
+  remove(entry: RouteEntry, value?: unknown): void {
+    const index = this.items.findIndex((item) => item.entry === entry);
+    if (index < 0) return;
+    if (this.items.length === 1) {
+      exitApp();
+      return;
+    }
+    const [item] = this.items.splice(index, 1);
+    this.closedEvent();
+    this.emit();
+    item?.settle({ popped: true, value });
+  }
+
+  /** The back button: asks the top route's guard, then closes it; at the root the app is left. */
+  async back(): Promise<void> {
+    const top = this.items[this.items.length - 1]?.entry;
+    if (!top || top.ignoresBack) return;
+    if (top.backGuard) {
+      const allowed = await top.backGuard();
+      if (!allowed || this.top !== top) return;
+    }
+    this.pop();
+  }
+
+  /** Tests: start again from an empty stack without settling anything. */
+  resetForTests(): void {
+    this.items = [];
+    this.loaderFlag = false;
+    this.nextId = 1;
+    this.emit();
+  }
+
+  private makePage(name: string, params: unknown): RouteEntry {
+    return {
+      id: this.nextId++,
+      name,
+      kind: 'page',
+      params,
+      render: null,
+      barrierDismissible: false,
+      ignoresBack: false,
+      backGuard: null,
+    };
+  }
+
+  private add(entry: RouteEntry, notify = true): Promise<RouteResult> {
+    let settle: (result: RouteResult) => void = () => undefined;
+    const promise = new Promise<RouteResult>((resolve) => {
+      settle = resolve;
+    });
+    this.items.push({ entry, settle });
+    this.loaderFlag = entry.name === LOADER_ROUTE;
+    if (notify) this.emit();
+    return promise;
+  }
+
+  private closedEvent(): void {
+    this.loaderFlag = false;
+  }
+
+  private checkName(name: string): void {
+    if (this.knownRoute(name)) return;
+    const message = `Route "${name}" is not in the route table`;
+    if (import.meta.env.PROD) {
+      errorLog(message);
+      return;
+    }
+    throw new Error(message);
+  }
+
+  private emit(): void {
+    this.snapshot = this.items.map((item) => item.entry);
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The one global navigation handle. */
+export const navigation = new NavigationStack();
+export type Navigation = NavigationStack;

@@ -1,0 +1,8 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+
+declare module 'virtual:app-env' {
+  const text: string | null;
+  export default text;
+}

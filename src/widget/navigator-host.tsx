@@ -1,0 +1,114 @@
+import { memo, useEffect, useReducer, useRef, useSyncExternalStore, type ComponentType } from 'react';
+import { navigation, type RouteEntry } from '../services/navigation';
+import { RouteContext } from '../services/route-context';
+
+export const TRANSITION_MS = 400;
+
+const subscribe = (listener: () => void) => navigation.subscribe(listener);
+const getStack = () => navigation.stack;
+
+/**
+ * Draws the navigation stack: every page stays mounted (covered ones hidden and inert, so they keep
+ * their state and scroll position), dialogs sit above with their barrier. Pushes and pops animate.
+ */
+export function NavigatorHost({ routes }: { routes: ReadonlyMap<string, ComponentType> }) {
+  const stack = useSyncExternalStore(subscribe, getStack);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const previous = useRef<readonly RouteEntry[]>(stack);
+  const leaving = useRef(new Map<number, RouteEntry>());
+  const initialIds = useRef<Set<number> | null>(null);
+  if (initialIds.current === null) initialIds.current = new Set(stack.map((entry) => entry.id));
+
+  // The page that was on top and has just been closed plays its exit animation before it goes.
+  if (previous.current !== stack) {
+    const oldTop = lastPage(previous.current);
+    if (oldTop && !stack.includes(oldTop) && stack.length > 0) leaving.current.set(oldTop.id, oldTop);
+    for (const entry of stack) leaving.current.delete(entry.id);
+    previous.current = stack;
+  }
+
+  useEffect(() => {
+    if (leaving.current.size === 0) return;
+    const timer = setTimeout(() => {
+      leaving.current.clear();
+      redraw();
+    }, TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [stack]);
+
+  const topPage = lastPage(stack);
+  const rendered = [...stack, ...leaving.current.values()].sort((a, b) => a.id - b.id);
+
+  return (
+    <div className="navigator">
+      {rendered.map((entry, index) => {
+        const isLeaving = !stack.includes(entry);
+        if (entry.kind === 'dialog') {
+          return isLeaving ? null : <DialogSlot key={entry.id} entry={entry} z={index + 1} />;
+        }
+        const covered = !isLeaving && entry !== topPage;
+        return (
+          <PageSlot
+            key={entry.id}
+            entry={entry}
+            z={index + 1}
+            covered={covered}
+            leaving={isLeaving}
+            animateIn={!initialIds.current?.has(entry.id)}
+            screen={routes.get(entry.name)}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+function lastPage(stack: readonly RouteEntry[]): RouteEntry | undefined {
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const entry = stack[i];
+    if (entry?.kind === 'page') return entry;
+  }
+  return undefined;
+}
+
+interface PageSlotProps {
+  entry: RouteEntry;
+  z: number;
+  covered: boolean;
+  leaving: boolean;
+  animateIn: boolean;
+  screen: ComponentType | undefined;
+}
+
+const PageSlot = memo(function PageSlot({ entry, z, covered, leaving, animateIn, screen: Screen }: PageSlotProps) {
+  const classes = ['ion-page', 'korvel-page'];
+  if (covered) classes.push('korvel-page--covered');
+  if (leaving) classes.push('korvel-page--leaving');
+  else if (animateIn) classes.push('korvel-page--enter');
+  const routeAttr = leaving ? { 'data-route-leaving': entry.name } : { 'data-route': entry.name };
+  return (
+    <div className={classes.join(' ')} style={{ zIndex: z }} {...routeAttr} inert={covered || leaving}>
+      <RouteContext.Provider value={{ entry, isTopPage: !covered && !leaving }}>
+        {Screen ? <Screen /> : <MissingScreen name={entry.name} />}
+      </RouteContext.Provider>
+    </div>
+  );
+});
+
+function MissingScreen({ name }: { name: string }) {
+  return <div className="missing-screen">No screen for {name}</div>;
+}
+
+function DialogSlot({ entry, z }: { entry: RouteEntry; z: number }) {
+  const onBarrier = () => {
+    if (entry.barrierDismissible) navigation.remove(entry);
+  };
+  return (
+    <div className="dialog-layer" style={{ zIndex: z }} data-route={entry.name} role="dialog" aria-modal="true">
+      <div className="dialog-layer__barrier" data-testid="dialog-barrier" onClick={onBarrier} />
+      <div className="dialog-layer__content">
+        <RouteContext.Provider value={{ entry, isTopPage: false }}>{entry.render?.(entry)}</RouteContext.Provider>
+      </div>
+    </div>
+  );
+}
