@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
-import { appEnvPlugin } from './scripts/app-env-plugin';
+import { appEnvPlugin } from './scripts/app-env-plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 

@@ -58,15 +58,21 @@ export class Api {
       },
     });
 
-    client.interceptors.request.use((config) => {
-      const url = config.url ?? '';
-      // Never let a relative path fall back to the page's own origin.
-      if (!ABSOLUTE_URL.test(url) && !(baseURL && ABSOLUTE_URL.test(baseURL))) {
-        throw missingBaseUrl(config);
-      }
-      if (Api.showLoader) Api.showLoading();
-      return config;
-    });
+    client.interceptors.request.use(
+      (config) => {
+        const url = config.url ?? '';
+        // Never let a relative path fall back to the page's own origin: fail it as a connection failure.
+        if (!ABSOLUTE_URL.test(url) && !(baseURL && ABSOLUTE_URL.test(baseURL))) {
+          config.adapter = () => Promise.reject(missingBaseUrl(config));
+          return config;
+        }
+        if (Api.showLoader) Api.showLoading();
+        return config;
+      },
+      undefined,
+      // Synchronous, so the loader is up before the caller's next line runs.
+      { synchronous: true },
+    );
 
     client.interceptors.response.use(
       (response) => {

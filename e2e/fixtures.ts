@@ -1,0 +1,129 @@
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+/** A member made for one test by the sandbox, with its own network and history. */
+export interface Member {
+  code: string;
+  password: string;
+  transaction_password: string;
+  token: string;
+  sponsor_code: string;
+}
+
+export type Scenario = 'default' | 'empty' | 'rich' | 'kyc-approved';
+
+export interface LoggedRequest {
+  method: string;
+  /** Relative to the API prefix, with the query exactly as sent. */
+  path: string;
+  body: unknown;
+}
+
+export interface Fault {
+  method?: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+  token?: string;
+}
+
+/** The sandbox's control API. */
+export class Sandbox {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async createMember(scenario: Scenario = 'default'): Promise<Member> {
+    const response = await this.request.post('/__sandbox/members', { data: { scenario } });
+    expect(response.ok(), `creating a ${scenario} member`).toBeTruthy();
+    return (await response.json()) as Member;
+  }
+
+  /** Signs a member in through the real login endpoint: the token and member record the app would store. */
+  async login(member: Member): Promise<{ token: string; member: unknown }> {
+    const response = await this.request.post('/api/login', { data: { code: member.code, password: member.password } });
+    expect(response.ok(), 'sandbox login').toBeTruthy();
+    const body = (await response.json()) as { token: string; member: unknown };
+    return { token: body.token, member: body.member };
+  }
+
+  async requests(token?: string): Promise<LoggedRequest[]> {
+    const query = token ? `?token=${encodeURIComponent(token)}` : '';
+    const response = await this.request.get(`/__sandbox/requests${query}`);
+    expect(response.ok()).toBeTruthy();
+    return ((await response.json()) as { requests: LoggedRequest[] }).requests;
+  }
+
+  async clearRequests(token?: string): Promise<void> {
+    const query = token ? `?token=${encodeURIComponent(token)}` : '';
+    await this.request.delete(`/__sandbox/requests${query}`);
+  }
+
+  async fault(fault: Fault): Promise<void> {
+    const response = await this.request.post('/__sandbox/faults', { data: fault });
+    expect(response.ok(), 'installing a fault').toBeTruthy();
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.request.delete('/__sandbox/faults');
+  }
+
+  async config(settings: { maintenance?: boolean; update?: boolean }): Promise<void> {
+    const response = await this.request.post('/__sandbox/config', { data: settings });
+    expect(response.ok(), 'sandbox config').toBeTruthy();
+  }
+}
+
+/** The page the member sees: the topmost page of the stack (dialogs are `[role=dialog]`). */
+export function topPage(page: Page): Locator {
+  return page.locator('[data-route]:not([inert]):not([role=dialog])').last();
+}
+
+/** Route names of the pages on the stack, bottom first. */
+export async function pageStack(page: Page): Promise<string[]> {
+  return page.locator('[data-route]:not([role=dialog])').evaluateAll((nodes) =>
+    nodes.map((node) => node.getAttribute('data-route') ?? ''),
+  );
+}
+
+/** Stores a signed-in state the way the app does, before the app starts. */
+export async function storeSignIn(page: Page, token: string, member: unknown): Promise<void> {
+  // Any same-origin address that is not the app itself, so the app does not start before the store is set.
+  await page.goto('/manifest.webmanifest');
+  await page.evaluate(
+    ([t, m]) => {
+      localStorage.setItem('CapacitorStorage.token', JSON.stringify(t));
+      localStorage.setItem('CapacitorStorage.user', JSON.stringify(m));
+    },
+    [token, member] as const,
+  );
+}
+
+interface Fixtures {
+  scenario: Scenario;
+  sandbox: Sandbox;
+  member: Member;
+  /** A page whose app has started signed in as `member` and shows the dashboard route. */
+  signedIn: Page;
+}
+
+export const test = base.extend<Fixtures>({
+  scenario: ['default', { option: true }],
+  sandbox: async ({ request }, use) => {
+    await use(new Sandbox(request));
+  },
+  member: async ({ sandbox, scenario }, use) => {
+    await use(await sandbox.createMember(scenario));
+  },
+  signedIn: async ({ page, sandbox, member }, use) => {
+    const session = await sandbox.login(member);
+    // The app's requests carry the token from the login above; tests narrow the log to it.
+    member.token = session.token;
+    await storeSignIn(page, session.token, session.member);
+    await page.goto('/');
+    await expect(topPage(page)).toHaveAttribute('data-route', '/home', { timeout: 15_000 });
+    await use(page);
+  },
+});
+
+export { expect };

@@ -1,0 +1,52 @@
+// Builds the app for the end-to-end sandbox and serves both from one loopback server.
+// E2E_PORT picks the port (default 8791); E2E_SKIP_BUILD=1 reuses the last build for that port.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const port = process.env.E2E_PORT ?? '8791';
+const root = new URL('..', import.meta.url).pathname;
+const outDir = join(root, `.e2e-dist-${port}`);
+const work = mkdtempSync(join(tmpdir(), 'korvel-e2e-'));
+const envFile = join(work, 'e2e.env');
+writeFileSync(
+  envFile,
+  [
+    `API_BASE_URL=http://127.0.0.1:${port}/api/`,
+    'playStore=https://play.google.com/store/apps/details?id=app.korvel.member',
+    `IFSC_BASE_URL=http://127.0.0.1:${port}/ifsc/`,
+    '',
+  ].join('\n'),
+);
+
+if (process.env.E2E_SKIP_BUILD !== '1') {
+  const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ENV_FILE: envFile, OUT_DIR: outDir },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const sandbox = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'sandbox/main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    SANDBOX_PORT: port,
+    SANDBOX_HOST: '127.0.0.1',
+    SANDBOX_CONTROL: '1',
+    SANDBOX_DATA_DIR: join(work, 'data'),
+    SANDBOX_STATIC_DIR: outDir,
+  },
+});
+const stop = () => {
+  sandbox.kill('SIGTERM');
+};
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
+sandbox.on('exit', (code) => {
+  rmSync(work, { recursive: true, force: true });
+  process.exit(code ?? 0);
+});

@@ -1,0 +1,160 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setEnvForTests } from '../platform/environment';
+import { setLogSink } from '../platform/log';
+import { memoryPreferences, setPreferencesStore } from '../platform/preferences';
+import { Api, isConnectionFailure, validationErrors } from './api';
+import { Auth } from './auth';
+import { LOADER_ROUTE, navigation } from './navigation';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+let server: Server;
+let base = '';
+const seen: Seen[] = [];
+const logLines: string[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      const status = Number(/status\/(\d+)/.exec(req.url ?? '')?.[1] ?? 200);
+      if (req.url?.startsWith('/api/drop')) {
+        req.socket.destroy();
+        return;
+      }
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(status === 422 ? { errors: { code: ['taken', 'second'] } } : { status: true }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+const prefs = memoryPreferences();
+
+beforeEach(async () => {
+  seen.length = 0;
+  logLines.length = 0;
+  setLogSink({ debug: (l) => logLines.push(l), error: (l) => logLines.push(l) });
+  setEnvForTests({ API_BASE_URL: base });
+  setPreferencesStore(prefs);
+  await Auth.logout();
+  Api.showLoader = true;
+  navigation.resetForTests();
+  navigation.setRouteChecker(() => true);
+  void navigation.clearAndOpen('/');
+  void navigation.push('/home');
+});
+
+async function signIn(): Promise<void> {
+  await Auth.login('secret-token', { code: '10000001' });
+}
+
+describe('the client', () => {
+  it('sends JSON with the fixed header under the base address and shows then closes the loader', async () => {
+    const pending = Api.http().post('profile/update', { token: 't', gender: 1 });
+    expect(navigation.top?.name).toBe(LOADER_ROUTE);
+    const response = await pending;
+    expect(response.data).toEqual({ status: true });
+    expect(navigation.names).toEqual(['/', '/home']);
+    const request = seen[0]!;
+    expect(request.url).toBe('/api/profile/update');
+    expect(request.headers['x-requested-with']).toBe('XMLHttpRequest');
+    expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(request.body).toBe('{"token":"t","gender":1}');
+  });
+
+  it('shows no loader for the one request after httpWithoutLoader, then shows it again', async () => {
+    const quiet = Api.httpWithoutLoader().get('dashboard?token=x');
+    expect(navigation.top?.name).toBe('/home');
+    await quiet;
+    expect(navigation.names).toEqual(['/', '/home']);
+    const loud = Api.http().get('dashboard?token=x');
+    expect(navigation.top?.name).toBe(LOADER_ROUTE);
+    await loud;
+  });
+
+  it('shows one loader for overlapping requests and the second answer closes nothing', async () => {
+    await Promise.all([Api.http().get('a'), Api.http().get('b')]);
+    expect(navigation.names).toEqual(['/', '/home']);
+  });
+
+  it('fails a relative path as a connection failure, sending nothing, when no base address is set', async () => {
+    setEnvForTests({});
+    const error = await Api.http().get('dashboard?token=x').catch((e: unknown) => e);
+    expect(isConnectionFailure(error)).toBe(true);
+    expect(seen).toHaveLength(0);
+    expect(navigation.names).toEqual(['/', '/home']);
+  });
+
+  it('uses an absolute address unchanged', async () => {
+    await Api.httpWithoutBaseUrl().get(base.replace('/api/', '/ifsc/SBIN0011500'));
+    expect(seen[0]?.url).toBe('/ifsc/SBIN0011500');
+  });
+});
+
+describe('the error interceptor', () => {
+  it('logs out and leaves only /login on a 401 to a client built with a token', async () => {
+    await signIn();
+    const error = await Api.http().get('status/401?token=secret-token').catch((e: unknown) => e);
+    expect(error).toBeTruthy();
+    expect(Auth._isLoggedIn).toBe(false);
+    expect(prefs.data.has('token')).toBe(false);
+    expect(prefs.data.has('user')).toBe(false);
+    expect(navigation.names).toEqual(['/login']);
+  });
+
+  it('only hands a 401 to the caller when no token was held (a wrong login)', async () => {
+    const error = await Api.http().post('status/401', { code: '1' }).catch((e: unknown) => e);
+    expect(isConnectionFailure(error)).toBe(false);
+    expect(navigation.names).toEqual(['/', '/home']);
+  });
+
+  it.each([
+    [503, ['/', '/app-maintenance'], true],
+    [500, ['/login'], true],
+    [502, ['/login'], true],
+    [422, ['/', '/home'], true],
+  ])('status %i leaves the stack %j and keeps the sign-in', async (status, stack, signedIn) => {
+    await signIn();
+    const error = await Api.http().get(`status/${status}`).catch((e: unknown) => e);
+    expect(navigation.names).toEqual(stack);
+    expect(Auth._isLoggedIn).toBe(signedIn);
+    if (status === 422) expect(validationErrors(error)).toEqual({ code: ['taken', 'second'] });
+  });
+
+  it('closes the loader and navigates nowhere when the connection drops', async () => {
+    const error = await Api.http().get('drop').catch((e: unknown) => e);
+    expect(isConnectionFailure(error)).toBe(true);
+    expect(navigation.names).toEqual(['/', '/home']);
+    expect(Api.showLoader).toBe(true);
+  });
+
+  it('never writes the token or a password to the log', async () => {
+    await signIn();
+    await Api.http().post('status/422', { token: 'secret-token', password: 'hunter2' }).catch(() => undefined);
+    await Api.http().get('status/401?token=secret-token').catch(() => undefined);
+    expect(logLines.join('\n')).not.toMatch(/secret-token|hunter2/);
+    expect(logLines.some((line) => line.startsWith('error '))).toBe(true);
+  });
+});
+
+describe('a message dialog under the loader', () => {
+  it('is left open when the request completes', async () => {
+    const spy = vi.fn();
+    void navigation.openDialog({ name: 'message-dialog', render: () => spy() });
+    await Api.http().get('x');
+    expect(navigation.names).toEqual(['/', '/home', 'message-dialog']);
+  });
+});
