@@ -37,6 +37,8 @@ async function main(): Promise<void> {
   // 6. The app root, always starting at "/" whatever the address says.
   navigation.setRouteChecker((name) => Router.has(name));
   void navigation.clearAndOpen('/');
+  // While the splash screen asks for the status, fetch the screen that most likely comes next.
+  Router.preload([Auth._isLoggedIn ? '/home' : '/login']);
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   createRoot(container).render(

@@ -1,26 +1,37 @@
-import type { ComponentType } from 'react';
-import { LevelIncome } from '../Incomes/level-income';
-import { PresidentClubIncome } from '../Incomes/president-club-income';
-import { ReferralIncome } from '../Incomes/referral-income';
-import { RoyaltyIncome } from '../Incomes/royalty-income';
-import { SuccessorUpgradeIncome } from '../Incomes/successor-upgrade-income';
-import { AppUpdateScreen } from '../screens/appUpdateScreen';
-import { AppMaintenance } from '../screens/apppMaintance';
-import { ForgetPassword } from '../screens/forget-password';
-import { Home } from '../screens/home';
-import { Home2 } from '../screens/home2';
-import { Login } from '../screens/login';
-import { Payout } from '../screens/payout';
-import { Register } from '../screens/register';
-import { LevelDetails } from '../screens/reports/level-detail';
-import { LevelReport } from '../screens/reports/level-report';
-import { MyDirect } from '../screens/reports/my-direct';
-import { MyDownline } from '../screens/reports/my-downline';
+import { lazy, type ComponentType } from 'react';
 import { SplashScreen } from '../screens/splashScreen';
-import { TopUp } from '../screens/topup';
-import { Upgrade } from '../screens/upgrade';
-import { WithDrawal } from '../screens/withdrawal';
-import { WalletTransaction } from '../wallet-transactions';
+
+type LazyScreen = ComponentType & { preload: () => Promise<unknown> };
+
+// Every screen but the first loads on demand, so the first paint waits only for the splash screen.
+function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyScreen {
+  return Object.assign(
+    lazy(() => load().then((module) => ({ default: pick(module) }))),
+    { preload: load },
+  );
+}
+
+const LevelIncome = screen(() => import('../Incomes/level-income'), (m) => m.LevelIncome);
+const PresidentClubIncome = screen(() => import('../Incomes/president-club-income'), (m) => m.PresidentClubIncome);
+const ReferralIncome = screen(() => import('../Incomes/referral-income'), (m) => m.ReferralIncome);
+const RoyaltyIncome = screen(() => import('../Incomes/royalty-income'), (m) => m.RoyaltyIncome);
+const SuccessorUpgradeIncome = screen(() => import('../Incomes/successor-upgrade-income'), (m) => m.SuccessorUpgradeIncome);
+const AppUpdateScreen = screen(() => import('../screens/appUpdateScreen'), (m) => m.AppUpdateScreen);
+const AppMaintenance = screen(() => import('../screens/apppMaintance'), (m) => m.AppMaintenance);
+const ForgetPassword = screen(() => import('../screens/forget-password'), (m) => m.ForgetPassword);
+const Home = screen(() => import('../screens/home'), (m) => m.Home);
+const Home2 = screen(() => import('../screens/home2'), (m) => m.Home2);
+const Login = screen(() => import('../screens/login'), (m) => m.Login);
+const Payout = screen(() => import('../screens/payout'), (m) => m.Payout);
+const Register = screen(() => import('../screens/register'), (m) => m.Register);
+const LevelDetails = screen(() => import('../screens/reports/level-detail'), (m) => m.LevelDetails);
+const LevelReport = screen(() => import('../screens/reports/level-report'), (m) => m.LevelReport);
+const MyDirect = screen(() => import('../screens/reports/my-direct'), (m) => m.MyDirect);
+const MyDownline = screen(() => import('../screens/reports/my-downline'), (m) => m.MyDownline);
+const TopUp = screen(() => import('../screens/topup'), (m) => m.TopUp);
+const Upgrade = screen(() => import('../screens/upgrade'), (m) => m.Upgrade);
+const WithDrawal = screen(() => import('../screens/withdrawal'), (m) => m.WithDrawal);
+const WalletTransaction = screen(() => import('../wallet-transactions'), (m) => m.WalletTransaction);
 
 /** The table of named routes: the shared vocabulary of every screen. */
 export class Router {
@@ -53,6 +64,14 @@ export class Router {
       ['/level-detail', LevelDetails],
     ]);
     return Router.table;
+  }
+
+  /** Starts loading the screens a member is likely to see next, while the splash screen shows. */
+  static preload(names: string[]): void {
+    for (const name of names) {
+      const entry = Router.namedRoutes.get(name) as Partial<LazyScreen> | undefined;
+      void entry?.preload?.();
+    }
   }
 
   static has(name: string): boolean {

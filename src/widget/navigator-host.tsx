@@ -1,4 +1,4 @@
-import { memo, useEffect, useReducer, useRef, useSyncExternalStore, type ComponentType } from 'react';
+import { memo, Suspense, useEffect, useReducer, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { navigation, type RouteEntry } from '../services/navigation';
 import { RouteContext } from '../services/route-context';
 
@@ -89,11 +89,16 @@ const PageSlot = memo(function PageSlot({ entry, z, covered, leaving, animateIn,
   return (
     <div className={classes.join(' ')} style={{ zIndex: z }} {...routeAttr} inert={covered || leaving}>
       <RouteContext.Provider value={{ entry, isTopPage: !covered && !leaving }}>
-        {Screen ? <Screen /> : <MissingScreen name={entry.name} />}
+        {/* One boundary per page, so a screen that is still loading never unmounts the pages under it. */}
+        <Suspense fallback={<PageLoading />}>{Screen ? <Screen /> : <MissingScreen name={entry.name} />}</Suspense>
       </RouteContext.Provider>
     </div>
   );
 });
+
+function PageLoading() {
+  return <div className="page-loading" aria-busy="true" />;
+}
 
 function MissingScreen({ name }: { name: string }) {
   return <div className="missing-screen">No screen for {name}</div>;
