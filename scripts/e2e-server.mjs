@@ -14,7 +14,7 @@ writeFileSync(
   envFile,
   [
     `API_BASE_URL=http://127.0.0.1:${port}/api/`,
-    'playStore=https://play.google.com/store/apps/details?id=app.korvel.member',
+    `playStore=http://127.0.0.1:${port}/store/app.korvel.member`,
     `IFSC_BASE_URL=http://127.0.0.1:${port}/ifsc/`,
     '',
   ].join('\n'),

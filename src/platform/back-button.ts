@@ -14,10 +14,19 @@ export function listenForBack(handler: () => void): () => void {
   }
   const trap = { korvelBackTrap: true };
   window.history.pushState(trap, '');
+  // Chromium lets back skip entries that were added before the member touched the page, so the trap
+  // is armed once more on the first touch or key press.
+  const armAfterActivation = () => window.history.pushState(trap, '');
+  window.addEventListener('pointerdown', armAfterActivation, { once: true, capture: true });
+  window.addEventListener('keydown', armAfterActivation, { once: true, capture: true });
   const onPop = () => {
     window.history.pushState(trap, '');
     handler();
   };
   window.addEventListener('popstate', onPop);
-  return () => window.removeEventListener('popstate', onPop);
+  return () => {
+    window.removeEventListener('popstate', onPop);
+    window.removeEventListener('pointerdown', armAfterActivation, { capture: true });
+    window.removeEventListener('keydown', armAfterActivation, { capture: true });
+  };
 }
