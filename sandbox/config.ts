@@ -1,0 +1,135 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Every setting of the sandbox; `configFromEnv` maps the SANDBOX_* variables onto it. */
+export interface SandboxConfig {
+  port: number;
+  host: string;
+  /** Folder holding the SQLite file and the uploaded files. */
+  dataDir: string;
+  /** Path prefix of the member API, with leading and trailing slash. */
+  apiPrefix: string;
+  demoCode: string;
+  demoPassword: string;
+  demoTxnPassword: string;
+  tokenTtlSeconds: number;
+  /** Lifetime of a signed upload address. */
+  uploadTtlSeconds: number;
+  /** Registers the /__sandbox/ control API (tests and demos only). */
+  control: boolean;
+  /** Folder of the built app, served at "/" when set. */
+  staticDir: string | null;
+  minAppVersion: string;
+  maintenance: boolean;
+  updateRequired: boolean;
+  /** Key for upload signatures and payment checksums; random per start unless set. */
+  signingSecret: string;
+  /** Clock in epoch milliseconds; tests move it to expire tokens and signed addresses. */
+  now: () => number;
+  /** Receives one line per answered request (method, route, status) and start-up notes. */
+  log: ((line: string) => void) | null;
+}
+
+const repoRoot = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+export function defaultConfig(): SandboxConfig {
+  return {
+    port: 8080,
+    host: '127.0.0.1',
+    dataDir: path.join(repoRoot, '.sandbox-data'),
+    apiPrefix: '/api/',
+    demoCode: '10000001',
+    demoPassword: 'demo1234',
+    demoTxnPassword: 'txn1234',
+    tokenTtlSeconds: 86400,
+    uploadTtlSeconds: 900,
+    control: false,
+    staticDir: null,
+    minAppVersion: '1.0.0',
+    maintenance: false,
+    updateRequired: false,
+    signingSecret: randomBytes(32).toString('hex'),
+    now: () => Date.now(),
+    log: null,
+  };
+}
+
+export class ConfigError extends Error {}
+
+/** Merges options over the defaults and checks the values that would break the server later. */
+export function resolveConfig(options: Partial<SandboxConfig>): SandboxConfig {
+  const defined = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined));
+  const config: SandboxConfig = { ...defaultConfig(), ...defined };
+  if (!Number.isInteger(config.port) || config.port < 0 || config.port > 65535) {
+    throw new ConfigError(`port must be an integer from 0 to 65535, got ${config.port}`);
+  }
+  if (!/^\d{8}$/.test(config.demoCode))
+    throw new ConfigError(`demo member code must be 8 digits, got "${config.demoCode}"`);
+  for (const [name, value] of [
+    ['token TTL', config.tokenTtlSeconds],
+    ['upload TTL', config.uploadTtlSeconds],
+  ] as const) {
+    if (!Number.isInteger(value) || value <= 0)
+      throw new ConfigError(`${name} must be a positive whole number of seconds`);
+  }
+  if (config.demoPassword.length === 0 || config.demoTxnPassword.length === 0) {
+    throw new ConfigError('demo passwords must not be empty');
+  }
+  if (config.signingSecret.length < 16)
+    throw new ConfigError('signing secret must have at least 16 characters');
+  if (!/^\d+(\.\d+)*$/.test(config.minAppVersion))
+    throw new ConfigError(`minimum app version must look like 1.2.3, got "${config.minAppVersion}"`);
+  let prefix = config.apiPrefix.trim();
+  if (!prefix.startsWith('/')) prefix = `/${prefix}`;
+  if (!prefix.endsWith('/')) prefix = `${prefix}/`;
+  if (prefix === '/') throw new ConfigError('the API prefix must not be "/"');
+  config.apiPrefix = prefix;
+  config.dataDir = path.resolve(config.dataDir);
+  if (config.staticDir !== null) config.staticDir = path.resolve(config.staticDir);
+  return config;
+}
+
+type Env = Record<string, string | undefined>;
+
+function flag(env: Env, name: string): boolean | undefined {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return undefined;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new ConfigError(`${name} must be 0 or 1, got "${env[name]}"`);
+}
+
+function integer(env: Env, name: string): number | undefined {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return undefined;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
+  return Number(raw);
+}
+
+function text(env: Env, name: string): string | undefined {
+  const raw = env[name];
+  return raw === undefined || raw === '' ? undefined : raw;
+}
+
+/** Settings from SANDBOX_* variables; unset ones keep their defaults. */
+export function configFromEnv(env: Env = process.env): Partial<SandboxConfig> {
+  const staticDir = text(env, 'SANDBOX_STATIC_DIR');
+  return {
+    port: integer(env, 'SANDBOX_PORT'),
+    host: text(env, 'SANDBOX_HOST'),
+    dataDir: text(env, 'SANDBOX_DATA_DIR'),
+    apiPrefix: text(env, 'SANDBOX_API_PREFIX'),
+    demoCode: text(env, 'SANDBOX_DEMO_CODE'),
+    demoPassword: text(env, 'SANDBOX_DEMO_PASSWORD'),
+    demoTxnPassword: text(env, 'SANDBOX_DEMO_TXN_PASSWORD'),
+    tokenTtlSeconds: integer(env, 'SANDBOX_TOKEN_TTL'),
+    uploadTtlSeconds: integer(env, 'SANDBOX_UPLOAD_TTL'),
+    control: flag(env, 'SANDBOX_CONTROL'),
+    staticDir: staticDir === undefined ? undefined : staticDir,
+    minAppVersion: text(env, 'SANDBOX_MIN_APP_VERSION'),
+    maintenance: flag(env, 'SANDBOX_MAINTENANCE'),
+    updateRequired: flag(env, 'SANDBOX_UPDATE'),
+    signingSecret: text(env, 'SANDBOX_SIGNING_SECRET'),
+  };
+}

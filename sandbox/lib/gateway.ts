@@ -1,0 +1,72 @@
+import { hmac, sameSignature } from './signing.js';
+import { formatMoney } from './money.js';
+
+const MERCHANT_ID = 'KORVEL48215930612745';
+const CHANNEL_ID = 'WAP';
+const WEBSITE = 'WEBSTAGING';
+const INDUSTRY_TYPE = 'Retail';
+
+export interface GatewayOrder {
+  orderId: string;
+  memberCode: string;
+  amount: number;
+}
+
+function customerId(order: GatewayOrder): string {
+  return `CUST${order.memberCode}`;
+}
+
+/** HMAC over the fields the gateway is handed, so that it can tell an order the sandbox issued. */
+export function orderChecksum(secret: string, order: GatewayOrder): string {
+  return hmac(
+    secret,
+    ['gateway', MERCHANT_ID, order.orderId, customerId(order), formatMoney(order.amount)].join('|'),
+  );
+}
+
+export function checksumMatches(secret: string, order: GatewayOrder, checksum: unknown): boolean {
+  return typeof checksum === 'string' && sameSignature(checksum, orderChecksum(secret, order));
+}
+
+/** The ten values the app hands to the payment gateway. */
+export function gatewayValues(secret: string, origin: string, order: GatewayOrder): Record<string, unknown> {
+  const amount = formatMoney(order.amount);
+  const callbackUrl = `${origin}/gateway/callback?ORDER_ID=${encodeURIComponent(order.orderId)}`;
+  return {
+    isStaging: true,
+    payTmMerchantId: MERCHANT_ID,
+    params: {
+      ORDER_ID: order.orderId,
+      MID: MERCHANT_ID,
+      CUST_ID: customerId(order),
+      TXN_AMOUNT: amount,
+      CHANNEL_ID: CHANNEL_ID,
+      WEBSITE: WEBSITE,
+      INDUSTRY_TYPE_ID: INDUSTRY_TYPE,
+      CALLBACK_URL: callbackUrl,
+    },
+    customerId: customerId(order),
+    payTmChannelId: CHANNEL_ID,
+    amount,
+    payTmWebsite: WEBSITE,
+    payTmCallbackUrl: callbackUrl,
+    payTmIndustryType: INDUSTRY_TYPE,
+    checksum: orderChecksum(secret, order),
+  };
+}
+
+export const PAYMENT = { pending: 1, inProcess: 2, success: 3, paidAtGateway: 4, failed: 5 } as const;
+
+/** Why an order cannot be completed, or null when it was paid and waits for completion. */
+export function completionRefusal(paymentStatus: number, what: string): string | null {
+  switch (paymentStatus) {
+    case PAYMENT.paidAtGateway:
+      return null;
+    case PAYMENT.success:
+      return `This ${what} is already completed.`;
+    case PAYMENT.failed:
+      return `The payment for this ${what} failed.`;
+    default:
+      return `The payment for this ${what} has not been received yet.`;
+  }
+}

@@ -1,0 +1,33 @@
+import { configFromEnv, ConfigError } from './config.js';
+import { createSandbox } from './server.js';
+
+async function main(): Promise<void> {
+  const sandbox = await createSandbox({ ...configFromEnv(process.env), log: (line) => console.log(line) });
+  const { config } = sandbox;
+  console.log(`Sandbox back office on ${sandbox.apiUrl}`);
+  if (config.staticDir !== null) console.log(`App on ${sandbox.url}/ (from ${config.staticDir})`);
+  console.log(
+    `Demo member: code ${config.demoCode}, password ${config.demoPassword}, transaction password ${config.demoTxnPassword}`,
+  );
+  console.log(
+    `Control API: ${config.control ? `on at ${sandbox.url}/__sandbox/` : 'off (set SANDBOX_CONTROL=1)'}`,
+  );
+  console.log(`Data: ${config.dataDir}`);
+
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    sandbox.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof ConfigError ? `Sandbox settings: ${err.message}` : err);
+  process.exit(1);
+});

@@ -1,0 +1,209 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { resolveConfig, type SandboxConfig } from './config.js';
+import { Faults, RequestLog, registerControl, type LoggedRequest } from './control.js';
+import { isSeeded, openDatabase } from './db/database.js';
+import { seedDatabase } from './db/seed.js';
+import type { SandboxContext, Switches } from './lib/context.js';
+import { FileStore } from './lib/files.js';
+import { ApiError } from './lib/http.js';
+import { asFields, rawTextOf } from './lib/input.js';
+import { memberByCode } from './lib/members.js';
+import { verifyPassword } from './lib/passwords.js';
+import { isoMicros } from './lib/time.js';
+import { registerAppStatus } from './routes/app-status.js';
+import { registerAuth } from './routes/auth.js';
+import { registerDashboard } from './routes/dashboard.js';
+import { registerEarnings } from './routes/earnings.js';
+import { registerGateway } from './routes/gateway.js';
+import { registerIfsc } from './routes/ifsc.js';
+import { registerNetwork } from './routes/network.js';
+import { registerProfile } from './routes/profile.js';
+import { registerPurchases } from './routes/purchases.js';
+import { registerRegistration } from './routes/registration.js';
+import { registerFileRoutes, registerSignedUrl } from './routes/uploads.js';
+import { registerWallet } from './routes/wallet.js';
+
+export interface Sandbox {
+  app: FastifyInstance;
+  /** Origin of the server, e.g. "http://127.0.0.1:8080". */
+  url: string;
+  /** Base address of the member API, e.g. "http://127.0.0.1:8080/api/". */
+  apiUrl: string;
+  config: SandboxConfig;
+  /** Every route registered, as "METHOD /path/:param" (HEAD and OPTIONS left out). */
+  routes: string[];
+  close(): Promise<void>;
+}
+
+const API_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
+
+function initialSwitches(config: SandboxConfig): Switches {
+  return {
+    maintenance: config.maintenance,
+    update: config.updateRequired,
+    minAppVersion: config.minAppVersion,
+  };
+}
+
+function routeOf(request: FastifyRequest): string {
+  return request.routeOptions.url ?? '(no route)';
+}
+
+function sendError(
+  ctx: SandboxContext,
+  error: FastifyError | ApiError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
+  const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+  if (status >= 400 && status < 500)
+    return reply.code(status).send({ status: false, message: error.message, error: error.message });
+  ctx.config.log?.(`error ${request.method} ${routeOf(request)}: ${error.message}`);
+  return reply.code(500).send({ status: false, message: 'Server Error', error: 'Server Error' });
+}
+
+export async function createSandbox(options: Partial<SandboxConfig> = {}): Promise<Sandbox> {
+  const config = resolveConfig(options);
+  fs.mkdirSync(config.dataDir, { recursive: true });
+  const db = openDatabase(path.join(config.dataDir, 'sandbox.sqlite'));
+  const files = new FileStore(path.join(config.dataDir, 'uploads'));
+  if (!isSeeded(db, config.demoCode)) {
+    await seedDatabase(db, files, config);
+  } else if (
+    !(await verifyPassword(config.demoPassword, memberByCode(db, config.demoCode)?.password_hash ?? null))
+  ) {
+    // The data folder outlives restarts; a password changed through the app stays changed.
+    config.log?.(
+      "Note: the demo member's password differs from the settings (changed since seeding); POST /__sandbox/reset or delete the data folder to restore it.",
+    );
+  }
+
+  const ctx: SandboxContext = { config, db, files, switches: initialSwitches(config), now: config.now };
+  const log = new RequestLog();
+  const faults = new Faults();
+  const reset = async () => {
+    await seedDatabase(db, files, config);
+    Object.assign(ctx.switches, initialSwitches(config));
+    faults.clear();
+    log.clear(null);
+  };
+
+  // Fastify's own request logging would write URLs, and URLs carry tokens: one line per answer instead.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const routes: string[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD' && method !== 'OPTIONS') routes.push(`${method} ${route.url}`);
+    }
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    config.log?.(
+      `${request.method} ${routeOf(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
+  });
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    maxAge: 600,
+  });
+  app.setErrorHandler((error: FastifyError, request, reply) => sendError(ctx, error, request, reply));
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not Found' }));
+
+  const prefix = config.apiPrefix;
+  await app.register(
+    async (api) => {
+      const entries = new WeakMap<object, LoggedRequest>();
+      api.addHook('onRequest', async (request) => {
+        if (request.method === 'OPTIONS') return;
+        entries.set(
+          request.raw,
+          log.record(request.method, request.raw.url?.slice(prefix.length) ?? '', isoMicros(ctx.now())),
+        );
+      });
+      api.addHook('preHandler', async (request, reply) => {
+        const relative = request.raw.url?.slice(prefix.length) ?? '';
+        const entry = entries.get(request.raw);
+        const body =
+          request.body === undefined ? null : typeof request.body === 'object' ? request.body : null;
+        const token = rawTextOf(asFields(request.query), 'token') ?? rawTextOf(asFields(body), 'token');
+        if (entry !== undefined) {
+          entry.body = body;
+          entry.token = token;
+        }
+        const fault = faults.take(request.method, relative, token);
+        if (fault !== null) {
+          if (fault.delayMs > 0) await sleep(fault.delayMs);
+          if (fault.drop) {
+            reply.hijack();
+            request.raw.socket.destroy();
+            return reply;
+          }
+          if (fault.status !== null) {
+            return reply
+              .code(fault.status)
+              .send(fault.body === undefined ? { status: false, error: 'Injected fault' } : fault.body);
+          }
+        }
+        if (ctx.switches.maintenance && relative.split('?')[0] !== 'app-status') {
+          const text = 'We are working very hard to add new features. Please try again later.';
+          return reply.code(503).send({ status: false, message: text, error: text });
+        }
+      });
+      api.setErrorHandler((error: FastifyError, request, reply) => sendError(ctx, error, request, reply));
+
+      registerAppStatus(api, ctx);
+      registerAuth(api, ctx);
+      registerRegistration(api, ctx);
+      registerDashboard(api, ctx);
+      registerNetwork(api, ctx);
+      registerEarnings(api, ctx);
+      registerWallet(api, ctx);
+      registerPurchases(api, ctx);
+      registerProfile(api, ctx);
+      registerSignedUrl(api, ctx);
+      // A route rather than a not-found handler, so unknown API paths stay inside this scope (logged, faultable).
+      api.route({
+        method: [...API_METHODS],
+        url: '/*',
+        handler: async (_request, reply) => reply.code(404).send({ status: false, error: 'Not Found' }),
+      });
+    },
+    { prefix: prefix.slice(0, -1) },
+  );
+
+  await registerFileRoutes(app, ctx);
+  registerIfsc(app);
+  registerGateway(app, ctx);
+  if (config.control) registerControl(app, ctx, { log, faults, reset });
+  if (config.staticDir !== null) {
+    await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', index: ['index.html'] });
+  }
+
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : config.port;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  const url = `http://${host}:${port}`;
+  return {
+    app,
+    url,
+    apiUrl: `${url}${prefix}`,
+    config: { ...config, port },
+    routes,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
