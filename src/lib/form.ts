@@ -1,0 +1,154 @@
+import { useRef, useState } from 'react';
+import type { InputFilter } from './input-filters';
+import type { Validator } from './validators';
+
+/** The "errors" map of a refused (422) submit: request key → messages, the first one shown. */
+export type ServerErrors = Record<string, string[]>;
+
+export type FormValues<K extends string> = Readonly<Record<K, string>>;
+
+export interface FieldRules<K extends string> {
+  /** Local rules first, then the server's message under the field's request key. */
+  validate?: Validator<FormValues<K>>;
+  /** Applied to every edit the member makes. */
+  filter?: InputFilter;
+}
+
+export type FormRules<K extends string> = Readonly<Partial<Record<K, FieldRules<K>>>>;
+
+export interface FormState<K extends string> {
+  values: FormValues<K>;
+  serverErrors: ServerErrors;
+  /** Set by the first submit; from then on every field shows its message as it changes. */
+  autoValidate: boolean;
+}
+
+export type FormAction<K extends string> =
+  | { type: 'edit'; key: K; text: string }
+  | { type: 'fill'; values: Partial<Record<K, string>> }
+  | { type: 'serverErrors'; errors: ServerErrors }
+  | { type: 'submit' };
+
+const NO_ERRORS: ServerErrors = {};
+
+export function initialFormState<K extends string>(values: FormValues<K>): FormState<K> {
+  return { values, serverErrors: NO_ERRORS, autoValidate: false };
+}
+
+/** The form's state machine, kept pure so every screen's form behaves the same way. */
+export function reduceForm<K extends string>(
+  state: FormState<K>,
+  action: FormAction<K>,
+  rules: FormRules<K>,
+): FormState<K> {
+  switch (action.type) {
+    case 'edit': {
+      const previous = state.values[action.key];
+      const filter = rules[action.key]?.filter;
+      const text = filter ? filter(action.text, previous) : action.text;
+      // Any edit makes the server's verdict stale, even one the filters refused.
+      return { ...state, values: { ...state.values, [action.key]: text }, serverErrors: NO_ERRORS };
+    }
+    case 'fill':
+      return { ...state, values: { ...state.values, ...action.values } };
+    case 'serverErrors':
+      return { ...state, serverErrors: action.errors };
+    case 'submit':
+      return { ...state, autoValidate: true };
+  }
+}
+
+/** Every field's message (null when it passes), whatever the auto-validate flag says. */
+export function validateForm<K extends string>(
+  state: FormState<K>,
+  rules: FormRules<K>,
+): Partial<Record<K, string>> {
+  const messages: Partial<Record<K, string>> = {};
+  for (const key of Object.keys(rules) as K[]) {
+    const message = rules[key]?.validate?.(state.values[key], state.serverErrors, state.values) ?? null;
+    if (message !== null) messages[key] = message;
+  }
+  return messages;
+}
+
+export function isValid<K extends string>(state: FormState<K>, rules: FormRules<K>): boolean {
+  return Object.keys(validateForm(state, rules)).length === 0;
+}
+
+/**
+ * A submit: auto-validate goes on, every field is validated, and only when all pass does
+ * `beforeSend` run (closing the keyboard) and then `send` with the values.
+ */
+export function submitForm<K extends string>(
+  state: FormState<K>,
+  rules: FormRules<K>,
+  send: (values: FormValues<K>) => void,
+  beforeSend?: () => void,
+): { state: FormState<K>; sent: boolean } {
+  const submitted = reduceForm(state, { type: 'submit' }, rules);
+  if (!isValid(submitted, rules)) return { state: submitted, sent: false };
+  beforeSend?.();
+  send(submitted.values);
+  return { state: submitted, sent: true };
+}
+
+export interface Form<K extends string> {
+  readonly values: FormValues<K>;
+  readonly serverErrors: ServerErrors;
+  readonly autoValidate: boolean;
+  /** The member's edit: filtered, kept, and the server's messages dropped. Answers the text kept. */
+  edit(key: K, text: string): string;
+  /** Text set by the screen itself (a pre-filled field); the server's messages stay. */
+  fill(values: Partial<Record<K, string>>): void;
+  /** The message under a field: none until the first submit. */
+  errorOf(key: K): string | null;
+  setServerErrors(errors: ServerErrors): void;
+  /**
+   * Turns auto-validate on and validates every field; when all pass, runs `beforeSend` (closing the
+   * keyboard) and then `send` with the values. Answers whether it sent.
+   */
+  submit(send: (values: FormValues<K>) => void): boolean;
+}
+
+export interface FormOptions {
+  beforeSend?: () => void;
+}
+
+/**
+ * One form's state. `rules` is read on every call, so a screen may pass rules that depend on what it
+ * shows (a drop-down that is not on screen takes no part in validation).
+ */
+export function useForm<K extends string>(
+  initial: FormValues<K>,
+  rules: FormRules<K>,
+  options: FormOptions = {},
+): Form<K> {
+  const [state, setState] = useState(() => initialFormState(initial));
+  // Edits can arrive before React redraws; the ref always holds the latest state.
+  const latest = useRef(state);
+
+  const dispatch = (action: FormAction<K>): FormState<K> => {
+    const next = reduceForm(latest.current, action, rules);
+    latest.current = next;
+    setState(next);
+    return next;
+  };
+
+  const messages: Partial<Record<K, string>> = state.autoValidate ? validateForm(state, rules) : {};
+
+  return {
+    values: state.values,
+    serverErrors: state.serverErrors,
+    autoValidate: state.autoValidate,
+    edit: (key, text) => dispatch({ type: 'edit', key, text }).values[key],
+    fill: (values) => void dispatch({ type: 'fill', values }),
+    errorOf: (key) => messages[key] ?? null,
+    setServerErrors: (errors) => void dispatch({ type: 'serverErrors', errors }),
+    submit: (send) => {
+      const { state: submitted, sent } = submitForm(latest.current, rules, send, options.beforeSend);
+      latest.current = submitted;
+      setState(submitted);
+      return sent;
+    },
+  };
+}
