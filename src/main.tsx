@@ -37,6 +37,8 @@ async function main(): Promise<void> {
   // 6. The app root, always starting at "/" whatever the address says.
   navigation.setRouteChecker((name) => Router.has(name));
   void navigation.clearAndOpen('/');
+  // End-to-end builds only: lets a test open a route that no screen of the app opens ("/home2").
+  if (import.meta.env.VITE_E2E_HOOKS === '1') Object.assign(window, { __korvelNavigation: navigation });
   // While the splash screen asks for the status, fetch the screen that most likely comes next.
   Router.preload([Auth._isLoggedIn ? '/home' : '/login']);
   const container = document.getElementById('root');

@@ -6,3 +6,7 @@ declare module 'virtual:app-env' {
   const text: string | null;
   export default text;
 }
+
+interface ImportMetaEnv {
+  readonly VITE_E2E_HOOKS?: string;
+}
