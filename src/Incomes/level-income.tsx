@@ -1,12 +1,28 @@
-import { IonContent } from '@ionic/react';
-import { AppBar } from '../widget/app-bar';
+import { SECOND_FAILURE_TEXTS } from '../lib/page-loader';
+import { ListScreen, serverPageLoader } from '../widget/list-screen';
+import { incomeRowCard } from './income-row';
 
-// Placeholder until the screen is built.
+export const levelIncomeData = serverPageLoader(
+  (page, token) => 'incomes/level?&token=' + token + '&page=' + page,
+  SECOND_FAILURE_TEXTS,
+);
+
+export const listItemBuilder = incomeRowCard({
+  fromMember: false,
+  tds: 'wallet',
+  adminCharge: 'wallet',
+  rest: 'wallet',
+  adminChargeFirst: false,
+  plain: false,
+});
+
 export function LevelIncome() {
   return (
-    <>
-      <AppBar title="Level Income" />
-      <IonContent className="ion-padding">Level Income</IonContent>
-    </>
+    <ListScreen
+      title="Level Income"
+      pageLoader={levelIncomeData}
+      emptyText="No level income in the list"
+      listItemBuilder={listItemBuilder}
+    />
   );
 }

@@ -1,12 +1,28 @@
-import { IonContent } from '@ionic/react';
-import { AppBar } from '../widget/app-bar';
+import { SECOND_FAILURE_TEXTS } from '../lib/page-loader';
+import { ListScreen, serverPageLoader } from '../widget/list-screen';
+import { incomeRowCard } from './income-row';
 
-// Placeholder until the screen is built.
+export const presidentClubIncomeData = serverPageLoader(
+  (page, token) => 'incomes/president-club?&token=' + token + '&page=' + page,
+  SECOND_FAILURE_TEXTS,
+);
+
+export const listItemBuilder = incomeRowCard({
+  fromMember: false,
+  tds: 'row',
+  adminCharge: 'row',
+  rest: 'row',
+  adminChargeFirst: false,
+  plain: false,
+});
+
 export function PresidentClubIncome() {
   return (
-    <>
-      <AppBar title="President Club Income" />
-      <IonContent className="ion-padding">President Club Income</IonContent>
-    </>
+    <ListScreen
+      title="President Club Income"
+      pageLoader={presidentClubIncomeData}
+      emptyText="No president-club-income income in the list"
+      listItemBuilder={listItemBuilder}
+    />
   );
 }

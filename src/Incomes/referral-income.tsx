@@ -1,12 +1,28 @@
-import { IonContent } from '@ionic/react';
-import { AppBar } from '../widget/app-bar';
+import { SECOND_FAILURE_TEXTS } from '../lib/page-loader';
+import { ListScreen, serverPageLoader } from '../widget/list-screen';
+import { incomeRowCard } from './income-row';
 
-// Placeholder until the screen is built.
+export const referralIncomeData = serverPageLoader(
+  (page, token) => 'incomes/referral?&token=' + token + '&page=' + page,
+  SECOND_FAILURE_TEXTS,
+);
+
+export const listItemBuilder = incomeRowCard({
+  fromMember: true,
+  tds: 'wallet',
+  adminCharge: 'wallet',
+  rest: 'wallet',
+  adminChargeFirst: false,
+  plain: false,
+});
+
 export function ReferralIncome() {
   return (
-    <>
-      <AppBar title="Referral Income" />
-      <IonContent className="ion-padding">Referral Income</IonContent>
-    </>
+    <ListScreen
+      title="Referral Income"
+      pageLoader={referralIncomeData}
+      emptyText="No referral income in the list"
+      listItemBuilder={listItemBuilder}
+    />
   );
 }

@@ -1,12 +1,28 @@
-import { IonContent } from '@ionic/react';
-import { AppBar } from '../widget/app-bar';
+import { SECOND_FAILURE_TEXTS } from '../lib/page-loader';
+import { ListScreen, serverPageLoader } from '../widget/list-screen';
+import { incomeRowCard } from './income-row';
 
-// Placeholder until the screen is built.
+export const royaltyIncomeData = serverPageLoader(
+  (page, token) => 'incomes/royalty?&token=' + token + '&page=' + page,
+  SECOND_FAILURE_TEXTS,
+);
+
+export const listItemBuilder = incomeRowCard({
+  fromMember: false,
+  tds: 'wallet',
+  adminCharge: 'wallet',
+  rest: 'wallet',
+  adminChargeFirst: false,
+  plain: false,
+});
+
 export function RoyaltyIncome() {
   return (
-    <>
-      <AppBar title="Royalty Income" />
-      <IonContent className="ion-padding">Royalty Income</IonContent>
-    </>
+    <ListScreen
+      title="Royalty Income"
+      pageLoader={royaltyIncomeData}
+      emptyText="No royalty income in the list"
+      listItemBuilder={listItemBuilder}
+    />
   );
 }

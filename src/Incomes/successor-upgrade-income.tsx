@@ -1,12 +1,28 @@
-import { IonContent } from '@ionic/react';
-import { AppBar } from '../widget/app-bar';
+import { SECOND_FAILURE_TEXTS } from '../lib/page-loader';
+import { ListScreen, serverPageLoader } from '../widget/list-screen';
+import { incomeRowCard } from './income-row';
 
-// Placeholder until the screen is built.
+export const successorIncomeData = serverPageLoader(
+  (page, token) => 'incomes/upgrade?&token=' + token + '&page=' + page,
+  SECOND_FAILURE_TEXTS,
+);
+
+export const listItemBuilder = incomeRowCard({
+  fromMember: true,
+  tds: 'row',
+  adminCharge: 'wallet',
+  rest: 'wallet',
+  adminChargeFirst: true,
+  plain: true,
+});
+
 export function SuccessorUpgradeIncome() {
   return (
-    <>
-      <AppBar title="Successor Upgrade Income" />
-      <IonContent className="ion-padding">Successor Upgrade Income</IonContent>
-    </>
+    <ListScreen
+      title="Successor Upgrade Income"
+      pageLoader={successorIncomeData}
+      emptyText="No successor upgrade income in the list"
+      listItemBuilder={listItemBuilder}
+    />
   );
 }

@@ -1,12 +1,38 @@
-import { IonContent } from '@ionic/react';
-import { AppBar } from '../widget/app-bar';
+import { LIST_DATE } from '../lib/date-format';
+import { FIRST_FAILURE_TEXTS } from '../lib/page-loader';
+import { Divider, ListCard, ListScreen, serverPageLoader, SpreadLine } from '../widget/list-screen';
+import { RowReader } from '../widget/row-fallback';
 
-// Placeholder until the screen is built.
+export const payoutData = serverPageLoader(
+  (page, token) => 'payout?&token=' + token + '&page=' + page,
+  FIRST_FAILURE_TEXTS,
+);
+
+export function listItemBuilder(row: unknown) {
+  const read = new RowReader(row);
+  const stamp = read.date('created_at', LIST_DATE);
+  const amount = read.string('amount');
+  return (
+    <ListCard plain>
+      <div className="list-card__line list-card__line--start">
+        <span className="list-card__stamp">{stamp}</span>
+      </div>
+      <Divider />
+      <SpreadLine>
+        <span>Gross Amount</span>
+        <span className="list-card__value">{amount}</span>
+      </SpreadLine>
+    </ListCard>
+  );
+}
+
 export function Payout() {
   return (
-    <>
-      <AppBar title="Payout" />
-      <IonContent className="ion-padding">Payout</IonContent>
-    </>
+    <ListScreen
+      title="Payout"
+      pageLoader={payoutData}
+      emptyText="No payout in the list"
+      listItemBuilder={listItemBuilder}
+    />
   );
 }

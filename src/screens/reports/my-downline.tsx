@@ -1,12 +1,22 @@
-import { IonContent } from '@ionic/react';
-import { AppBar } from '../../widget/app-bar';
+import { SECOND_FAILURE_TEXTS } from '../../lib/page-loader';
+import { ListScreen, serverPageLoader } from '../../widget/list-screen';
+import { downlineRowCard } from './downline-row';
 
-// Placeholder until the screen is built.
+// Both network lists name their loader myDirectData.
+export const myDirectData = serverPageLoader(
+  (page, token) => 'reports/downline?&token=' + token + '&page=' + page,
+  SECOND_FAILURE_TEXTS,
+);
+
+export const listItemBuilder = downlineRowCard;
+
 export function MyDownline() {
   return (
-    <>
-      <AppBar title="My Downline" />
-      <IonContent className="ion-padding">My Downline</IonContent>
-    </>
+    <ListScreen
+      title="My Downline"
+      pageLoader={myDirectData}
+      emptyText="No my downline in the list"
+      listItemBuilder={listItemBuilder}
+    />
   );
 }

@@ -1,0 +1,87 @@
+/**
+ * Date patterns built from named tokens, printed from the timestamp's own wall-clock fields.
+ * The server's text is never turned into an instant, so "...T14:07:09Z" reads 02:07 PM on every
+ * phone whatever its time zone (and an explicit offset is not applied either).
+ */
+
+export type DateToken = 'dd' | 'M' | 'yyyy' | 'hh' | 'nn' | 'am';
+
+/** A pattern is a list of tokens and literal text pieces, printed in order. */
+export type DatePattern = readonly (DateToken | { text: string })[];
+
+export interface WallClock {
+  year: number;
+  month: number; // 1..12
+  day: number;
+  hour: number; // 0..23
+  minute: number;
+}
+
+const TOKENS = new Set<string>(['dd', 'M', 'yyyy', 'hh', 'nn', 'am']);
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
+// Date, optionally a time (T or space), optional seconds and fraction, optional zone mark.
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?\s*(?:Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/** Builds a pattern from pieces: the known token names become tokens, anything else is literal text. */
+export function datePattern(...pieces: string[]): DatePattern {
+  return pieces.map((piece) => (TOKENS.has(piece) ? (piece as DateToken) : { text: piece }));
+}
+
+/** The day-month-year, 12-hour pattern of the lists: 05 Mar, 2021 02:07 PM. */
+export const LIST_DATE = datePattern('dd', ' ', 'M', ', ', 'yyyy', ' ', 'hh', ':', 'nn', ' ', 'am');
+
+/** The direct list spaces its colon out: 05 Mar, 2021 02 : 07 PM. */
+export const DIRECT_LIST_DATE = datePattern('dd', ' ', 'M', ', ', 'yyyy', ' ', 'hh', ' : ', 'nn', ' ', 'am');
+
+/** Reads the wall-clock fields of an ISO 8601 date-time; null when the text is not one or names no real date. */
+export function parseWallClock(text: string): WallClock | null {
+  const match = ISO_DATE_TIME.exec(text.trim());
+  if (!match) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || Number(s) > 59) return null;
+  return { year, month, day, hour, minute };
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+export function printWallClock(clock: WallClock, pattern: DatePattern): string {
+  return pattern
+    .map((piece) => {
+      if (typeof piece !== 'string') return piece.text;
+      switch (piece) {
+        case 'dd':
+          return two(clock.day);
+        case 'M':
+          return MONTHS[clock.month - 1] ?? '';
+        case 'yyyy':
+          return String(clock.year).padStart(4, '0');
+        case 'hh':
+          return two(clock.hour % 12 === 0 ? 12 : clock.hour % 12);
+        case 'nn':
+          return two(clock.minute);
+        case 'am':
+          return clock.hour < 12 ? 'AM' : 'PM';
+      }
+    })
+    .join('');
+}
+
+/** The timestamp printed by the pattern, or null when it is not a date-time (the caller decides what to show). */
+export function formatDate(value: unknown, pattern: DatePattern): string | null {
+  if (typeof value !== 'string') return null;
+  const clock = parseWallClock(value);
+  return clock ? printWallClock(clock, pattern) : null;
+}

@@ -1,0 +1,67 @@
+/** The grounds a badge may have; white text on each. */
+export type BadgeColor = 'red' | 'orange' | 'green' | 'black' | 'purple' | 'amber';
+
+export interface BadgeLook {
+  text: string;
+  color: BadgeColor;
+}
+
+/** A small box of white text on a coloured ground (a member's status, a payment's state). */
+export function Badge({ text, color }: BadgeLook) {
+  return (
+    <span className={`badge badge--${color}`} data-badge={color}>
+      {text}
+    </span>
+  );
+}
+
+// Each list words its states its own way; the tables stay apart on purpose, typos and all.
+
+export function directStatusBadge(status: number | undefined): BadgeLook {
+  if (status === 2) return { text: 'Active', color: 'green' };
+  if (status === 3) return { text: 'Blocked', color: 'black' };
+  return { text: 'Free', color: 'red' };
+}
+
+/** The downline and the level details. */
+export function downlineStatusBadge(status: number | undefined): BadgeLook {
+  if (status === 1) return { text: 'Free', color: 'orange' };
+  if (status === 2) return { text: 'Active', color: 'green' };
+  return { text: 'Bloked', color: 'black' };
+}
+
+export function creditDebitBadge(type: number | undefined): BadgeLook {
+  return type === 1 ? { text: 'Credit', color: 'green' } : { text: 'Debit', color: 'red' };
+}
+
+export function withdrawalStatusBadge(status: number | undefined): BadgeLook {
+  if (status === 1) return { text: 'Pending', color: 'orange' };
+  if (status === 2) return { text: 'Approved', color: 'green' };
+  return { text: 'Rejected', color: 'red' };
+}
+
+/** Top-ups and upgrades. */
+export function paymentStatusBadge(paymentStatus: number | undefined): BadgeLook {
+  switch (paymentStatus) {
+    case 1:
+      return { text: 'Pending', color: 'purple' };
+    case 2:
+      return { text: 'InProcess', color: 'amber' };
+    case 3:
+      return { text: 'Success', color: 'green' };
+    case 4:
+      return { text: 'Razorpay Authorized', color: 'amber' };
+    default:
+      return { text: 'Fail', color: 'red' };
+  }
+}
+
+export function topupPayBy(payBy: number | undefined): string {
+  return payBy === 1 ? 'Wallet' : 'Online';
+}
+
+export function upgradePayBy(payBy: number | undefined): string {
+  if (payBy === 1) return 'Wallet';
+  if (payBy === 2) return 'Online';
+  return 'Admin';
+}
