@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { listenForBack } from './platform/back-button';
 import { navigation } from './services/navigation';
@@ -15,9 +14,9 @@ export function App() {
     return listenForBack(() => void navigation.back());
   }, []);
   return (
-    <IonApp>
+    <ion-app>
       <NavigatorHost routes={Router.namedRoutes} />
       <SnackbarHost />
-    </IonApp>
+    </ion-app>
   );
 }

@@ -1,8 +1,6 @@
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
-import { getPlatform } from './platform/device';
 import { loadEnvironment } from './platform/environment';
 import { debugLog, errorLog } from './platform/log';
 import { getPackageInfo } from './platform/package-info';
@@ -10,6 +8,7 @@ import { Auth } from './services/auth';
 import { navigation } from './services/navigation';
 import { Router } from './services/router';
 import { applyTheme } from './theme/theme';
+import { readyToolkit } from './theme/toolkit';
 import './theme/fonts';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -19,8 +18,8 @@ import './theme/app.css';
 
 /** Start-up, each step finished before the next. */
 async function main(): Promise<void> {
-  // 1. The toolkit, in the platform's own look.
-  setupIonicReact({ mode: getPlatform() === 'ios' ? 'ios' : 'md', animated: true });
+  // 1. The toolkit: its download starts now and runs beside the status check; screens drawn with it wait for it.
+  void readyToolkit();
   // 2. The packaged environment file.
   await loadEnvironment();
   // 3. The app's version.

@@ -10,3 +10,4 @@ declare module 'virtual:app-env' {
 interface ImportMetaEnv {
   readonly VITE_E2E_HOOKS?: string;
 }
+

@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import { isObject } from '../lib/json';
 import { getPackageInfo } from '../platform/package-info';
@@ -30,11 +29,12 @@ export function SplashScreen() {
   }, []);
 
   return (
-    <IonContent className="splash" fullscreen>
+    // Plain markup, the same as index.html paints, so the splash never waits for the toolkit.
+    <div className="splash">
       <div className="splash__center">
         <img src={asset('logo.png')} alt="Korvel" width={250} height={250} className="splash__logo" />
       </div>
-    </IonContent>
+    </div>
   );
 }
 

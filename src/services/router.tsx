@@ -1,12 +1,13 @@
 import { lazy, type ComponentType } from 'react';
 import { SplashScreen } from '../screens/splashScreen';
+import { readyToolkit } from '../theme/toolkit';
 
 type LazyScreen = ComponentType & { preload: () => Promise<unknown> };
 
 // Every screen but the first loads on demand, so the first paint waits only for the splash screen.
 function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyScreen {
   return Object.assign(
-    lazy(() => load().then((module) => ({ default: pick(module) }))),
+    lazy(() => Promise.all([load(), readyToolkit()]).then(([module]) => ({ default: pick(module) }))),
     { preload: load },
   );
 }

@@ -1,6 +1,7 @@
-import { memo, Suspense, useEffect, useReducer, useRef, useSyncExternalStore, type ComponentType } from 'react';
+import { Component, memo, Suspense, useEffect, type ErrorInfo, type ReactNode, useReducer, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { navigation, type RouteEntry } from '../services/navigation';
 import { RouteContext } from '../services/route-context';
+import { errorLog } from '../platform/log';
 
 export const TRANSITION_MS = 400;
 
@@ -90,11 +91,38 @@ const PageSlot = memo(function PageSlot({ entry, z, covered, leaving, animateIn,
     <div className={classes.join(' ')} style={{ zIndex: z }} {...routeAttr} inert={covered || leaving}>
       <RouteContext.Provider value={{ entry, isTopPage: !covered && !leaving }}>
         {/* One boundary per page, so a screen that is still loading never unmounts the pages under it. */}
-        <Suspense fallback={<PageLoading />}>{Screen ? <Screen /> : <MissingScreen name={entry.name} />}</Suspense>
+        <PageErrorBoundary>
+          <Suspense fallback={<PageLoading />}>{Screen ? <Screen /> : <MissingScreen name={entry.name} />}</Suspense>
+        </PageErrorBoundary>
       </RouteContext.Provider>
     </div>
   );
 });
+
+/** A screen that fails to load or to draw takes only its own page down, never the stack under it. */
+class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    errorLog(`screen failed: ${error instanceof Error ? error.message : String(error)} ${info.componentStack ?? ''}`);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="page-failed">
+        <p>This screen could not be opened. Check your connection and try again.</p>
+        <button type="button" className="page-failed__back" onClick={() => void navigation.back()}>
+          Back
+        </button>
+      </div>
+    );
+  }
+}
 
 function PageLoading() {
   return <div className="page-loading" aria-busy="true" />;
