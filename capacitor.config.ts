@@ -1,4 +1,10 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+// Read by the Capacitor command-line tool when the Android project is built (see README).
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  android?: { allowMixedContent?: boolean };
+}
 
 const config: CapacitorConfig = {
   appId: 'app.korvel.member',

@@ -1,12 +1,33 @@
 // `npm start`: installs what is missing, builds the app, and serves it with the sandbox back office.
 import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureDependencies } from './deps.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 ensureDependencies(root);
 
-const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build'], { cwd: root, stdio: 'inherit' });
+// The packaged .env points at the sandbox's default address; when the sandbox is moved, so is the build.
+const env = { ...process.env };
+if (!env.ENV_FILE && (env.SANDBOX_PORT || env.SANDBOX_HOST)) {
+  const host = env.SANDBOX_HOST ?? '127.0.0.1';
+  const port = env.SANDBOX_PORT ?? '8080';
+  let playStore = '';
+  try {
+    playStore = /^playStore=(.*)$/m.exec(readFileSync(join(root, '.env'), 'utf8'))?.[1] ?? '';
+  } catch {
+    /* no packaged .env: the store link stays empty */
+  }
+  const dir = join(root, '.sandbox-data');
+  mkdirSync(dir, { recursive: true });
+  env.ENV_FILE = join(dir, 'start.env');
+  writeFileSync(
+    env.ENV_FILE,
+    `API_BASE_URL=http://${host}:${port}/api/\nplayStore=${playStore}\nIFSC_BASE_URL=http://${host}:${port}/ifsc/\n`,
+  );
+}
+
+const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build'], { cwd: root, stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const sandbox = spawn(process.execPath, ['--import', 'tsx', join(root, 'sandbox/main.ts')], {
@@ -14,8 +35,8 @@ const sandbox = spawn(process.execPath, ['--import', 'tsx', join(root, 'sandbox/
   stdio: 'inherit',
   env: {
     SANDBOX_CONTROL: '1',
-    ...process.env,
-    SANDBOX_STATIC_DIR: process.env.SANDBOX_STATIC_DIR ?? join(root, 'dist'),
+    ...env,
+    SANDBOX_STATIC_DIR: env.SANDBOX_STATIC_DIR ?? join(root, 'dist'),
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => sandbox.kill(signal));
