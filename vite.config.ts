@@ -18,6 +18,8 @@ export default defineConfig({
   build: {
     outDir: process.env['OUT_DIR'] ?? 'dist',
     emptyOutDir: true,
+    // The toolkit chunk (Ionic's components) is large by nature; it loads beside the status check, not before it.
+    chunkSizeWarningLimit: 1200,
     target: 'es2022',
     rolldownOptions: {
       treeshake: {
