@@ -6,7 +6,9 @@ import { appEnvPlugin } from './scripts/app-env-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 export default defineConfig({
   root,

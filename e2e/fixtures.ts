@@ -41,7 +41,9 @@ export class Sandbox {
 
   /** Signs a member in through the real login endpoint: the token and member record the app would store. */
   async login(member: Member): Promise<{ token: string; member: unknown }> {
-    const response = await this.request.post('/api/login', { data: { code: member.code, password: member.password } });
+    const response = await this.request.post('/api/login', {
+      data: { code: member.code, password: member.password },
+    });
     expect(response.ok(), 'sandbox login').toBeTruthy();
     const body = (await response.json()) as { token: string; member: unknown };
     return { token: body.token, member: body.member };
@@ -81,9 +83,9 @@ export function topPage(page: Page): Locator {
 
 /** Route names of the pages on the stack, bottom first. */
 export async function pageStack(page: Page): Promise<string[]> {
-  return page.locator('[data-route]:not([role=dialog])').evaluateAll((nodes) =>
-    nodes.map((node) => node.getAttribute('data-route') ?? ''),
-  );
+  return page
+    .locator('[data-route]:not([role=dialog])')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-route') ?? ''));
 }
 
 /** Stores a signed-in state the way the app does, before the app starts. */

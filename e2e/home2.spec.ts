@@ -6,7 +6,8 @@ test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 /** No screen opens "/home2"; the end-to-end build exposes the navigation handle for this. */
 async function openHome2(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const nav = (window as unknown as { __korvelNavigation: { push(name: string): Promise<unknown> } }).__korvelNavigation;
+    const nav = (window as unknown as { __korvelNavigation: { push(name: string): Promise<unknown> } })
+      .__korvelNavigation;
     void nav.push('/home2');
   });
   await expect(topPage(page)).toHaveAttribute('data-route', '/home2');

@@ -64,20 +64,28 @@ test.describe('maintenance and update @global', () => {
     await expect(screen.getByRole('button', { name: 'UPATE APP' })).toHaveCount(0);
   });
 
-  test('a required update shows the update screen; its store button opens the store page', async ({ page, sandbox }) => {
+  test('a required update shows the update screen; its store button opens the store page', async ({
+    page,
+    sandbox,
+  }) => {
     await sandbox.config({ update: true });
     await page.goto('/');
     const screen = topPage(page);
     await expect(screen).toHaveAttribute('data-route', '/app-update');
     await expect(screen.getByText('App Update Available')).toBeVisible();
-    await expect(screen.getByText('please update app to enjoy full featured app with more benifits for you.')).toBeVisible();
+    await expect(
+      screen.getByText('please update app to enjoy full featured app with more benifits for you.'),
+    ).toBeVisible();
     const popup = page.waitForEvent('popup');
     await screen.getByRole('button', { name: 'UPATE APP' }).click();
     expect((await popup).url()).toContain('/store/app.korvel.member');
     await expect(topPage(page)).toHaveAttribute('data-route', '/app-update');
   });
 
-  test('back on the update screen asks first: "No" keeps it, "Yes" leaves the app', async ({ page, sandbox }) => {
+  test('back on the update screen asks first: "No" keeps it, "Yes" leaves the app', async ({
+    page,
+    sandbox,
+  }) => {
     await sandbox.config({ update: true });
     await page.goto('/');
     await expect(topPage(page)).toHaveAttribute('data-route', '/app-update');
@@ -115,7 +123,9 @@ test.describe('maintenance and update @global', () => {
     const splash = topPage(page);
     await expect(splash).toHaveAttribute('data-route', '/');
     await expect(splash.locator('img[src*="logo.png"]')).toBeVisible();
-    await expect.poll(async () => (await sandbox.requests()).filter((r) => r.path === 'app-status').length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await sandbox.requests()).filter((r) => r.path === 'app-status').length)
+      .toBeGreaterThan(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(topPage(page)).toHaveAttribute('data-route', '/');
   });

@@ -188,7 +188,12 @@ export async function createSandbox(options: Partial<SandboxConfig> = {}): Promi
   if (config.control) registerControl(app, ctx, { log, faults, reset });
   if (config.staticDir !== null) {
     // The build writes .br/.gz beside its assets; send those to browsers that accept them.
-    await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', index: ['index.html'], preCompressed: true });
+    await app.register(fastifyStatic, {
+      root: config.staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+    });
   }
 
   await app.listen({ port: config.port, host: config.host });

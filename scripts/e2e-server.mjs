@@ -21,11 +21,15 @@ writeFileSync(
 );
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ENV_FILE: envFile, OUT_DIR: outDir, VITE_E2E_HOOKS: '1' },
-  });
+  const build = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ENV_FILE: envFile, OUT_DIR: outDir, VITE_E2E_HOOKS: '1' },
+    },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

@@ -9,7 +9,10 @@ for (const [name, [width, height]] of Object.entries(names)) {
   const page = await browser.newPage({ viewport: { width, height } });
   const svg = readFileSync(new URL(`./assets/${name}.svg`, import.meta.url), 'utf8');
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  await page.screenshot({ path: new URL(`../public/assets/images/${name}.png`, import.meta.url).pathname, omitBackground: true });
+  await page.screenshot({
+    path: new URL(`../public/assets/images/${name}.png`, import.meta.url).pathname,
+    omitBackground: true,
+  });
   await page.close();
 }
 await browser.close();

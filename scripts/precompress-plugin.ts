@@ -22,7 +22,10 @@ export function precompressPlugin(): Plugin {
           else if (COMPRESSIBLE.test(name) && statSync(path).size > 1024) {
             const bytes = readFileSync(path);
             writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
-            writeFileSync(`${path}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+            writeFileSync(
+              `${path}.br`,
+              brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+            );
           }
         }
       };

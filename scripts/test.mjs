@@ -14,7 +14,11 @@ ensureDependencies(root);
 
 const bin = (pkg, file) => join(root, 'node_modules', pkg, file);
 const run = (cmd, cmdArgs, env = {}) =>
-  spawnSync(process.execPath, [cmd, ...cmdArgs], { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+  spawnSync(process.execPath, [cmd, ...cmdArgs], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  }).status ?? 1;
 
 let passed = 0;
 let failed = 0;
@@ -31,7 +35,12 @@ function readJson(file) {
 if (!args.has('--e2e-only')) {
   const report = join(results, 'unit.json');
   rmSync(report, { force: true });
-  const status = run(bin('vitest', 'vitest.mjs'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]);
+  const status = run(bin('vitest', 'vitest.mjs'), [
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+  ]);
   const json = readJson(report);
   if (json) {
     passed += json.numPassedTests;
@@ -49,16 +58,24 @@ if (!args.has('--unit-only')) {
     // Tests tagged @global change the sandbox's shared settings (maintenance, update), so they run alone afterwards.
     const rounds = [
       { name: 'e2e.json', extra: ['--grep-invert', '@global'], env: {} },
-      { name: 'e2e-global.json', extra: ['--grep', '@global', '--workers', '1'], env: { E2E_SKIP_BUILD: '1' } },
+      {
+        name: 'e2e-global.json',
+        extra: ['--grep', '@global', '--workers', '1'],
+        env: { E2E_SKIP_BUILD: '1' },
+      },
     ];
     for (const round of rounds) {
       const report = join(results, round.name);
       rmSync(report, { force: true });
-      const status = run(bin('@playwright/test', 'cli.js'), ['test', '--pass-with-no-tests', ...round.extra], {
-        ...round.env,
-        E2E_REPORT: report,
-        CHROMIUM_PATH: chromium,
-      });
+      const status = run(
+        bin('@playwright/test', 'cli.js'),
+        ['test', '--pass-with-no-tests', ...round.extra],
+        {
+          ...round.env,
+          E2E_REPORT: report,
+          CHROMIUM_PATH: chromium,
+        },
+      );
       const json = readJson(report);
       if (json?.stats) {
         passed += json.stats.expected + json.stats.flaky;

@@ -10,4 +10,3 @@ declare module 'virtual:app-env' {
 interface ImportMetaEnv {
   readonly VITE_E2E_HOOKS?: string;
 }
-

@@ -15,7 +15,8 @@ function initialJs(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const files = new Set();
   for (const match of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(match[1]);
-  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) files.add(match[1]);
+  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g))
+    files.add(match[1]);
   let total = 0;
   for (const file of files) total += gzipSync(readFileSync(join(outDir, file.replace(/^\.?\//, '')))).length;
   return total;
@@ -41,13 +42,24 @@ createRoot(document.getElementById('root')!).render(
 );
 
 const quiet = { logLevel: 'error' };
-await build({ ...quiet, root: blank, configFile: false, base: './', plugins: [react()], build: { outDir: join(work, 'blank-dist') } });
+await build({
+  ...quiet,
+  root: blank,
+  configFile: false,
+  base: './',
+  plugins: [react()],
+  build: { outDir: join(work, 'blank-dist') },
+});
 process.env.OUT_DIR = join(work, 'app-dist');
 await build({ ...quiet, root, configFile: join(root, 'vite.config.ts') });
 
 const app = initialJs(join(work, 'app-dist'));
 const reference = initialJs(join(work, 'blank-dist'));
 const ratio = app / reference;
-console.log(`initial JS (gzip): app ${(app / 1024).toFixed(1)} kB, blank Ionic React app ${(reference / 1024).toFixed(1)} kB`);
-console.log(`ratio ${ratio.toFixed(2)} (budget ≤ ${BUDGET}) ${ratio <= BUDGET ? 'within budget' : 'OVER BUDGET'}`);
+console.log(
+  `initial JS (gzip): app ${(app / 1024).toFixed(1)} kB, blank Ionic React app ${(reference / 1024).toFixed(1)} kB`,
+);
+console.log(
+  `ratio ${ratio.toFixed(2)} (budget ≤ ${BUDGET}) ${ratio <= BUDGET ? 'within budget' : 'OVER BUDGET'}`,
+);
 rmSync(work, { recursive: true, force: true });

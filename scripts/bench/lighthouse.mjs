@@ -31,18 +31,31 @@ try {
   const app = lighthouse(`${base}/`);
   const reference = lighthouse(`${base}/bench-reference.html`);
   console.log(`Lighthouse mobile performance: app ${app.score}, static reference page ${reference.score}`);
-  console.log(`app: FCP ${app.fcp}, LCP ${app.lcp}, TBT ${app.tbt}; ratio ${(app.score / reference.score).toFixed(2)} (target: app ≥ 95)`);
+  console.log(
+    `app: FCP ${app.fcp}, LCP ${app.lcp}, TBT ${app.tbt}; ratio ${(app.score / reference.score).toFixed(2)} (target: app ≥ 95)`,
+  );
 } finally {
   server.kill('SIGTERM');
 }
 
 function lighthouse(url) {
   const out = join(mkdtempSync(join(tmpdir(), 'korvel-lh-')), 'report.json');
-  const flags = '--headless=new --disable-gpu --disable-quic --no-first-run --disable-background-networking --disable-component-update --disable-sync' +
+  const flags =
+    '--headless=new --disable-gpu --disable-quic --no-first-run --disable-background-networking --disable-component-update --disable-sync' +
     (process.getuid?.() === 0 ? ' --no-sandbox' : '');
   const result = spawnSync(
     'npx',
-    ['--yes', 'lighthouse@12', url, '--only-categories=performance', '--form-factor=mobile', `--chrome-flags=${flags}`, '--output=json', `--output-path=${out}`, '--quiet'],
+    [
+      '--yes',
+      'lighthouse@12',
+      url,
+      '--only-categories=performance',
+      '--form-factor=mobile',
+      `--chrome-flags=${flags}`,
+      '--output=json',
+      `--output-path=${out}`,
+      '--quiet',
+    ],
     { stdio: 'inherit', env: { ...process.env, CHROME_PATH: chromium } },
   );
   if (result.status !== 0) throw new Error(`lighthouse failed for ${url}`);

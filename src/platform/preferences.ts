@@ -49,7 +49,9 @@ export function setPreferencesStore(next: PreferencesStore | null): void {
 }
 
 /** An in-memory store for tests. */
-export function memoryPreferences(initial: Record<string, string> = {}): PreferencesStore & { data: Map<string, string> } {
+export function memoryPreferences(
+  initial: Record<string, string> = {},
+): PreferencesStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     data,

@@ -34,7 +34,12 @@ export function AppUpdateScreen() {
           >
             UPATE APP
           </IonButton>
-          <IonButton expand="block" fill="outline" className="blocking-screen__exit" onClick={() => exitApp()}>
+          <IonButton
+            expand="block"
+            fill="outline"
+            className="blocking-screen__exit"
+            onClick={() => exitApp()}
+          >
             EXIT APP
           </IonButton>
         </div>

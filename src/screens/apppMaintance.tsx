@@ -21,7 +21,12 @@ export function AppMaintenance() {
           <img src={asset('fe_1.png')} alt="" width={350} className="blocking-screen__image" />
           <div style={{ height: 20 }} />
           <div className="blocking-screen__placeholder" aria-hidden="true" />
-          <IonButton expand="block" fill="outline" className="blocking-screen__exit" onClick={() => exitApp()}>
+          <IonButton
+            expand="block"
+            fill="outline"
+            className="blocking-screen__exit"
+            onClick={() => exitApp()}
+          >
             EXIT APP
           </IonButton>
           <div style={{ height: 20 }} />

@@ -92,7 +92,9 @@ describe('the client', () => {
 
   it('fails a relative path as a connection failure, sending nothing, when no base address is set', async () => {
     setEnvForTests({});
-    const error = await Api.http().get('dashboard?token=x').catch((e: unknown) => e);
+    const error = await Api.http()
+      .get('dashboard?token=x')
+      .catch((e: unknown) => e);
     expect(isConnectionFailure(error)).toBe(true);
     expect(seen).toHaveLength(0);
     expect(navigation.names).toEqual(['/', '/home']);
@@ -107,7 +109,9 @@ describe('the client', () => {
 describe('the error interceptor', () => {
   it('logs out and leaves only /login on a 401 to a client built with a token', async () => {
     await signIn();
-    const error = await Api.http().get('status/401?token=secret-token').catch((e: unknown) => e);
+    const error = await Api.http()
+      .get('status/401?token=secret-token')
+      .catch((e: unknown) => e);
     expect(error).toBeTruthy();
     expect(Auth._isLoggedIn).toBe(false);
     expect(prefs.data.has('token')).toBe(false);
@@ -116,7 +120,9 @@ describe('the error interceptor', () => {
   });
 
   it('only hands a 401 to the caller when no token was held (a wrong login)', async () => {
-    const error = await Api.http().post('status/401', { code: '1' }).catch((e: unknown) => e);
+    const error = await Api.http()
+      .post('status/401', { code: '1' })
+      .catch((e: unknown) => e);
     expect(isConnectionFailure(error)).toBe(false);
     expect(navigation.names).toEqual(['/', '/home']);
   });
@@ -128,14 +134,18 @@ describe('the error interceptor', () => {
     [422, ['/', '/home'], true],
   ])('status %i leaves the stack %j and keeps the sign-in', async (status, stack, signedIn) => {
     await signIn();
-    const error = await Api.http().get(`status/${status}`).catch((e: unknown) => e);
+    const error = await Api.http()
+      .get(`status/${status}`)
+      .catch((e: unknown) => e);
     expect(navigation.names).toEqual(stack);
     expect(Auth._isLoggedIn).toBe(signedIn);
     if (status === 422) expect(validationErrors(error)).toEqual({ code: ['taken', 'second'] });
   });
 
   it('closes the loader and navigates nowhere when the connection drops', async () => {
-    const error = await Api.http().get('drop').catch((e: unknown) => e);
+    const error = await Api.http()
+      .get('drop')
+      .catch((e: unknown) => e);
     expect(isConnectionFailure(error)).toBe(true);
     expect(navigation.names).toEqual(['/', '/home']);
     expect(Api.showLoader).toBe(true);
@@ -143,8 +153,12 @@ describe('the error interceptor', () => {
 
   it('never writes the token or a password to the log', async () => {
     await signIn();
-    await Api.http().post('status/422', { token: 'secret-token', password: 'hunter2' }).catch(() => undefined);
-    await Api.http().get('status/401?token=secret-token').catch(() => undefined);
+    await Api.http()
+      .post('status/422', { token: 'secret-token', password: 'hunter2' })
+      .catch(() => undefined);
+    await Api.http()
+      .get('status/401?token=secret-token')
+      .catch(() => undefined);
     expect(logLines.join('\n')).not.toMatch(/secret-token|hunter2/);
     expect(logLines.some((line) => line.startsWith('error '))).toBe(true);
   });

@@ -104,7 +104,9 @@ export class Api {
 
 function describeError(error: unknown): string {
   if (error instanceof AxiosError) {
-    return error.response ? `${error.message} (${error.response.status})` : `${error.message} [${error.code ?? 'no answer'}]`;
+    return error.response
+      ? `${error.message} (${error.response.status})`
+      : `${error.message} [${error.code ?? 'no answer'}]`;
   }
   return error instanceof Error ? error.message : String(error);
 }
@@ -133,7 +135,9 @@ export type ServerErrors = Record<string, string[]>;
 /** The "errors" map of a 422 answer, or null when the failure is not one (or carries no map). */
 export function validationErrors(error: unknown): ServerErrors | null {
   if (failureStatus(error) !== 422) return null;
-  const errors = isObject(failureBody(error)) ? (failureBody(error) as Record<string, unknown>)['errors'] : undefined;
+  const errors = isObject(failureBody(error))
+    ? (failureBody(error) as Record<string, unknown>)['errors']
+    : undefined;
   const map: ServerErrors = {};
   if (isObject(errors)) {
     for (const [key, value] of Object.entries(errors)) {

@@ -65,7 +65,11 @@ describe('loader-open flag', () => {
     ['opening the loader', () => dialog(LOADER_ROUTE), true],
     ['opening a message dialog over it', () => (dialog(LOADER_ROUTE), dialog()), false],
     ['pushing a page over it', () => (dialog(LOADER_ROUTE), navigation.push('/home')), false],
-    ['closing any route', () => (void navigation.push('/home'), dialog(LOADER_ROUTE), navigation.pop()), false],
+    [
+      'closing any route',
+      () => (void navigation.push('/home'), dialog(LOADER_ROUTE), navigation.pop()),
+      false,
+    ],
   ])('%s → %s', (_label, act, expected) => {
     act();
     expect(navigation.loaderOpen).toBe(expected);

@@ -12,27 +12,90 @@ function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): 
   );
 }
 
-const LevelIncome = screen(() => import('../Incomes/level-income'), (m) => m.LevelIncome);
-const PresidentClubIncome = screen(() => import('../Incomes/president-club-income'), (m) => m.PresidentClubIncome);
-const ReferralIncome = screen(() => import('../Incomes/referral-income'), (m) => m.ReferralIncome);
-const RoyaltyIncome = screen(() => import('../Incomes/royalty-income'), (m) => m.RoyaltyIncome);
-const SuccessorUpgradeIncome = screen(() => import('../Incomes/successor-upgrade-income'), (m) => m.SuccessorUpgradeIncome);
-const AppUpdateScreen = screen(() => import('../screens/appUpdateScreen'), (m) => m.AppUpdateScreen);
-const AppMaintenance = screen(() => import('../screens/apppMaintance'), (m) => m.AppMaintenance);
-const ForgetPassword = screen(() => import('../screens/forget-password'), (m) => m.ForgetPassword);
-const Home = screen(() => import('../screens/home'), (m) => m.Home);
-const Home2 = screen(() => import('../screens/home2'), (m) => m.Home2);
-const Login = screen(() => import('../screens/login'), (m) => m.Login);
-const Payout = screen(() => import('../screens/payout'), (m) => m.Payout);
-const Register = screen(() => import('../screens/register'), (m) => m.Register);
-const LevelDetails = screen(() => import('../screens/reports/level-detail'), (m) => m.LevelDetails);
-const LevelReport = screen(() => import('../screens/reports/level-report'), (m) => m.LevelReport);
-const MyDirect = screen(() => import('../screens/reports/my-direct'), (m) => m.MyDirect);
-const MyDownline = screen(() => import('../screens/reports/my-downline'), (m) => m.MyDownline);
-const TopUp = screen(() => import('../screens/topup'), (m) => m.TopUp);
-const Upgrade = screen(() => import('../screens/upgrade'), (m) => m.Upgrade);
-const WithDrawal = screen(() => import('../screens/withdrawal'), (m) => m.WithDrawal);
-const WalletTransaction = screen(() => import('../wallet-transactions'), (m) => m.WalletTransaction);
+const LevelIncome = screen(
+  () => import('../Incomes/level-income'),
+  (m) => m.LevelIncome,
+);
+const PresidentClubIncome = screen(
+  () => import('../Incomes/president-club-income'),
+  (m) => m.PresidentClubIncome,
+);
+const ReferralIncome = screen(
+  () => import('../Incomes/referral-income'),
+  (m) => m.ReferralIncome,
+);
+const RoyaltyIncome = screen(
+  () => import('../Incomes/royalty-income'),
+  (m) => m.RoyaltyIncome,
+);
+const SuccessorUpgradeIncome = screen(
+  () => import('../Incomes/successor-upgrade-income'),
+  (m) => m.SuccessorUpgradeIncome,
+);
+const AppUpdateScreen = screen(
+  () => import('../screens/appUpdateScreen'),
+  (m) => m.AppUpdateScreen,
+);
+const AppMaintenance = screen(
+  () => import('../screens/apppMaintance'),
+  (m) => m.AppMaintenance,
+);
+const ForgetPassword = screen(
+  () => import('../screens/forget-password'),
+  (m) => m.ForgetPassword,
+);
+const Home = screen(
+  () => import('../screens/home'),
+  (m) => m.Home,
+);
+const Home2 = screen(
+  () => import('../screens/home2'),
+  (m) => m.Home2,
+);
+const Login = screen(
+  () => import('../screens/login'),
+  (m) => m.Login,
+);
+const Payout = screen(
+  () => import('../screens/payout'),
+  (m) => m.Payout,
+);
+const Register = screen(
+  () => import('../screens/register'),
+  (m) => m.Register,
+);
+const LevelDetails = screen(
+  () => import('../screens/reports/level-detail'),
+  (m) => m.LevelDetails,
+);
+const LevelReport = screen(
+  () => import('../screens/reports/level-report'),
+  (m) => m.LevelReport,
+);
+const MyDirect = screen(
+  () => import('../screens/reports/my-direct'),
+  (m) => m.MyDirect,
+);
+const MyDownline = screen(
+  () => import('../screens/reports/my-downline'),
+  (m) => m.MyDownline,
+);
+const TopUp = screen(
+  () => import('../screens/topup'),
+  (m) => m.TopUp,
+);
+const Upgrade = screen(
+  () => import('../screens/upgrade'),
+  (m) => m.Upgrade,
+);
+const WithDrawal = screen(
+  () => import('../screens/withdrawal'),
+  (m) => m.WithDrawal,
+);
+const WalletTransaction = screen(
+  () => import('../wallet-transactions'),
+  (m) => m.WalletTransaction,
+);
 
 /** The table of named routes: the shared vocabulary of every screen. */
 export class Router {

@@ -4,7 +4,13 @@ import type { ReactNode } from 'react';
 import { navigation } from '../services/navigation';
 
 /** The app bar of a pushed screen: back arrow, title and optional actions at the right. */
-export function AppBar(props: { title: ReactNode; actions?: ReactNode; start?: ReactNode; back?: boolean; flat?: boolean }) {
+export function AppBar(props: {
+  title: ReactNode;
+  actions?: ReactNode;
+  start?: ReactNode;
+  back?: boolean;
+  flat?: boolean;
+}) {
   const { title, actions, start, back = true, flat = false } = props;
   return (
     <IonHeader className={flat ? 'ion-no-border app-bar app-bar--flat' : 'app-bar'}>

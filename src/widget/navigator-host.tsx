@@ -1,4 +1,15 @@
-import { Component, memo, Suspense, useEffect, type ErrorInfo, type ReactNode, useReducer, useRef, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  Component,
+  memo,
+  Suspense,
+  useEffect,
+  type ErrorInfo,
+  type ReactNode,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { navigation, type RouteEntry } from '../services/navigation';
 import { RouteContext } from '../services/route-context';
 import { errorLog } from '../platform/log';
@@ -81,7 +92,14 @@ interface PageSlotProps {
   screen: ComponentType | undefined;
 }
 
-const PageSlot = memo(function PageSlot({ entry, z, covered, leaving, animateIn, screen: Screen }: PageSlotProps) {
+const PageSlot = memo(function PageSlot({
+  entry,
+  z,
+  covered,
+  leaving,
+  animateIn,
+  screen: Screen,
+}: PageSlotProps) {
   const classes = ['ion-page', 'korvel-page'];
   if (covered) classes.push('korvel-page--covered');
   if (leaving) classes.push('korvel-page--leaving');
@@ -92,7 +110,9 @@ const PageSlot = memo(function PageSlot({ entry, z, covered, leaving, animateIn,
       <RouteContext.Provider value={{ entry, isTopPage: !covered && !leaving }}>
         {/* One boundary per page, so a screen that is still loading never unmounts the pages under it. */}
         <PageErrorBoundary>
-          <Suspense fallback={<PageLoading />}>{Screen ? <Screen /> : <MissingScreen name={entry.name} />}</Suspense>
+          <Suspense fallback={<PageLoading />}>
+            {Screen ? <Screen /> : <MissingScreen name={entry.name} />}
+          </Suspense>
         </PageErrorBoundary>
       </RouteContext.Provider>
     </div>
@@ -108,7 +128,9 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    errorLog(`screen failed: ${error instanceof Error ? error.message : String(error)} ${info.componentStack ?? ''}`);
+    errorLog(
+      `screen failed: ${error instanceof Error ? error.message : String(error)} ${info.componentStack ?? ''}`,
+    );
   }
 
   override render(): ReactNode {
@@ -137,10 +159,18 @@ function DialogSlot({ entry, z }: { entry: RouteEntry; z: number }) {
     if (entry.barrierDismissible) navigation.remove(entry);
   };
   return (
-    <div className="dialog-layer" style={{ zIndex: z }} data-route={entry.name} role="dialog" aria-modal="true">
+    <div
+      className="dialog-layer"
+      style={{ zIndex: z }}
+      data-route={entry.name}
+      role="dialog"
+      aria-modal="true"
+    >
       <div className="dialog-layer__barrier" data-testid="dialog-barrier" onClick={onBarrier} />
       <div className="dialog-layer__content">
-        <RouteContext.Provider value={{ entry, isTopPage: false }}>{entry.render?.(entry)}</RouteContext.Provider>
+        <RouteContext.Provider value={{ entry, isTopPage: false }}>
+          {entry.render?.(entry)}
+        </RouteContext.Provider>
       </div>
     </div>
   );

@@ -11,11 +11,20 @@ export function RequestLoader() {
       {ios ? (
         <span className="request-loader__ios">
           {Array.from({ length: 12 }, (_, i) => (
-            <span key={i} style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${(i - 12) / 12}s` }} />
+            <span
+              key={i}
+              style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${(i - 12) / 12}s` }}
+            />
           ))}
         </span>
       ) : (
-        <svg className="request-loader__android" viewBox="0 0 48 48" width="48" height="48" aria-hidden="true">
+        <svg
+          className="request-loader__android"
+          viewBox="0 0 48 48"
+          width="48"
+          height="48"
+          aria-hidden="true"
+        >
           <circle cx="24" cy="24" r="18" fill="none" strokeWidth="4" />
         </svg>
       )}
