@@ -3,15 +3,7 @@ import type { Db } from './database.js';
 import { drawPerson } from './people.js';
 import { Prng } from './prng.js';
 import { PACKAGES, RANKS } from './reference.js';
-import {
-  gstIncluded,
-  incomeBreakdown,
-  invoiceNumber,
-  seedKycImages,
-  topupOrderId,
-  upgradeOrderId,
-  upgradeRowTds,
-} from './seed.js';
+import { gstIncluded, incomeBreakdown, seedKycImages, upgradeRowTds } from './seed.js';
 import { createWriters, newMemberRanks, type IncomeKind, type RankStatus } from './writers.js';
 import type { FileStore } from '../lib/files.js';
 import { hashPassword, randomPassword } from '../lib/passwords.js';
@@ -280,7 +272,7 @@ export async function createScenarioMember(
       const payBy = k % 3 === 0 ? 1 : 2;
       const target =
         k % 2 === 0 || directs.length === 0 ? memberId : (directs[k % directs.length]?.id ?? memberId);
-      const id = w.topup({
+      w.topup({
         memberId,
         targetMemberId: target,
         packageId: pack.id,
@@ -288,31 +280,21 @@ export async function createScenarioMember(
         gstAmount: gstIncluded(pack.amount),
         paymentStatus,
         payBy,
-        invoiceNo: null,
-        orderId: null,
         createdAt: rowDate(k),
       });
-      db.prepare('UPDATE topups SET invoice_no = ?, order_id = ? WHERE id = ?').run(
-        paymentStatus === 3 ? invoiceNumber(id) : null,
-        payBy === 2 ? topupOrderId(id) : null,
-        id,
-      );
     }
 
     for (let k = 0; k < plan.rows; k++) {
       const rank = RANKS[k % 3];
       const payBy = (k % 3) + 1;
-      const id = w.upgrade({
+      w.upgrade({
         memberId,
         rankId: rank?.id ?? null,
         amount: rank?.upgrade ?? 0,
         paymentStatus: [3, 5, 3][k % 3] ?? 3,
         payBy,
-        orderId: null,
         createdAt: rowDate(k),
       });
-      if (payBy === 2)
-        db.prepare('UPDATE upgrades SET order_id = ? WHERE id = ?').run(upgradeOrderId(id), id);
     }
 
     if (plan.kyc !== 'none') {

@@ -389,7 +389,7 @@ function seedDemoHistory(
     if (pack === undefined) return;
     const payBy = i < 8 ? 1 : 2;
     const when = Date.UTC(2021, 1, 2, 15, 0, 0) + i * 21 * DAY_MS + rng.int(0, 100) * HOUR_MS;
-    const id = w.topup({
+    w.topup({
       memberId: demo.id,
       targetMemberId: target.id,
       packageId: pack.id,
@@ -397,15 +397,8 @@ function seedDemoHistory(
       gstAmount: gstIncluded(pack.amount),
       paymentStatus,
       payBy,
-      invoiceNo: null,
-      orderId: null,
       createdAt: at(when),
     });
-    db.prepare('UPDATE topups SET invoice_no = ?, order_id = ? WHERE id = ?').run(
-      paymentStatus === 3 ? invoiceNumber(id) : null,
-      payBy === 2 ? topupOrderId(id) : null,
-      id,
-    );
     if (payBy === 1)
       w.ledger({
         memberId: demo.id,
@@ -438,16 +431,14 @@ function seedDemoHistory(
   ];
   attempts.forEach(([rank, payBy, paymentStatus], i) => {
     const when = Date.UTC(2021, 1, 20, 10, 0, 0) + i * 24 * DAY_MS + rng.int(0, 48) * HOUR_MS;
-    const id = w.upgrade({
+    w.upgrade({
       memberId: demo.id,
       rankId: rank.id,
       amount: rank.upgrade ?? 0,
       paymentStatus,
       payBy,
-      orderId: null,
       createdAt: at(when),
     });
-    if (payBy === 2) db.prepare('UPDATE upgrades SET order_id = ? WHERE id = ?').run(upgradeOrderId(id), id);
     if (payBy === 1)
       w.ledger({
         memberId: demo.id,
@@ -487,16 +478,4 @@ function seedDemoHistory(
 /** GST share of a GST-inclusive package price (18 %). */
 export function gstIncluded(amount: number): number {
   return Math.round((amount * 18) / 118);
-}
-
-export function invoiceNumber(topupId: number): string {
-  return `KV/${String(topupId).padStart(6, '0')}`;
-}
-
-export function topupOrderId(topupId: number): string {
-  return `KVT${String(topupId).padStart(8, '0')}`;
-}
-
-export function upgradeOrderId(upgradeId: number): string {
-  return `KVU${String(upgradeId).padStart(8, '0')}`;
 }

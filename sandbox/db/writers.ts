@@ -1,5 +1,27 @@
 import type { Db } from './database.js';
+import { PAYMENT } from '../lib/gateway.js';
 import { RANKS } from './reference.js';
+
+/** "pay_by" of an online payment, which carries a gateway order id. */
+const PAY_BY_GATEWAY = 2;
+
+/** A written top-up or upgrade: an online one (pay_by 2) always has its order id. */
+export type WrittenOrder<P extends number> = {
+  id: number;
+  orderId: P extends typeof PAY_BY_GATEWAY ? string : string | null;
+};
+
+export function invoiceNumber(topupId: number): string {
+  return `KV/${String(topupId).padStart(6, '0')}`;
+}
+
+export function topupOrderId(topupId: number): string {
+  return `KVT${String(topupId).padStart(8, '0')}`;
+}
+
+export function upgradeOrderId(upgradeId: number): string {
+  return `KVU${String(upgradeId).padStart(8, '0')}`;
+}
 
 export interface MemberInput {
   code: string;
@@ -56,8 +78,6 @@ export interface TopupInput {
   gstAmount: number;
   paymentStatus: number;
   payBy: number;
-  invoiceNo: string | null;
-  orderId: string | null;
   createdAt: string;
 }
 
@@ -67,7 +87,6 @@ export interface UpgradeInput {
   amount: number;
   paymentStatus: number;
   payBy: number;
-  orderId: string | null;
   createdAt: string;
 }
 
@@ -114,11 +133,13 @@ export function createWriters(db: Db) {
     'INSERT INTO withdrawals (member_id, amount, status, created_at) VALUES (?, ?, ?, ?)',
   );
   const topup = db.prepare(`INSERT INTO topups
-    (member_id, target_member_id, package_id, amount, gst_amount, payment_status, pay_by, invoice_no, order_id, created_at)
-    VALUES (@memberId, @targetMemberId, @packageId, @amount, @gstAmount, @paymentStatus, @payBy, @invoiceNo, @orderId, @createdAt)`);
+    (member_id, target_member_id, package_id, amount, gst_amount, payment_status, pay_by, created_at)
+    VALUES (@memberId, @targetMemberId, @packageId, @amount, @gstAmount, @paymentStatus, @payBy, @createdAt)`);
+  const topupReferences = db.prepare('UPDATE topups SET invoice_no = ?, order_id = ? WHERE id = ?');
   const upgrade =
-    db.prepare(`INSERT INTO upgrades (member_id, rank_id, amount, payment_status, pay_by, order_id, created_at)
-    VALUES (@memberId, @rankId, @amount, @paymentStatus, @payBy, @orderId, @createdAt)`);
+    db.prepare(`INSERT INTO upgrades (member_id, rank_id, amount, payment_status, pay_by, created_at)
+    VALUES (@memberId, @rankId, @amount, @paymentStatus, @payBy, @createdAt)`);
+  const upgradeReference = db.prepare('UPDATE upgrades SET order_id = ? WHERE id = ?');
   const kyc = db.prepare(`INSERT INTO kyc
     (member_id, pan_card, aadhaar_card, account_name, account_number, account_type, bank_name, bank_branch, bank_ifsc,
      pan_card_image, aadhaar_card_image, cancel_cheque_image, status, created_at, updated_at)
@@ -161,11 +182,19 @@ export function createWriters(db: Db) {
     withdrawal(memberId: number, amount: number, status: number, createdAt: string): number {
       return Number(withdrawal.run(memberId, amount, status, createdAt).lastInsertRowid);
     },
-    topup(input: TopupInput): number {
-      return Number(topup.run(input).lastInsertRowid);
+    /** A paid top-up gets its invoice number, an online one its gateway order id; both come from the row's id. */
+    topup<P extends number>(input: TopupInput & { payBy: P }): WrittenOrder<P> {
+      const id = Number(topup.run(input).lastInsertRowid);
+      const orderId = input.payBy === PAY_BY_GATEWAY ? topupOrderId(id) : null;
+      topupReferences.run(input.paymentStatus === PAYMENT.success ? invoiceNumber(id) : null, orderId, id);
+      return { id, orderId } as WrittenOrder<P>;
     },
-    upgrade(input: UpgradeInput): number {
-      return Number(upgrade.run(input).lastInsertRowid);
+    /** An online upgrade gets its gateway order id from the row's id. */
+    upgrade<P extends number>(input: UpgradeInput & { payBy: P }): WrittenOrder<P> {
+      const id = Number(upgrade.run(input).lastInsertRowid);
+      const orderId = input.payBy === PAY_BY_GATEWAY ? upgradeOrderId(id) : null;
+      if (orderId !== null) upgradeReference.run(orderId, id);
+      return { id, orderId } as WrittenOrder<P>;
     },
     kyc(input: KycInput): void {
       kyc.run(input);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { gstIncluded, invoiceNumber, topupOrderId, upgradeOrderId } from '../db/seed.js';
+import { gstIncluded } from '../db/seed.js';
+import { invoiceNumber } from '../db/writers.js';
 import { createWriters } from '../db/writers.js';
 import { fromBody, fromQuery, type SandboxContext } from '../lib/context.js';
 import { completionRefusal, gatewayValues, PAYMENT } from '../lib/gateway.js';
@@ -131,8 +132,6 @@ export function registerPurchases(api: FastifyInstance, ctx: SandboxContext): vo
       packageId: pack.id,
       amount: pack.amount,
       gstAmount: gstIncluded(pack.amount),
-      invoiceNo: null,
-      orderId: null,
       createdAt: at,
     };
 
@@ -140,8 +139,7 @@ export function registerPurchases(api: FastifyInstance, ctx: SandboxContext): vo
       const done = db.transaction(() => {
         if (!debitWallet(db, member.id, pack.amount, `Topup of ${pack.name} for ${target.code}`, at))
           return false;
-        const id = writers.topup({ ...order, paymentStatus: PAYMENT.success, payBy: 1 });
-        db.prepare('UPDATE topups SET invoice_no = ? WHERE id = ?').run(invoiceNumber(id), id);
+        writers.topup({ ...order, paymentStatus: PAYMENT.success, payBy: 1 });
         activate(target.id, pack.id);
         return true;
       })();
@@ -150,10 +148,7 @@ export function registerPurchases(api: FastifyInstance, ctx: SandboxContext): vo
     }
 
     const orderId = db.transaction(() => {
-      const id = writers.topup({ ...order, paymentStatus: PAYMENT.pending, payBy: 2 });
-      const newOrderId = topupOrderId(id);
-      db.prepare('UPDATE topups SET order_id = ? WHERE id = ?').run(newOrderId, id);
-      return newOrderId;
+      return writers.topup({ ...order, paymentStatus: PAYMENT.pending, payBy: 2 }).orderId;
     })();
     return {
       status: true,
@@ -242,12 +237,12 @@ export function registerPurchases(api: FastifyInstance, ctx: SandboxContext): vo
       return refusal(`There is no pending upgrade of ${formatRupees(amount)} for your account.`);
     const at = isoMicros(ctx.now());
     const writers = createWriters(db);
-    const order = { memberId: member.id, rankId: rank.id, amount, orderId: null, createdAt: at };
+    const order = { memberId: member.id, rankId: rank.id, amount, createdAt: at };
 
     if (payBy === 1) {
       const id = db.transaction(() => {
         if (!debitWallet(db, member.id, amount, `Upgrade to ${rank.name}`, at)) return null;
-        const newId = writers.upgrade({ ...order, paymentStatus: PAYMENT.success, payBy: 1 });
+        const newId = writers.upgrade({ ...order, paymentStatus: PAYMENT.success, payBy: 1 }).id;
         db.prepare("UPDATE member_ranks SET status = 'Achieved' WHERE member_id = ? AND rank_id = ?").run(
           member.id,
           rank.id,
@@ -259,10 +254,7 @@ export function registerPurchases(api: FastifyInstance, ctx: SandboxContext): vo
     }
 
     const created = db.transaction(() => {
-      const newId = writers.upgrade({ ...order, paymentStatus: PAYMENT.pending, payBy: 2 });
-      const newOrderId = upgradeOrderId(newId);
-      db.prepare('UPDATE upgrades SET order_id = ? WHERE id = ?').run(newOrderId, newId);
-      return { id: newId, orderId: newOrderId };
+      return writers.upgrade({ ...order, paymentStatus: PAYMENT.pending, payBy: 2 });
     })();
     return {
       status: true,
