@@ -8,6 +8,7 @@ import { closeKeyboard } from '../platform/keyboard';
 import { Api, validationErrors } from '../services/api';
 import { navigation } from '../services/navigation';
 import { showSnackbar } from '../services/snackbar';
+import { AuthHeading } from '../widget/auth-heading';
 import { TextField } from '../widget/form-field';
 import './auth.css';
 
@@ -47,10 +48,7 @@ export function ForgetPassword() {
           <div style={{ height: 24 }} />
           <img className="auth-screen__logo" src={asset('logo.png')} alt="Korvel" height={50} />
           <div style={{ height: 16 }} />
-          <h1 className="auth-screen__heading">
-            <span className="auth-screen__title">Forgot</span>
-            <span className="auth-screen__subtitle"> to get your password</span>
-          </h1>
+          <AuthHeading title="Forgot" subtitle=" to get your password" />
           <div style={{ height: 28 }} />
           <form
             className="auth-screen__form auth-screen__form--stack"

@@ -10,6 +10,7 @@ import { Api, failureBody, failureStatus, validationErrors } from '../services/a
 import { Auth } from '../services/auth';
 import { navigation } from '../services/navigation';
 import { showSnackbar } from '../services/snackbar';
+import { AuthHeading } from '../widget/auth-heading';
 import { TextField } from '../widget/form-field';
 import './auth.css';
 
@@ -44,7 +45,7 @@ export function Login() {
           <div style={{ height: 25 }} />
           <img className="auth-screen__logo" src={asset('logo.png')} alt="Korvel" height={100} />
           <div style={{ height: 30 }} />
-          <_buildHeading title="Login" subtitle=" for more features" />
+          <AuthHeading title="Login" subtitle=" for more features" />
           <div style={{ height: 20 }} />
           <form className="auth-screen__form" noValidate onSubmit={(event) => event.preventDefault()}>
             <div style={{ height: 20 }} />
@@ -105,15 +106,6 @@ async function sendLogin(values: FormValues<LoginField>, form: Form<LoginField>)
       if (text !== '') showSnackbar(text, { color: 'red', seconds: 5 });
     }
   }
-}
-
-function _buildHeading({ title, subtitle }: { title: string; subtitle: string }) {
-  return (
-    <h1 className="auth-screen__heading">
-      <span className="auth-screen__title">{title}</span>
-      <span className="auth-screen__subtitle">{subtitle}</span>
-    </h1>
-  );
 }
 
 function _memberCodeField({ form }: { form: Form<LoginField> }) {

@@ -11,6 +11,7 @@ import { debugLog } from '../platform/log';
 import { Api, failureStatus, validationErrors } from '../services/api';
 import { navigation, type RouteEntry } from '../services/navigation';
 import { showSnackbar } from '../services/snackbar';
+import { AuthHeading } from '../widget/auth-heading';
 import { DropdownField, TextField, type DropdownOption } from '../widget/form-field';
 import './auth.css';
 
@@ -122,10 +123,7 @@ export function Register() {
         <div style={{ height: 24 }} />
         <img className="auth-screen__logo" src={asset('logo.png')} alt="Korvel" height={50} />
         <div style={{ height: 16 }} />
-        <h1 className="auth-screen__heading">
-          <span className="auth-screen__title">Register</span>
-          <span className="auth-screen__subtitle"> for more features</span>
-        </h1>
+        <AuthHeading title="Register" subtitle=" for more features" />
         <div style={{ height: 20 }} />
         <form
           className="auth-screen__form auth-screen__form--stack"
