@@ -1,6 +1,7 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { createElement } from 'react';
-import { isObject } from '../lib/json';
+import type { ServerErrors } from '../lib/form';
+import { isObject, pick } from '../lib/json';
 import { getEnv } from '../platform/environment';
 import { debugLog } from '../platform/log';
 import { RequestLoader } from '../widget/request-loader';
@@ -130,14 +131,11 @@ export function failureBody(error: unknown): unknown {
   return error instanceof AxiosError ? error.response?.data : undefined;
 }
 
-export type ServerErrors = Record<string, string[]>;
 
-/** The "errors" map of a 422 answer, or null when the failure is not one (or carries no map). */
+/** The "errors" map of a 422 answer (empty when it carries none), or null when the failure is not a 422. */
 export function validationErrors(error: unknown): ServerErrors | null {
   if (failureStatus(error) !== 422) return null;
-  const errors = isObject(failureBody(error))
-    ? (failureBody(error) as Record<string, unknown>)['errors']
-    : undefined;
+  const errors = pick(failureBody(error), 'errors');
   const map: ServerErrors = {};
   if (isObject(errors)) {
     for (const [key, value] of Object.entries(errors)) {
