@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { listenForBack } from './platform/back-button';
 import { navigation } from './services/navigation';
-import { Router } from './services/router';
-import { NavigatorHost } from './widget/navigator-host';
-import { SnackbarHost } from './widget/snackbar-host';
+import { Router } from './shell/router';
+import { NavigatorHost } from './shell/navigator-host';
+import { SnackbarHost } from './components/snackbar-host';
 
 export const APP_TITLE = 'Korvel';
 

@@ -6,7 +6,7 @@ import { debugLog, errorLog } from './platform/log';
 import { getPackageInfo } from './platform/package-info';
 import { Auth } from './services/auth';
 import { navigation } from './services/navigation';
-import { Router } from './services/router';
+import { Router } from './shell/router';
 import { applyTheme } from './theme/theme';
 import { readyToolkit } from './theme/toolkit';
 import './theme/fonts';

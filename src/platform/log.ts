@@ -49,7 +49,7 @@ export function redact(value: unknown): unknown {
   return value;
 }
 
-export function describe(value: unknown): string {
+export function loggable(value: unknown): string {
   try {
     return typeof value === 'string' ? value : JSON.stringify(redact(value));
   } catch {

@@ -4,7 +4,7 @@ import type { ServerErrors } from '../lib/form';
 import { isObject, pick } from '../lib/json';
 import { getEnv } from '../platform/environment';
 import { debugLog } from '../platform/log';
-import { RequestLoader } from '../widget/request-loader';
+import { RequestLoader } from '../components/request-loader';
 import { Auth } from './auth';
 import { LOADER_ROUTE, navigation } from './navigation';
 
@@ -112,18 +112,14 @@ function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function responseStatus(error: unknown): number | undefined {
+/** The HTTP status of a failed request's answer, if the server answered. */
+export function responseStatus(error: unknown): number | undefined {
   return error instanceof AxiosError ? error.response?.status : undefined;
 }
 
 /** True when the request failed in the connection itself, with no answer from the server. */
 export function isConnectionFailure(error: unknown): boolean {
   return error instanceof AxiosError && error.response === undefined;
-}
-
-/** The HTTP status of a failed request's answer, if the server answered. */
-export function failureStatus(error: unknown): number | undefined {
-  return responseStatus(error);
 }
 
 /** The decoded body of a failed request's answer, if the server answered. */
@@ -134,7 +130,7 @@ export function failureBody(error: unknown): unknown {
 
 /** The "errors" map of a 422 answer (empty when it carries none), or null when the failure is not a 422. */
 export function validationErrors(error: unknown): ServerErrors | null {
-  if (failureStatus(error) !== 422) return null;
+  if (responseStatus(error) !== 422) return null;
   const errors = pick(failureBody(error), 'errors');
   const map: ServerErrors = {};
   if (isObject(errors)) {

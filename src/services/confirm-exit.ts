@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { ConfirmDialog } from '../widget/confirm-dialog';
+import { ConfirmDialog } from '../components/confirm-dialog';
 import { navigation } from './navigation';
 
 /** The exit question of the blocking screens and the second dashboard; resolves true for "Yes". */

@@ -1,0 +1,71 @@
+import { IonButton } from '@ionic/react';
+import { isObject, toText } from '../lib/json';
+import { openScreen } from '../services/navigation';
+import './rank-card.css';
+
+/** What the "Upgrade" row of a rank card shows at its right. */
+export type RankUpgradeSide =
+  | { kind: 'dash' }
+  | { kind: 'upgrade'; label: string; upgrade: unknown }
+  | { kind: 'achieved'; label: string }
+  | { kind: 'nothing' };
+
+/**
+ * The right-hand side of the "Upgrade" row. The upgrade is compared as text, so false and "false"
+ * both mean the rank leads to no upgrade; a missing or null upgrade means the same, since there is
+ * nothing to hand to the upgrade form.
+ */
+export function rankUpgradeSide(status: unknown, upgrade: unknown): RankUpgradeSide {
+  if (upgrade === undefined || upgrade === null || toText(upgrade) === 'false') return { kind: 'dash' };
+  const statusText = toText(status);
+  if (statusText === 'Pending') return { kind: 'upgrade', label: 'Upgrade of ' + toText(upgrade), upgrade };
+  if (statusText === 'Achieved') return { kind: 'achieved', label: toText(upgrade) };
+  return { kind: 'nothing' };
+}
+
+/** One rank with its upgrade state; shared by both dashboards. */
+export function RankCard({ entry }: { entry: unknown }) {
+  if (!isObject(entry))
+    return <div className="rank-card rank-card--fallback">This rank cannot be shown.</div>;
+  const side = rankUpgradeSide(entry['status'], entry['upgrade']);
+  return (
+    <div className="rank-card" data-testid="rank-card">
+      <div className="rank-card__row">
+        <span className="rank-card__name">{toText(entry['name'])}</span>
+        <span className="rank-card__status">{toText(entry['status'])}</span>
+      </div>
+      <hr className="rank-card__line" />
+      <div className="rank-card__row">
+        <span className="rank-card__caption">Upgrade</span>
+        <UpgradeSide side={side} />
+      </div>
+      <hr className="rank-card__line" />
+      <p className="rank-card__condition">{'Condition : ' + toText(entry['condition'])}</p>
+    </div>
+  );
+}
+
+function UpgradeSide({ side }: { side: RankUpgradeSide }) {
+  switch (side.kind) {
+    case 'dash':
+      return <span className="rank-card__dash">--</span>;
+    case 'upgrade':
+      return (
+        <IonButton
+          className="rank-card__button"
+          size="small"
+          onClick={() => void openScreen('/create-upgrade', side.upgrade)}
+        >
+          {side.label}
+        </IonButton>
+      );
+    case 'achieved':
+      return (
+        <IonButton className="rank-card__button" size="small" onClick={() => void openScreen('/upgrade')}>
+          {side.label}
+        </IonButton>
+      );
+    case 'nothing':
+      return null;
+  }
+}

@@ -1,0 +1,123 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { asset } from '../../lib/assets';
+import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
+import { chain, dropping, limitedTo, NUMBER_PUNCTUATION } from '../../lib/input-filters';
+import { pick, toText } from '../../lib/json';
+import { atLeast, firstOf, required, serverMessage } from '../../lib/validators';
+import { closeKeyboard } from '../../platform/keyboard';
+import { Api, validationErrors } from '../../services/api';
+import { navigation } from '../../services/navigation';
+import { showSnackbar } from '../../services/snackbar';
+import { AuthHeading } from './auth-heading';
+import { TextField } from '../../components/form-field';
+import './auth.css';
+
+type ForgotField = 'code' | 'phone';
+
+const EMPTY: FormValues<ForgotField> = { code: '', phone: '' };
+
+const forgotRules: FormRules<ForgotField> = {
+  code: {
+    filter: chain(dropping(NUMBER_PUNCTUATION), limitedTo(8)),
+    // The server reports the member ID under "id", although the request calls it "code".
+    validate: firstOf(
+      required('Member ID is required'),
+      atLeast(8, 'Member ID is must be 8 digit'),
+      serverMessage('id'),
+    ),
+  },
+  phone: {
+    filter: chain(dropping(NUMBER_PUNCTUATION), limitedTo(10)),
+    validate: firstOf(
+      required('Mobile number is required'),
+      atLeast(10, 'Mobile Number is must be 10 digit'),
+      serverMessage('phone'),
+    ),
+  },
+};
+
+/** Asks the server to reset the login password of a member who gives the ID and the mobile number. */
+export function ForgetPassword() {
+  const form = useForm(EMPTY, forgotRules, { beforeSend: closeKeyboard });
+  const onReset = () => form.submit((values) => void sendReset(values, form));
+
+  return (
+    <>
+      <IonContent className="auth-screen">
+        <div className="auth-screen__column">
+          <div style={{ height: 24 }} />
+          <img className="auth-screen__logo" src={asset('logo.png')} alt="Korvel" height={50} />
+          <div style={{ height: 16 }} />
+          <AuthHeading title="Forgot" subtitle=" to get your password" />
+          <div style={{ height: 28 }} />
+          <form
+            className="auth-screen__form auth-screen__form--stack"
+            noValidate
+            onSubmit={(event) => event.preventDefault()}
+          >
+            <_memberIdField form={form} />
+            <_memberPhoneField form={form} />
+            <div style={{ height: 8 }} />
+            <div className="auth-screen__center">
+              <IonButton className="auth-screen__button" onClick={onReset}>
+                RESET PASSWORD
+              </IonButton>
+            </div>
+            <button
+              type="button"
+              className="auth-screen__switch auth-screen__switch--primary"
+              onClick={() => navigation.pop()}
+            >
+              Already have an account? <span className="auth-screen__switch-action">Login Now</span>
+            </button>
+          </form>
+        </div>
+      </IonContent>
+      <div className="auth-screen__bottom" aria-hidden="true">
+        <img src={asset('bg.png')} alt="" />
+      </div>
+    </>
+  );
+}
+
+async function sendReset(values: FormValues<ForgotField>, form: Form<ForgotField>): Promise<void> {
+  try {
+    const response = await Api.http().post('forgot-password', { code: values.code, phone: values.phone });
+    const answer: unknown = response.data;
+    if (pick(answer, 'status') === true) {
+      showSnackbar(toText(pick(answer, 'message')), { color: 'green', seconds: 3 });
+    } else {
+      showSnackbar(toText(pick(answer, 'error')), { color: 'red', seconds: 3 });
+    }
+  } catch (error) {
+    const errors = validationErrors(error);
+    if (errors) form.setServerErrors(errors);
+  }
+}
+
+function _memberIdField({ form }: { form: Form<ForgotField> }) {
+  return (
+    <TextField
+      label="Member ID"
+      name="code"
+      numeric
+      value={form.values.code}
+      error={form.errorOf('code')}
+      onChange={(text) => form.edit('code', text)}
+    />
+  );
+}
+
+function _memberPhoneField({ form }: { form: Form<ForgotField> }) {
+  return (
+    <TextField
+      label="Mobile Number"
+      name="phone"
+      numeric
+      enterKeyHint="done"
+      value={form.values.phone}
+      error={form.errorOf('phone')}
+      onChange={(text) => form.edit('phone', text)}
+    />
+  );
+}

@@ -1,0 +1,155 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { asset } from '../../lib/assets';
+import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
+import { dropping, limitedTo, NUMBER_PUNCTUATION } from '../../lib/input-filters';
+import { isObject, pick, toText } from '../../lib/json';
+import { atLeast, firstOf, required, serverMessage } from '../../lib/validators';
+import { closeKeyboard } from '../../platform/keyboard';
+import { debugLog, loggable } from '../../platform/log';
+import { Api, failureBody, responseStatus, validationErrors } from '../../services/api';
+import { Auth } from '../../services/auth';
+import { navigation } from '../../services/navigation';
+import { showSnackbar } from '../../services/snackbar';
+import { AuthHeading } from './auth-heading';
+import { TextField } from '../../components/form-field';
+import './auth.css';
+
+type LoginField = 'code' | 'password';
+
+const EMPTY: FormValues<LoginField> = { code: '', password: '' };
+
+const loginRules: FormRules<LoginField> = {
+  code: {
+    filter: limitedTo(8),
+    validate: firstOf(
+      required('The Member ID field is required'),
+      atLeast(8, 'Member ID is must be 8 digit'),
+      serverMessage('code'),
+    ),
+  },
+  password: {
+    filter: dropping(NUMBER_PUNCTUATION),
+    validate: firstOf(required('Password is required'), serverMessage('password')),
+  },
+};
+
+/** Signs a member in with the member ID and password, then opens the dashboard as the only route. */
+export function Login() {
+  const form = useForm(EMPTY, loginRules, { beforeSend: closeKeyboard });
+  const onLogin = () => form.submit((values) => void sendLogin(values, form));
+
+  return (
+    <>
+      <IonContent className="auth-screen">
+        <div className="auth-screen__column">
+          <div style={{ height: 25 }} />
+          <img className="auth-screen__logo" src={asset('logo.png')} alt="Korvel" height={100} />
+          <div style={{ height: 30 }} />
+          <AuthHeading title="Login" subtitle=" for more features" />
+          <div style={{ height: 20 }} />
+          <form className="auth-screen__form" noValidate onSubmit={(event) => event.preventDefault()}>
+            <div style={{ height: 20 }} />
+            <_memberCodeField form={form} />
+            <div style={{ height: 20 }} />
+            <_passwordField form={form} />
+            <div style={{ height: 10 }} />
+            <div className="auth-screen__end">
+              <button
+                type="button"
+                className="auth-screen__link"
+                onClick={() => void navigation.push('/forget-password')}
+              >
+                Forgot Password ?
+              </button>
+            </div>
+            <div style={{ height: 20 }} />
+            <_buildLoginButton onLogin={onLogin} />
+            <div style={{ height: 10 }} />
+            <button
+              type="button"
+              className="auth-screen__switch"
+              onClick={() => void navigation.push('/register')}
+            >
+              Don&apos;t have an account? <span className="auth-screen__switch-action">Create</span>
+            </button>
+          </form>
+        </div>
+      </IonContent>
+      <_buildBottomArt />
+    </>
+  );
+}
+
+async function sendLogin(values: FormValues<LoginField>, form: Form<LoginField>): Promise<void> {
+  try {
+    const response = await Api.http().post('login', { code: values.code, password: values.password });
+    const body: unknown = response.data;
+    // The answer carries the token: only its redacted form may reach the log.
+    debugLog(loggable(body));
+    const token = pick(body, 'token');
+    const member = pick(body, 'member');
+    if (pick(body, 'status') === true && typeof token === 'string' && isObject(member)) {
+      await Auth.login(token, member);
+      void navigation.clearAndOpen('/home');
+      return;
+    }
+    // A "success" without a token or a member record cannot sign anybody in: shown as the refusal it is.
+    const message = toText(pick(body, 'message'));
+    if (message !== '') showSnackbar(message, { color: 'red', seconds: 3 });
+  } catch (error) {
+    debugLog(loggable(failureBody(error)));
+    const errors = validationErrors(error);
+    if (errors) {
+      form.setServerErrors(errors);
+    } else if (responseStatus(error) === 401) {
+      const text = toText(pick(failureBody(error), 'error'));
+      if (text !== '') showSnackbar(text, { color: 'red', seconds: 5 });
+    }
+  }
+}
+
+function _memberCodeField({ form }: { form: Form<LoginField> }) {
+  return (
+    <TextField
+      label="Member ID"
+      name="code"
+      numeric
+      autocomplete="username"
+      value={form.values.code}
+      error={form.errorOf('code')}
+      onChange={(text) => form.edit('code', text)}
+    />
+  );
+}
+
+function _passwordField({ form }: { form: Form<LoginField> }) {
+  return (
+    <TextField
+      label="Password"
+      name="password"
+      password
+      autocomplete="current-password"
+      value={form.values.password}
+      error={form.errorOf('password')}
+      onChange={(text) => form.edit('password', text)}
+    />
+  );
+}
+
+function _buildLoginButton({ onLogin }: { onLogin: () => void }) {
+  return (
+    <div className="auth-screen__center">
+      <IonButton className="auth-screen__pill" shape="round" color="secondary" onClick={onLogin}>
+        Login
+      </IonButton>
+    </div>
+  );
+}
+
+function _buildBottomArt() {
+  return (
+    <div className="auth-screen__bottom" aria-hidden="true">
+      <img src={asset('bg.png')} alt="" />
+    </div>
+  );
+}

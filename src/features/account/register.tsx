@@ -1,0 +1,380 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { checkmarkSharp } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { asset } from '../../lib/assets';
+import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
+import { chain, dropping, limitedTo, NUMBER_PUNCTUATION } from '../../lib/input-filters';
+import { isObject, pick, toText } from '../../lib/json';
+import { atLeast, firstOf, required, serverMessage } from '../../lib/validators';
+import { closeKeyboard } from '../../platform/keyboard';
+import { debugLog } from '../../platform/log';
+import { Api, responseStatus, validationErrors } from '../../services/api';
+import { navigation, type RouteEntry } from '../../services/navigation';
+import { showSnackbar } from '../../services/snackbar';
+import { AuthHeading } from './auth-heading';
+import { DropdownField, TextField, type DropdownOption } from '../../components/form-field';
+import './auth.css';
+
+/** The form's fields, named by the request keys they fill. */
+type RegisterField =
+  'name' | 'mobile' | 'email' | 'code' | 'address' | 'state_id' | 'city_id' | 'district' | 'pincode';
+
+const EMPTY: FormValues<RegisterField> = {
+  name: '',
+  mobile: '',
+  email: '',
+  code: '',
+  address: '',
+  state_id: '',
+  city_id: '',
+  district: '',
+  pincode: '',
+};
+
+const digits = (max: number) => chain(dropping(NUMBER_PUNCTUATION), limitedTo(max));
+
+/** What `get-state` answered: the states to choose from and the sponsor it suggests. */
+interface RegisterData {
+  states: DropdownOption[];
+  sponsorCode: string | null;
+}
+
+/** A list of {id, name} objects as drop-down options; entries without an id are left out. */
+function optionsOf(list: unknown): DropdownOption[] {
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((item: unknown) => {
+    const id = pick(item, 'id');
+    if (id === undefined || id === null || isObject(id)) return [];
+    return [{ value: toText(id), label: toText(pick(item, 'name')) }];
+  });
+}
+
+function registerRules(
+  data: RegisterData | null,
+  districts: DropdownOption[] | null,
+): FormRules<RegisterField> {
+  return {
+    name: { validate: firstOf(required('Name is required'), serverMessage('name')) },
+    mobile: {
+      filter: digits(10),
+      validate: firstOf(
+        required('Mobile number is required'),
+        atLeast(10, 'Mobile number is must be 10 digit long'),
+        serverMessage('mobile'),
+      ),
+    },
+    email: { validate: firstOf(required('Email is required'), serverMessage('email')) },
+    code: {
+      filter: digits(8),
+      validate: firstOf(
+        required('Sponsor ID is required'),
+        atLeast(8, 'Sponsor ID must be 8 digit'),
+        serverMessage('code'),
+      ),
+    },
+    address: { validate: firstOf(required('Address is required'), serverMessage('address')) },
+    // A drop-down that is not on screen takes no part in validation.
+    state_id: data ? { validate: required('Select Your State') } : {},
+    city_id: districts ? { validate: required('Select Your City') } : {},
+    district: { validate: required('Please Enter City') },
+    pincode: { filter: digits(6), validate: required('Please Enter Pincode') },
+  };
+}
+
+/** Registers a new member under a sponsor; the new member's ID and password show in a dialog. */
+export function Register() {
+  const [registerData, setRegisterData] = useState<RegisterData | null>(null);
+  const [districts, setDistricts] = useState<DropdownOption[] | null>(null);
+  // The state whose districts are wanted; an answer for any other state comes too late.
+  const wantedState = useRef('');
+  const form = useForm(EMPTY, registerRules(registerData, districts), { beforeSend: closeKeyboard });
+
+  useEffect(() => {
+    let live = true;
+    void getRegisterData().then((data) => {
+      if (!live || !data) return;
+      setRegisterData(data);
+      if (data.sponsorCode !== null) form.fill({ code: data.sponsorCode });
+    });
+    return () => {
+      live = false;
+    };
+    // Once per visit; `form.fill` only writes the field.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const chooseState = (stateId: string) => {
+    if (stateId === form.values.state_id) return;
+    wantedState.current = stateId;
+    form.edit('state_id', stateId);
+    // A district of the state chosen before must not be sent with this one.
+    form.fill({ city_id: '' });
+    setDistricts(null);
+    void getDistricts(stateId).then((list) => {
+      if (list && wantedState.current === stateId) setDistricts(list);
+    });
+  };
+
+  const onRegister = () => form.submit((values) => void sendRegister(values, form));
+
+  return (
+    <IonContent className="auth-screen">
+      <div className="auth-screen__column">
+        <div style={{ height: 24 }} />
+        <img className="auth-screen__logo" src={asset('logo.png')} alt="Korvel" height={50} />
+        <div style={{ height: 16 }} />
+        <AuthHeading title="Register" subtitle=" for more features" />
+        <div style={{ height: 20 }} />
+        <form
+          className="auth-screen__form auth-screen__form--stack"
+          noValidate
+          onSubmit={(event) => event.preventDefault()}
+        >
+          <_nameField form={form} />
+          <_mobileField form={form} />
+          <_emailField form={form} />
+          <_sponsorField form={form} />
+          <_addressField form={form} />
+          {registerData ? (
+            <_buildStateDropdownField form={form} states={registerData.states} onChoose={chooseState} />
+          ) : null}
+          {districts ? <_buildCityDropdownField form={form} districts={districts} /> : null}
+          <_cityField form={form} />
+          <_pincodeField form={form} />
+          <div style={{ height: 8 }} />
+          <div className="auth-screen__center">
+            <IonButton className="auth-screen__button" onClick={onRegister}>
+              REGISTER
+            </IonButton>
+          </div>
+          <button
+            type="button"
+            className="auth-screen__switch auth-screen__switch--primary"
+            onClick={() => void navigation.push('/login')}
+          >
+            Already have an account? <span className="auth-screen__switch-action">Login Now</span>
+          </button>
+        </form>
+      </div>
+    </IonContent>
+  );
+}
+
+async function getRegisterData(): Promise<RegisterData | null> {
+  try {
+    const response = await Api.http().get('get-state');
+    const body: unknown = response.data;
+    const sponsor = pick(body, 'member', 'code');
+    return {
+      states: optionsOf(pick(body, 'states')),
+      sponsorCode: typeof sponsor === 'string' || typeof sponsor === 'number' ? String(sponsor) : null,
+    };
+  } catch (error) {
+    debugLog(`get-state failed (${String(responseStatus(error) ?? 'no answer')})`);
+    return null;
+  }
+}
+
+async function getDistricts(stateId: string): Promise<DropdownOption[] | null> {
+  try {
+    const response = await Api.http().get('get-city/' + stateId);
+    return optionsOf(response.data);
+  } catch (error) {
+    debugLog(`get-city failed (${String(responseStatus(error) ?? 'no answer')})`);
+    return null;
+  }
+}
+
+async function sendRegister(values: FormValues<RegisterField>, form: Form<RegisterField>): Promise<void> {
+  // Keys in this order; a drop-down that was never shown sends null.
+  const body = {
+    name: values.name,
+    mobile: values.mobile,
+    email: values.email,
+    code: values.code,
+    address: values.address,
+    state_id: values.state_id === '' ? null : values.state_id,
+    city_id: values.city_id === '' ? null : values.city_id,
+    district: values.district,
+    pincode: values.pincode,
+  };
+  try {
+    const response = await Api.http().post('register', body);
+    const answer: unknown = response.data;
+    if (pick(answer, 'status') === true) {
+      showRegisteredDialog(toText(pick(answer, 'member_id')), toText(pick(answer, 'password')));
+    } else {
+      showSnackbar(toText(pick(answer, 'error')), { color: 'red', seconds: 5 });
+    }
+  } catch (error) {
+    const errors = validationErrors(error);
+    if (errors) form.setServerErrors(errors);
+  }
+}
+
+function showRegisteredDialog(memberId: string, password: string): void {
+  void navigation.openDialog({
+    name: 'registered-dialog',
+    barrierDismissible: true,
+    render: (entry) => <_dialogContent entry={entry} memberId={memberId} password={password} />,
+  });
+}
+
+function _dialogContent({
+  entry,
+  memberId,
+  password,
+}: {
+  entry: RouteEntry;
+  memberId: string;
+  password: string;
+}) {
+  return (
+    <div className="registered-dialog">
+      <div className="registered-dialog__badge" aria-hidden="true">
+        <IonIcon icon={checkmarkSharp} />
+      </div>
+      <div className="registered-dialog__card">
+        <p className="registered-dialog__code">Code : {memberId}</p>
+        <p className="registered-dialog__password">Password : {password}</p>
+        <div className="registered-dialog__actions">
+          <IonButton
+            fill="clear"
+            onClick={() => {
+              navigation.remove(entry);
+              void navigation.clearAndOpen('/login');
+            }}
+          >
+            Ok
+          </IonButton>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+interface FieldProps {
+  form: Form<RegisterField>;
+}
+
+function _nameField({ form }: FieldProps) {
+  return (
+    <TextField
+      label="Name"
+      name="name"
+      autocomplete="name"
+      value={form.values.name}
+      error={form.errorOf('name')}
+      onChange={(text) => form.edit('name', text)}
+    />
+  );
+}
+
+function _mobileField({ form }: FieldProps) {
+  return (
+    <TextField
+      label="Mobile Number"
+      name="mobile"
+      numeric
+      autocomplete="tel"
+      value={form.values.mobile}
+      error={form.errorOf('mobile')}
+      onChange={(text) => form.edit('mobile', text)}
+    />
+  );
+}
+
+function _emailField({ form }: FieldProps) {
+  return (
+    <TextField
+      label="Email"
+      name="email"
+      autocomplete="email"
+      value={form.values.email}
+      error={form.errorOf('email')}
+      onChange={(text) => form.edit('email', text)}
+    />
+  );
+}
+
+function _sponsorField({ form }: FieldProps) {
+  return (
+    <TextField
+      label="Sponsor ID"
+      name="code"
+      numeric
+      value={form.values.code}
+      error={form.errorOf('code')}
+      onChange={(text) => form.edit('code', text)}
+    />
+  );
+}
+
+function _addressField({ form }: FieldProps) {
+  return (
+    <TextField
+      label="Address"
+      name="address"
+      lines={2}
+      autocomplete="street-address"
+      value={form.values.address}
+      error={form.errorOf('address')}
+      onChange={(text) => form.edit('address', text)}
+    />
+  );
+}
+
+function _buildStateDropdownField({
+  form,
+  states,
+  onChoose,
+}: FieldProps & { states: DropdownOption[]; onChoose: (id: string) => void }) {
+  return (
+    <DropdownField
+      label="Select State"
+      value={form.values.state_id}
+      options={states}
+      error={form.errorOf('state_id')}
+      onChange={onChoose}
+    />
+  );
+}
+
+function _buildCityDropdownField({ form, districts }: FieldProps & { districts: DropdownOption[] }) {
+  return (
+    <DropdownField
+      label="Select District"
+      value={form.values.city_id}
+      options={districts}
+      error={form.errorOf('city_id')}
+      onChange={(id) => form.edit('city_id', id)}
+    />
+  );
+}
+
+function _cityField({ form }: FieldProps) {
+  return (
+    <TextField
+      label="City"
+      name="district"
+      value={form.values.district}
+      error={form.errorOf('district')}
+      onChange={(text) => form.edit('district', text)}
+    />
+  );
+}
+
+function _pincodeField({ form }: FieldProps) {
+  return (
+    <TextField
+      label="Pincode"
+      name="pincode"
+      numeric
+      autocomplete="postal-code"
+      enterKeyHint="done"
+      value={form.values.pincode}
+      error={form.errorOf('pincode')}
+      onChange={(text) => form.edit('pincode', text)}
+    />
+  );
+}

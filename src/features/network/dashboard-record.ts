@@ -1,0 +1,64 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { isObject, pick, toText, type JsonObject } from '../../lib/json';
+import { copyToClipboard } from '../../platform/clipboard';
+import { debugLog, loggable } from '../../platform/log';
+import { Api, responseStatus } from '../../services/api';
+import { Auth } from '../../services/auth';
+import { navigation } from '../../services/navigation';
+import { showSnackbar } from '../../services/snackbar';
+
+/** Both dashboards: the record, the logout and the copy of the referral link. */
+
+async function loadDashboard(): Promise<JsonObject | null> {
+  try {
+    const response = await Api.http().get('dashboard?token=' + Auth._token);
+    const body: unknown = response.data;
+    debugLog(`dashboard ${loggable(body)}`);
+    return isObject(body) ? body : null;
+  } catch (error) {
+    // The interceptors have already navigated where they must; the spinner stays.
+    debugLog(`dashboard not loaded (${responseStatus(error) ?? 'no answer'})`);
+    return null;
+  }
+}
+
+/** The dashboard record, requested once per visit of the screen however often it redraws; null until it is there. */
+export function useDashboardRecord(): JsonObject | null {
+  const [record, setRecord] = useState<JsonObject | null>(null);
+  const requested = useRef(false);
+  useEffect(() => {
+    if (requested.current) return;
+    requested.current = true;
+    void loadDashboard().then((loaded) => {
+      if (loaded) setRecord(loaded);
+    });
+  }, []);
+  return record;
+}
+
+const subscribeAuth = (listener: () => void) => Auth.subscribe(listener);
+const currentUser = () => Auth._user;
+
+/** The signed-in member's name for the greeting; empty when nobody is signed in. */
+export function useMemberName(): string {
+  const user = useSyncExternalStore(subscribeAuth, currentUser);
+  const name = pick(user, 'user', 'name');
+  return name === undefined || name === null ? '' : toText(name);
+}
+
+/** The power button: forget the sign-in, then only the login screen is left. */
+export async function logout(): Promise<void> {
+  await Auth.logout();
+  void navigation.clearAndOpen('/login');
+}
+
+/** Copies the referral link and confirms with the screen's own text; a refused copy is not reported as done. */
+export async function copyReferralLink(link: string, confirmation: string): Promise<void> {
+  try {
+    await copyToClipboard(link);
+    showSnackbar(confirmation);
+  } catch (error) {
+    debugLog(`copy failed: ${error instanceof Error ? error.message : String(error)}`);
+    showSnackbar('The link could not be copied', { color: 'red' });
+  }
+}

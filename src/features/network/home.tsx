@@ -1,0 +1,247 @@
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import {
+  calendar,
+  copyOutline,
+  cube,
+  gitNetwork,
+  idCard,
+  logoWhatsapp,
+  pencil,
+  people,
+  personCircle,
+  power,
+  shieldCheckmark,
+  trophy,
+  wallet,
+  walletOutline,
+} from 'ionicons/icons';
+import { Fragment, useCallback } from 'react';
+import { asset } from '../../lib/assets';
+import { pick, toText, type JsonObject } from '../../lib/json';
+import { getEnv } from '../../platform/environment';
+import { debugLog } from '../../platform/log';
+import { shareText } from '../../platform/share';
+import { useBackGuard } from '../../services/route-context';
+import { showSnackbar } from '../../services/snackbar';
+import { AppBar } from '../../components/app-bar';
+import { openScreen } from '../../services/navigation';
+import { AppDrawer, useAppDrawer } from '../../shell/app-drawer';
+import { copyReferralLink, logout, useDashboardRecord, useMemberName } from './dashboard-record';
+import { MemberPhoto } from '../../components/member-photo';
+import { RankCard } from '../../components/rank-card';
+import './home.css';
+
+/** The member's dashboard: facts, referral tools, figures and ranks, with the drawer attached. */
+export function Home() {
+  const drawer = useAppDrawer();
+  const name = useMemberName();
+  const record = useDashboardRecord();
+  const { closeIfOpen } = drawer;
+  // Back closes an open drawer first; otherwise it leaves the screen.
+  useBackGuard(useCallback(async () => !(await closeIfOpen()), [closeIfOpen]));
+
+  return (
+    <>
+      <div id={drawer.contentId} className="ion-page">
+        <AppBar
+          flat
+          start={drawer.menuButton}
+          title={
+            <span className="home-title">
+              <span className="home-title__text">{'Welcome! ' + name}</span>
+              <img className="home-title__logo" src={asset('logo.png')} alt="" width={32} height={32} />
+            </span>
+          }
+          actions={
+            <IonButton aria-label="Logout" onClick={() => void logout()}>
+              <IonIcon slot="icon-only" icon={power} />
+            </IonButton>
+          }
+        />
+        <IonContent className="home">
+          {record === null ? (
+            <div className="home__waiting">
+              <IonSpinner name="circular" aria-label="Loading" />
+            </div>
+          ) : (
+            <HomeContent record={record} />
+          )}
+        </IonContent>
+      </div>
+      <AppDrawer drawer={drawer} />
+    </>
+  );
+}
+
+/** The dashboard once its record is there. */
+function HomeContent({ record }: { record: JsonObject }) {
+  const referralLink = toText(record['refferalLink']);
+  const member = record['member'];
+  return (
+    <div className="home__column">
+      {_buildMemberCard(member)}
+      {_buildReferralCard(referralLink)}
+      {_buildFacts(record, member)}
+      {_buildTiles(record)}
+      {_buildRankCards(record['rankDetails'])}
+    </div>
+  );
+}
+
+function _buildMemberCard(member: unknown) {
+  const line = text(member, 'name') + ' - ' + text(member, 'mobile');
+  return (
+    <button type="button" className="home-member" onClick={() => void openScreen('/profile')}>
+      <MemberPhoto size={60} />
+      <span className="home-member__line">{line}</span>
+      <IonIcon className="home-member__edit" icon={pencil} aria-label="Edit profile" />
+    </button>
+  );
+}
+
+function _buildReferralCard(referralLink: string) {
+  return (
+    <div className="home-card home-referral">
+      <h2 className="home-referral__title">Referral Link </h2>
+      <div className="home-referral__actions">
+        <IonButton
+          fill="clear"
+          className="home-referral__copy"
+          aria-label="Copy referral link"
+          onClick={() => void copyReferralLink(referralLink, 'Referral Link copied to clipboard')}
+        >
+          <IonIcon slot="icon-only" icon={copyOutline} />
+        </IonButton>
+        <IonButton
+          fill="clear"
+          className="home-referral__share"
+          aria-label="Share"
+          onClick={() => void shareStorePage()}
+        >
+          <IonIcon slot="icon-only" icon={logoWhatsapp} />
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** The share button shares the app's store page, not the referral link. */
+async function shareStorePage(): Promise<void> {
+  const storePage = getEnv('playStore');
+  try {
+    if (storePage !== undefined && (await shareText(storePage)) !== 'unavailable') return;
+  } catch (error) {
+    debugLog(`share failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  showSnackbar('Sharing is not available on this device', { color: 'red' });
+}
+
+interface FactRow {
+  caption: string;
+  icon: string;
+  value: string;
+  route?: string;
+}
+
+function _buildFacts(record: JsonObject, member: unknown) {
+  const packageName = pick(member, 'packageName');
+  // The package row is left out when there is none, but the line after it stays.
+  const rows: (FactRow | null)[] = [
+    {
+      caption: 'Wallet',
+      icon: wallet,
+      value: toText(record['walletBalance']),
+      route: '/wallet-transactions',
+    },
+    { caption: 'Registration Date', icon: calendar, value: text(member, 'regDate') },
+    { caption: 'Code', icon: idCard, value: text(member, 'code') },
+    packageName === undefined || packageName === null
+      ? null
+      : { caption: 'Package', icon: cube, value: toText(packageName) },
+    { caption: 'Account Status', icon: personCircle, value: text(member, 'memberStatus') },
+    { caption: 'KYC Status', icon: shieldCheckmark, value: text(member, 'kycStatus') },
+  ];
+  return (
+    <div className="home-card home-facts" data-testid="facts">
+      {rows.map((row, index) => (
+        <Fragment key={index}>
+          {index > 0 ? <hr className="home-facts__line" /> : null}
+          {row ? <FactLine row={row} /> : null}
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+function FactLine({ row }: { row: FactRow }) {
+  const content = (
+    <>
+      <IonIcon className="home-facts__icon" icon={row.icon} aria-hidden="true" />
+      <span className="home-facts__caption">{row.caption}</span>
+      <span className="home-facts__value">{row.value}</span>
+    </>
+  );
+  const { route } = row;
+  return route ? (
+    <button
+      type="button"
+      className="home-facts__row home-facts__row--link"
+      onClick={() => void openScreen(route)}
+    >
+      {content}
+    </button>
+  ) : (
+    <div className="home-facts__row">{content}</div>
+  );
+}
+
+const tiles = [
+  { caption: 'My Direct', key: 'myDirects', colour: '#F44336', icon: people, route: '/my-direct' },
+  { caption: 'My Downline', key: 'myDownLine', colour: '#4A148C', icon: gitNetwork, route: '/my-downline' },
+  {
+    caption: 'My Earning',
+    key: 'totalEarning',
+    colour: '#FF5722',
+    icon: walletOutline,
+    route: '/wallet-transactions',
+  },
+  { caption: 'My Royalty', key: 'royaltyIncome', colour: '#4CAF50', icon: trophy, route: '/royalty-income' },
+] as const;
+
+function _buildTiles(record: JsonObject) {
+  return (
+    <div className="home-tiles">
+      {tiles.map((tile) => (
+        <button
+          key={tile.caption}
+          type="button"
+          className="home-tile"
+          style={{ background: tile.colour }}
+          onClick={() => void openScreen(tile.route)}
+        >
+          <span className="home-tile__head">
+            <IonIcon className="home-tile__icon" icon={tile.icon} aria-hidden="true" />
+            <span className="home-tile__caption">{tile.caption}</span>
+          </span>
+          <span className="home-tile__figure">{toText(record[tile.key])}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function _buildRankCards(rankDetails: unknown) {
+  if (!Array.isArray(rankDetails)) return null;
+  return (
+    <div className="home-ranks">
+      {rankDetails.map((rank: unknown, index) => (
+        <RankCard key={index} entry={rank} />
+      ))}
+    </div>
+  );
+}
+
+/** A member fact as sent; a missing key shows nothing rather than a made-up value. */
+function text(member: unknown, key: string): string {
+  return toText(pick(member, key));
+}

@@ -1,0 +1,57 @@
+import { LIST_DATE } from '../../lib/date-format';
+import { FIRST_FAILURE_TEXTS } from '../../lib/page-loader';
+import { Badge, paymentStatusBadge, topupPayBy } from '../../components/badge';
+import {
+  CaptionOver,
+  Divider,
+  ListCard,
+  ListScreen,
+  serverPageLoader,
+  SpreadLine,
+} from '../../components/list-screen';
+import { RowReader } from '../../components/row-fallback';
+
+export const topupData = serverPageLoader(
+  (page, token) => 'topup?&token=' + token + '&page=' + page,
+  FIRST_FAILURE_TEXTS,
+);
+
+export function listItemBuilder(row: unknown) {
+  const read = new RowReader(row);
+  const stamp = read.date('created_at', LIST_DATE);
+  const badge = paymentStatusBadge(read.number('payment_status'));
+  const invoice = read.text('invoice_no');
+  const packageName = read.string('package', 'name');
+  const payBy = topupPayBy(read.number('pay_by'));
+  const amount = read.string('amount');
+  const gst = read.string('gst_amount');
+  return (
+    <ListCard>
+      <SpreadLine>
+        <span className="list-card__stamp">{stamp}</span>
+        <Badge {...badge} />
+      </SpreadLine>
+      <Divider />
+      <div className="list-card__thirds">
+        <CaptionOver caption="INVOICE NO" value={invoice} />
+        <CaptionOver caption="PACKAGE" value={packageName} align="center" />
+        <CaptionOver caption="PAY BY" value={payBy} align="end" />
+      </div>
+      <SpreadLine>
+        <CaptionOver caption="PACKAGE AMOUNT" value={amount} />
+        <CaptionOver caption="GST AMOUNT" value={gst} align="end" />
+      </SpreadLine>
+    </ListCard>
+  );
+}
+
+export function TopUp() {
+  return (
+    <ListScreen
+      title="Topup"
+      pageLoader={topupData}
+      emptyText="No topup in the list"
+      listItemBuilder={listItemBuilder}
+    />
+  );
+}

@@ -1,0 +1,49 @@
+import { LIST_DATE } from '../../lib/date-format';
+import { FIRST_FAILURE_TEXTS } from '../../lib/page-loader';
+import { Badge, paymentStatusBadge, upgradePayBy } from '../../components/badge';
+import {
+  CaptionOver,
+  Divider,
+  ListCard,
+  ListScreen,
+  serverPageLoader,
+  SpreadLine,
+} from '../../components/list-screen';
+import { RowReader } from '../../components/row-fallback';
+
+export const upgradeData = serverPageLoader(
+  (page, token) => 'upgrade?&token=' + token + '&page=' + page,
+  FIRST_FAILURE_TEXTS,
+);
+
+export function listItemBuilder(row: unknown) {
+  const read = new RowReader(row);
+  const stamp = read.date('created_at', LIST_DATE);
+  const badge = paymentStatusBadge(read.number('payment_status'));
+  const amount = read.string('amount');
+  const payBy = upgradePayBy(read.number('pay_by'));
+  return (
+    <ListCard>
+      <SpreadLine>
+        <span className="list-card__stamp">{stamp}</span>
+        <Badge {...badge} />
+      </SpreadLine>
+      <Divider />
+      <SpreadLine>
+        <CaptionOver caption="Amount" value={amount} />
+        <CaptionOver caption="PayBy" value={payBy} align="end" />
+      </SpreadLine>
+    </ListCard>
+  );
+}
+
+export function Upgrade() {
+  return (
+    <ListScreen
+      title="Upgrade"
+      pageLoader={upgradeData}
+      emptyText="No upgrade in the list"
+      listItemBuilder={listItemBuilder}
+    />
+  );
+}

@@ -1,0 +1,41 @@
+import { LIST_DATE } from '../../lib/date-format';
+import { FIRST_FAILURE_TEXTS } from '../../lib/page-loader';
+import { Badge, withdrawalStatusBadge } from '../../components/badge';
+import { Divider, ListCard, ListScreen, serverPageLoader, SpreadLine } from '../../components/list-screen';
+import { RowReader } from '../../components/row-fallback';
+
+export const sendWalletDataRequest = serverPageLoader(
+  (page, token) => 'withdrawals?&token=' + token + '&page=' + page,
+  FIRST_FAILURE_TEXTS,
+);
+
+export function listItemBuilder(row: unknown) {
+  const read = new RowReader(row);
+  const stamp = read.date('created_at', LIST_DATE);
+  const badge = withdrawalStatusBadge(read.number('status'));
+  const amount = read.string('amount');
+  return (
+    <ListCard>
+      <SpreadLine>
+        <span className="list-card__stamp">{stamp}</span>
+        <Badge {...badge} />
+      </SpreadLine>
+      <Divider />
+      <SpreadLine>
+        <span>Amount</span>
+        <span className="list-card__value">{amount}</span>
+      </SpreadLine>
+    </ListCard>
+  );
+}
+
+export function WithDrawal() {
+  return (
+    <ListScreen
+      title="Withdrawal Request"
+      pageLoader={sendWalletDataRequest}
+      emptyText="No withdrwal request in the list"
+      listItemBuilder={listItemBuilder}
+    />
+  );
+}

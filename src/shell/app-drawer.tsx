@@ -1,0 +1,234 @@
+import { IonButton, IonContent, IonIcon, IonList, IonMenu } from '@ionic/react';
+import {
+  cashOutline,
+  chatbubble,
+  chevronDown,
+  chevronUp,
+  documentText,
+  grid,
+  layers,
+  menu,
+  personCircle,
+  pricetag,
+  wallet,
+} from 'ionicons/icons';
+import { useCallback, useId, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { navigation, openScreen } from '../services/navigation';
+import { useRoute } from '../services/route-context';
+import './app-drawer.css';
+
+/** One menu node. `page` is "null" for an entry that only groups its children. */
+export interface Entry {
+  readonly title: string;
+  readonly attributes: { readonly icon: string | null; readonly page: string };
+  readonly children: readonly Entry[];
+}
+
+const entry = (title: string, icon: string | null, page: string, children: readonly Entry[] = []): Entry =>
+  Object.freeze({ title, attributes: Object.freeze({ icon, page }), children: Object.freeze([...children]) });
+
+const child = (title: string, page: string): Entry => entry(title, null, page);
+
+// A percent sign, the withdrawal entry's glyph (ionicons has none).
+const percentIcon =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>" +
+  "<circle cx='144' cy='144' r='64' fill='none' stroke='currentColor' stroke-width='40'/>" +
+  "<circle cx='368' cy='368' r='64' fill='none' stroke='currentColor' stroke-width='40'/>" +
+  "<line x1='400' y1='96' x2='112' y2='416' stroke='currentColor' stroke-width='44' stroke-linecap='round'/></svg>";
+
+/** The menu tree in display order; captions exactly as the business wrote them, shown upper-cased. */
+export const drawerEntries: readonly Entry[] = Object.freeze([
+  entry('Dashboard', grid, '/home'),
+  entry('Profile', personCircle, '/profile', [
+    child('Details', '/profile'),
+    child('Change Paasword', '/change-password'),
+    child(' Transaction Password', '/transaction-password'),
+    child('KYC', '/kyc'),
+  ]),
+  entry('Genealogy Tree', pricetag, '/genealogy-tree'),
+  entry('Topup', layers, 'null', [child('Topup-view', '/top-up'), child('Topup-create', '/topup-create')]),
+  entry('Upgrade', layers, '/upgrade'),
+  entry('Payout', wallet, '/payout'),
+  entry('Wallet ', chatbubble, 'null', [
+    child('Transactions', '/wallet-transactions'),
+    child('Transfer', '/wallet-transfer'),
+  ]),
+  entry('Withdrawal', percentIcon, 'null', [
+    child('Withdrawal Reqest', '/withdrawal'),
+    child('Withdrawal Create', '/withdrawal-request'),
+  ]),
+  entry('Income', cashOutline, 'null', [
+    child('Referral Income', '/referral-income'),
+    child('Level Income', '/level-income'),
+    child('Royalty Income', '/royalty-income'),
+    child('President Club Income', '/president-club-incomes'),
+    child('Successor Upgrade Income', '/successor-upgrade-incomes'),
+  ]),
+  entry('Reports', documentText, 'null', [
+    child('My Direct', '/my-direct'),
+    child('My Downline', '/my-downline'),
+    child('TDS Report', '/tds-report'),
+    child('Level Report', '/level-report'),
+    child('Income Summary', '/income-summary'),
+  ]),
+]);
+
+/**
+ * Opens the screen of a tapped entry on top of the dashboard. A transfer changes the figures, so
+ * once the member is back from it the dashboard starts again as the only route. A transfer screen
+ * removed by other navigation (a 401 sending the member to the login) is left alone.
+ */
+export function openFromDrawer(page: string): void {
+  const closed = openScreen(page);
+  if (page !== '/wallet-transfer' || !closed) return;
+  void closed.then((result) => {
+    if (result.popped) void navigation.clearAndOpen('/home');
+  });
+}
+
+/** The drawer's handle for a dashboard: ids unique to this page, the menu button and a back step. */
+export interface DrawerHandle {
+  menuId: string;
+  contentId: string;
+  menuRef: RefObject<HTMLIonMenuElement | null>;
+  shown: RefObject<boolean>;
+  menuButton: ReactNode;
+  /** Closes the drawer when it is open; resolves true when it did (back then goes no further). */
+  closeIfOpen: () => Promise<boolean>;
+}
+
+export function useAppDrawer(): DrawerHandle {
+  // The same dashboard can stand twice on the stack, so every page instance gets its own ids.
+  const id = useId().replace(/[^a-zA-Z0-9]/g, '');
+  const menuId = `app-drawer-${id}`;
+  const contentId = `app-drawer-content-${id}`;
+  const menuRef = useRef<HTMLIonMenuElement | null>(null);
+  // Shown from the moment it starts to open until it starts to close, so a back press during the
+  // closing animation is not taken for one that closes the drawer.
+  const shown = useRef(false);
+  const closeIfOpen = useCallback(async () => {
+    const element = menuRef.current;
+    if (!element || !shown.current) return false;
+    shown.current = false;
+    await element.close();
+    return true;
+  }, []);
+  const menuButton = useMemo(
+    () => (
+      <IonButton aria-label="Menu" onClick={() => void menuRef.current?.open()}>
+        <IonIcon slot="icon-only" icon={menu} />
+      </IonButton>
+    ),
+    [],
+  );
+  return { menuId, contentId, menuRef, shown, menuButton, closeIfOpen };
+}
+
+/** The side menu attached to a dashboard: the fixed two-level tree of entries. */
+export function AppDrawer({ drawer }: { drawer: DrawerHandle }) {
+  const { isTopPage } = useRoute();
+  const close = useCallback(() => void drawer.menuRef.current?.close(), [drawer.menuRef]);
+  return (
+    <IonMenu
+      ref={drawer.menuRef}
+      menuId={drawer.menuId}
+      contentId={drawer.contentId}
+      type="overlay"
+      // Only the dashboard on top answers the edge swipe.
+      disabled={!isTopPage}
+      className="app-drawer"
+      aria-label="Navigation drawer"
+      onIonWillOpen={() => {
+        drawer.shown.current = true;
+      }}
+      onIonWillClose={() => {
+        drawer.shown.current = false;
+      }}
+      onIonDidClose={() => {
+        drawer.shown.current = false;
+      }}
+    >
+      <IonContent className="app-drawer__content">
+        <IonList className="app-drawer__list" lines="none">
+          {drawerEntries.map((top) => (
+            <EntryItem key={top.title} entry={top} closeDrawer={close} />
+          ))}
+        </IonList>
+      </IonContent>
+    </IonMenu>
+  );
+}
+
+/** One top-level entry and its children; remembers whether its group is unfolded. */
+function EntryItem({ entry: top, closeDrawer }: { entry: Entry; closeDrawer: () => void }) {
+  const [expanded, setExpanded] = useState(false);
+  const onLeafTap = (page: string) => {
+    closeDrawer();
+    setExpanded(false);
+    openFromDrawer(page);
+  };
+  return (
+    <BuildTiles entry={top} depth={0} expanded={expanded} onToggle={setExpanded} onLeafTap={onLeafTap} />
+  );
+}
+
+interface TileProps {
+  entry: Entry;
+  depth: number;
+  expanded: boolean;
+  onToggle: (expanded: boolean) => void;
+  onLeafTap: (page: string) => void;
+}
+
+function BuildTiles({ entry: node, depth, expanded, onToggle, onLeafTap }: TileProps) {
+  const caption = node.title.toUpperCase();
+  if (node.children.length === 0) {
+    return (
+      <button
+        type="button"
+        className={depth > 0 ? 'app-drawer__row app-drawer__row--child' : 'app-drawer__row'}
+        onClick={() => onLeafTap(node.attributes.page)}
+      >
+        <DrawerIcon icon={node.attributes.icon} />
+        <span className="app-drawer__caption">{caption}</span>
+      </button>
+    );
+  }
+  return (
+    <div className="app-drawer__group">
+      <button
+        type="button"
+        className="app-drawer__row"
+        aria-expanded={expanded}
+        onClick={() => onToggle(!expanded)}
+      >
+        <DrawerIcon icon={node.attributes.icon} />
+        <span className="app-drawer__caption">{caption}</span>
+        <IonIcon className="app-drawer__arrow" icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
+      </button>
+      {expanded ? (
+        <div className="app-drawer__children">
+          {node.children.map((inner) => (
+            <BuildTiles
+              key={inner.title}
+              entry={inner}
+              depth={depth + 1}
+              expanded={false}
+              onToggle={() => undefined}
+              onLeafTap={onLeafTap}
+            />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function DrawerIcon({ icon }: { icon: string | null }) {
+  // A child keeps the icon's space empty so the captions line up.
+  return icon ? (
+    <IonIcon className="app-drawer__icon" icon={icon} aria-hidden="true" />
+  ) : (
+    <span className="app-drawer__icon" aria-hidden="true" />
+  );
+}

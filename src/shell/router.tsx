@@ -1,0 +1,144 @@
+import { lazy, type ComponentType } from 'react';
+import { SplashScreen } from './splash-screen';
+import { readyToolkit } from '../theme/toolkit';
+
+type LazyScreen = ComponentType & { preload: () => Promise<unknown> };
+
+// Every screen but the first loads on demand, so the first paint waits only for the splash screen.
+function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyScreen {
+  return Object.assign(
+    lazy(() => Promise.all([load(), readyToolkit()]).then(([module]) => ({ default: pick(module) }))),
+    { preload: load },
+  );
+}
+
+const LevelIncome = screen(
+  () => import('../features/earnings/level-income'),
+  (m) => m.LevelIncome,
+);
+const PresidentClubIncome = screen(
+  () => import('../features/earnings/president-club-income'),
+  (m) => m.PresidentClubIncome,
+);
+const ReferralIncome = screen(
+  () => import('../features/earnings/referral-income'),
+  (m) => m.ReferralIncome,
+);
+const RoyaltyIncome = screen(
+  () => import('../features/earnings/royalty-income'),
+  (m) => m.RoyaltyIncome,
+);
+const SuccessorUpgradeIncome = screen(
+  () => import('../features/earnings/successor-upgrade-income'),
+  (m) => m.SuccessorUpgradeIncome,
+);
+const AppUpdateScreen = screen(
+  () => import('./app-update-screen'),
+  (m) => m.AppUpdateScreen,
+);
+const AppMaintenance = screen(
+  () => import('./app-maintenance'),
+  (m) => m.AppMaintenance,
+);
+const ForgetPassword = screen(
+  () => import('../features/account/forget-password'),
+  (m) => m.ForgetPassword,
+);
+const Home = screen(
+  () => import('../features/network/home'),
+  (m) => m.Home,
+);
+const Home2 = screen(
+  () => import('../features/network/home2'),
+  (m) => m.Home2,
+);
+const Login = screen(
+  () => import('../features/account/login'),
+  (m) => m.Login,
+);
+const Payout = screen(
+  () => import('../features/earnings/payout'),
+  (m) => m.Payout,
+);
+const Register = screen(
+  () => import('../features/account/register'),
+  (m) => m.Register,
+);
+const LevelDetails = screen(
+  () => import('../features/network/level-details'),
+  (m) => m.LevelDetails,
+);
+const LevelReport = screen(
+  () => import('../features/network/level-report'),
+  (m) => m.LevelReport,
+);
+const MyDirect = screen(
+  () => import('../features/network/my-direct'),
+  (m) => m.MyDirect,
+);
+const MyDownline = screen(
+  () => import('../features/network/my-downline'),
+  (m) => m.MyDownline,
+);
+const TopUp = screen(
+  () => import('../features/wallet/top-up'),
+  (m) => m.TopUp,
+);
+const Upgrade = screen(
+  () => import('../features/wallet/upgrade'),
+  (m) => m.Upgrade,
+);
+const WithDrawal = screen(
+  () => import('../features/wallet/withdrawal'),
+  (m) => m.WithDrawal,
+);
+const WalletTransaction = screen(
+  () => import('../features/wallet/wallet-transactions'),
+  (m) => m.WalletTransaction,
+);
+
+/** The table of named routes: the shared vocabulary of every screen. */
+export class Router {
+  private static table: ReadonlyMap<string, ComponentType> | null = null;
+
+  /** Built once, on first use. */
+  static get namedRoutes(): ReadonlyMap<string, ComponentType> {
+    Router.table ??= new Map<string, ComponentType>([
+      ['/', SplashScreen],
+      ['/home', Home],
+      ['/home2', Home2],
+      ['/login', Login],
+      ['/app-maintenance', AppMaintenance],
+      ['/app-update', AppUpdateScreen],
+      ['/register', Register],
+      ['/forget-password', ForgetPassword],
+      ['/my-direct', MyDirect],
+      ['/my-downline', MyDownline],
+      ['/withdrawal', WithDrawal],
+      ['/level-report', LevelReport],
+      ['/referral-income', ReferralIncome],
+      ['/level-income', LevelIncome],
+      ['/royalty-income', RoyaltyIncome],
+      ['/president-club-incomes', PresidentClubIncome],
+      ['/successor-upgrade-incomes', SuccessorUpgradeIncome],
+      ['/wallet-transactions', WalletTransaction],
+      ['/top-up', TopUp],
+      ['/payout', Payout],
+      ['/upgrade', Upgrade],
+      ['/level-detail', LevelDetails],
+    ]);
+    return Router.table;
+  }
+
+  /** Starts loading the screens a member is likely to see next, while the splash screen shows. */
+  static preload(names: string[]): void {
+    for (const name of names) {
+      const entry = Router.namedRoutes.get(name) as Partial<LazyScreen> | undefined;
+      void entry?.preload?.();
+    }
+  }
+
+  static has(name: string): boolean {
+    return Router.namedRoutes.has(name);
+  }
+}
