@@ -3,11 +3,14 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
-const screens = ['**/screens/**', '**/Incomes/**', '**/wallet-transactions', '**/transfer'];
+const features = ['account', 'network', 'earnings', 'wallet'];
 const restrict = (patterns, message) => ({
   'no-restricted-imports': ['error', { patterns: [{ group: patterns, message }] }],
 });
-
+// Several rules can cover one file; ESLint keeps only the last `no-restricted-imports`, so each
+// file group below lists every pattern forbidden to it.
+const NATIVE = ['@capacitor/*', '@aparajita/*'];
+const SCREENS = ['**/features/**', '**/shell/*', '!**/shell/app-drawer'];
 export default tseslint.config(
   {
     ignores: [
@@ -31,33 +34,54 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  // Boundaries: only platform/ touches Capacitor, only the API client and the upload client touch axios.
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
-    rules: restrict(['@capacitor/*', '@aparajita/*'], 'Go through an adapter in src/platform/.'),
-  },
+  // Boundaries, enforced rather than remembered: only platform/ touches Capacitor; only the API
+  // client and the upload client touch axios; only the router imports screens; features reach
+  // each other by route name; lib/ and model/ sit at the bottom and import nothing from the app.
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/services/api.ts', 'src/services/vapor.ts'],
     rules: restrict(
-      ['@capacitor/*', '@aparajita/*', 'axios'],
-      'Use Api (services/api.ts) or an adapter in src/platform/.',
+      [...NATIVE, 'axios', ...SCREENS],
+      'Use Api, an adapter in src/platform/, or a route name.',
     ),
   },
   {
-    files: ['src/lib/**', 'src/model/**'],
+    files: ['src/services/api.ts', 'src/services/vapor.ts'],
     rules: restrict(
-      ['../services/*', '../platform/*', '../widget/*', '../screens/*', 'axios', '@capacitor/*'],
-      'lib/ and model/ import nothing from the app.',
+      [...NATIVE, ...SCREENS],
+      'Go through an adapter in src/platform/; reach screens by route name.',
     ),
   },
   {
-    files: ['src/widget/**', 'src/platform/**', 'src/lib/**', 'src/model/**'],
+    files: ['src/platform/**'],
+    rules: restrict(['axios', ...SCREENS], 'Adapters know nothing of screens.'),
+  },
+  {
+    files: ['src/shell/router.tsx', 'src/main.tsx', 'src/app.tsx'],
+    rules: restrict([...NATIVE, 'axios'], 'Use Api or an adapter in src/platform/.'),
+  },
+  ...features.map((feature) => ({
+    files: [`src/features/${feature}/**`],
     rules: restrict(
-      [...screens, '@capacitor/*-x'],
-      'Reach screens by route name; only services/router.tsx imports screens.',
+      [
+        ...NATIVE,
+        'axios',
+        ...features
+          .filter((other) => other !== feature)
+          .flatMap((other) => [`../${other}/*`, `**/features/${other}/**`]),
+        '**/shell/*',
+        '!**/shell/app-drawer',
+      ],
+      'A feature imports no other feature and no screen: open screens by route name, share code through components/, services/ or lib/.',
     ),
+  })),
+  {
+    files: ['src/lib/**'],
+    rules: restrict(['../*', 'axios', ...NATIVE], 'lib/ imports nothing from the app.'),
+  },
+  {
+    files: ['src/model/**'],
+    rules: restrict(['../*', '!../lib', '!../lib/*', 'axios', ...NATIVE], 'model/ imports only lib/.'),
   },
   {
     files: ['e2e/**', 'sandbox/**', 'scripts/**', '*.config.*'],

@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { appEnvPlugin } from './scripts/app-env-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
+import { brandPlugin } from './scripts/brand-plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -13,7 +14,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig({
   root,
   base: './',
-  plugins: [react(), appEnvPlugin(root), precompressPlugin()],
+  plugins: [react(), appEnvPlugin(root), brandPlugin(), precompressPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

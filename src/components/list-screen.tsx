@@ -14,7 +14,7 @@ import {
   type PageLoader,
   type PagePath,
   type PageSource,
-} from '../lib/page-loader';
+} from '../model/page-loader';
 import { Api, isConnectionFailure } from '../services/api';
 import { Auth } from '../services/auth';
 import { AppBar } from './app-bar';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { PageLoader } from '../lib/page-loader';
+import type { PageLoader } from '../model/page-loader';
 import { listItemsGetter, pageErrorChecker, PaginatorData, totalPagesGetter } from '../model/paginator-data';
 import { EMPTY_PAGES_BEFORE_END, PagedListController, slotCount, type PagedListState } from './paged-list';
 

@@ -9,7 +9,7 @@ import {
   type Ref,
 } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import type { PageLoader } from '../lib/page-loader';
+import type { PageLoader } from '../model/page-loader';
 import {
   listItemsGetter as defaultItemsGetter,
   pageErrorChecker as defaultErrorChecker,

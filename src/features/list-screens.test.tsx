@@ -11,7 +11,7 @@ import {
 import { referralIncomeData, listItemBuilder as referralRow } from './earnings/referral-income';
 import { royaltyIncomeData, listItemBuilder as royaltyRow } from './earnings/royalty-income';
 import { successorIncomeData, listItemBuilder as successorRow } from './earnings/successor-upgrade-income';
-import type { PageLoader } from '../lib/page-loader';
+import type { PageLoader } from '../model/page-loader';
 import { setEnvForTests } from '../platform/environment';
 import { setLogSink } from '../platform/log';
 import { Api } from '../services/api';

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import type { InputFilter } from './input-filters';
-import type { Validator } from './validators';
+import type { ServerErrors, Validator } from './validators';
 
 /** The "errors" map of a refused (422) submit: request key → messages, the first one shown. */
-export type ServerErrors = Record<string, string[]>;
+export type { ServerErrors };
 
 export type FormValues<K extends string> = Readonly<Record<K, string>>;
 

@@ -1,4 +1,5 @@
-import type { ServerErrors } from './form';
+/** Server messages by request key, as a 422 answer's "errors" map gives them. */
+export type ServerErrors = Record<string, string[]>;
 
 /**
  * A field's check: its text, the server's messages of the last refused submit and every field's

@@ -84,6 +84,15 @@ describe('Auth', () => {
     expect(late).toEqual([{ ...member, profileImage: 'http://x/new.jpg' }]);
   });
 
+  it('tells its listeners once per sign-in, with the new state already in place', async () => {
+    await Auth.initialize();
+    const seen: boolean[] = [];
+    const stop = Auth.subscribe(() => seen.push(Auth._isLoggedIn && Auth.userStream !== null));
+    await Auth.login('tok', member);
+    stop();
+    expect(seen).toEqual([true]);
+  });
+
   it('survives two logouts at once', async () => {
     await Auth.login('tok', member);
     await Promise.all([Auth.logout(), Auth.logout()]);

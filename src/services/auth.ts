@@ -46,10 +46,10 @@ export class Auth {
     Auth._user = member;
     Auth._token = token;
     Auth._isLoggedIn = true;
+    Auth._openUserStream();
     Auth.changed();
     await Storage.set('user', member);
     await Storage.set('token', token);
-    Auth._openUserStream();
     return true;
   }
 
@@ -71,7 +71,6 @@ export class Auth {
       Auth.userStream = feed;
     }
     if (Auth._user !== null) Auth.userStreamController.add(Auth._user);
-    Auth.changed();
   }
 
   static async _closeUserStream(): Promise<void> {

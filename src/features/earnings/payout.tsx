@@ -1,5 +1,5 @@
 import { LIST_DATE } from '../../lib/date-format';
-import { FIRST_FAILURE_TEXTS } from '../../lib/page-loader';
+import { FIRST_FAILURE_TEXTS } from '../../model/page-loader';
 import { Divider, ListCard, ListScreen, serverPageLoader, SpreadLine } from '../../components/list-screen';
 import { RowReader } from '../../components/row-fallback';
 

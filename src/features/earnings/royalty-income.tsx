@@ -1,4 +1,4 @@
-import { SECOND_FAILURE_TEXTS } from '../../lib/page-loader';
+import { SECOND_FAILURE_TEXTS } from '../../model/page-loader';
 import { ListScreen, serverPageLoader } from '../../components/list-screen';
 import { incomeRowCard } from './income-row';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { SECOND_FAILURE_TEXTS, type PageLoader } from '../../lib/page-loader';
+import { SECOND_FAILURE_TEXTS, type PageLoader } from '../../model/page-loader';
 import { useRouteParams } from '../../services/route-context';
 import { ListScreen, serverPageLoader } from '../../components/list-screen';
 import { downlineRowCard } from './downline-row';

@@ -1,5 +1,5 @@
 import { LIST_DATE } from '../../lib/date-format';
-import { FIRST_FAILURE_TEXTS } from '../../lib/page-loader';
+import { FIRST_FAILURE_TEXTS } from '../../model/page-loader';
 import { Badge, creditDebitBadge } from '../../components/badge';
 import {
   CaptionOver,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PageResponse } from '../model/paginator-data';
+import type { PageResponse } from './paginator-data';
 import { createPageLoader, FIRST_FAILURE_TEXTS, SECOND_FAILURE_TEXTS, type PageSource } from './page-loader';
 
 class NoAnswer extends Error {}

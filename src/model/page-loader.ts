@@ -1,4 +1,4 @@
-import { PaginatorData, type PageResponse } from '../model/paginator-data';
+import { PaginatorData, type PageResponse } from './paginator-data';
 
 /** Asks for one page (numbered from 1) and always settles with a page record, never with a failure. */
 export type PageLoader = (page: number) => Promise<PaginatorData>;
