@@ -45,7 +45,12 @@ for (const [density, scale] of Object.entries(densities)) {
   // Launchers before Android 8: a 48 dp icon, square with rounded corners or round.
   const inset = px(2);
   const squareGround = `inset:${inset}px;border-radius:${px(8)}px`;
-  await render(logoOn(px(48), px(34), squareGround), px(48), px(48), `${res}/mipmap-${density}/ic_launcher.png`);
+  await render(
+    logoOn(px(48), px(34), squareGround),
+    px(48),
+    px(48),
+    `${res}/mipmap-${density}/ic_launcher.png`,
+  );
   await render(
     logoOn(px(48), px(34), `inset:${inset}px;border-radius:50%`),
     px(48),
@@ -53,7 +58,12 @@ for (const [density, scale] of Object.entries(densities)) {
     `${res}/mipmap-${density}/ic_launcher_round.png`,
   );
   // Adaptive icon's foreground: 108 dp, the launcher masks it to at least the central 66 dp circle.
-  await render(logoOn(px(108), px(60)), px(108), px(108), `${res}/mipmap-${density}/ic_launcher_foreground.png`);
+  await render(
+    logoOn(px(108), px(60)),
+    px(108),
+    px(108),
+    `${res}/mipmap-${density}/ic_launcher_foreground.png`,
+  );
   // The splash screen's logo, drawn centred on the accent colour by drawable/splash.xml.
   await render(logoOn(px(250), px(250)), px(250), px(250), `${res}/drawable-${density}/splash_logo.png`);
 }
