@@ -1,0 +1,5 @@
+package app.korvel.member;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
