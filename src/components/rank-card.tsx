@@ -23,6 +23,18 @@ export function rankUpgradeSide(status: unknown, upgrade: unknown): RankUpgradeS
   return { kind: 'nothing' };
 }
 
+/** The ranks of a dashboard record, one card each; nothing when the record holds no list. */
+export function RankCardList({ rankDetails, className }: { rankDetails: unknown; className: string }) {
+  if (!Array.isArray(rankDetails)) return null;
+  return (
+    <div className={className}>
+      {rankDetails.map((rank: unknown, index) => (
+        <RankCard key={index} entry={rank} />
+      ))}
+    </div>
+  );
+}
+
 /** One rank with its upgrade state; shared by both dashboards. */
 export function RankCard({ entry }: { entry: unknown }) {
   if (!isObject(entry))

@@ -18,16 +18,22 @@ import { Api } from '../services/api';
 import { Auth } from '../services/auth';
 import { navigation } from '../services/navigation';
 import { RouteContext } from '../services/route-context';
-import { sendWalletDataRequest as walletData, listItemBuilder as walletRow } from './wallet/wallet-transactions';
+import {
+  sendWalletDataRequest as walletData,
+  listItemBuilder as walletRow,
+} from './wallet/wallet-transactions';
 import { buildRow } from '../components/row-fallback';
 import { payoutData, listItemBuilder as payoutRow } from './earnings/payout';
 import { LevelDetails, myLevelData, listItemBuilder as levelDetailRow } from './network/level-details';
-import { _buildLevelCard, readLevels } from './network/level-report';
+import { levelCard, readLevels } from './network/level-report';
 import { myDirectData, listItemBuilder as directRow } from './network/my-direct';
 import { myDirectData as downlineData, listItemBuilder as downlineRow } from './network/my-downline';
 import { topupData, listItemBuilder as topupRow } from './wallet/top-up';
 import { upgradeData, listItemBuilder as upgradeRow } from './wallet/upgrade';
-import { sendWalletDataRequest as withdrawalData, listItemBuilder as withdrawalRow } from './wallet/withdrawal';
+import {
+  sendWalletDataRequest as withdrawalData,
+  listItemBuilder as withdrawalRow,
+} from './wallet/withdrawal';
 
 const FIRST = ['Please check your internet connection.', 'Something went wrong.'] as const;
 const SECOND = ['Please check your Internet connection', 'Somethig went wrong.'] as const;
@@ -506,7 +512,7 @@ describe('level report', () => {
       { level: 2, member_count: 11 },
       { level: 3, member_count: 0 },
     ];
-    const cards = levels.map((entry, i) => card(_buildLevelCard, entry, i).texts);
+    const cards = levels.map((entry, i) => card(levelCard, entry, i).texts);
     expect(cards).toEqual([
       ['Level', 'Member Count', 'Action', '1', '4', 'VIEW MEMBERS'],
       ['2', '11', 'VIEW MEMBERS'],
@@ -515,7 +521,7 @@ describe('level report', () => {
   });
 
   it('"VIEW MEMBERS" opens the level details with the level as text', () => {
-    const built = _buildLevelCard({ level: 3, member_count: 2 }, 0);
+    const built = levelCard({ level: 3, member_count: 2 }, 0);
     const button = findElement(built, (el) => typeof el.props['onClick'] === 'function');
     (button?.props['onClick'] as () => void)();
     expect(navigation.stack.at(-1)).toMatchObject({ name: '/level-detail', params: '3' });
@@ -532,8 +538,8 @@ describe('level report', () => {
   });
 
   it('a line without a level is not drawn (it could only ask for level "null")', () => {
-    expect(card(_buildLevelCard, { member_count: 3 }).fallback).toBe(true);
-    expect(card(_buildLevelCard, { level: null, member_count: 3 }).fallback).toBe(true);
+    expect(card(levelCard, { member_count: 3 }).fallback).toBe(true);
+    expect(card(levelCard, { level: null, member_count: 3 }).fallback).toBe(true);
   });
 });
 

@@ -28,3 +28,8 @@ export function toText(value: unknown): string {
     return String(value);
   return JSON.stringify(value);
 }
+
+/** The text at a key path as the server sent it; a missing key reads as nothing rather than a made-up value. */
+export function textAt(value: unknown, ...path: string[]): string {
+  return toText(pick(value, ...path));
+}

@@ -10,16 +10,12 @@ export function AppMaintenance() {
   return (
     <IonContent className="blocking-screen blocking-screen--maintenance">
       <div className="blocking-screen__column">
-        <div style={{ height: 56 }} />
         <h4 className="blocking-screen__title">App Maintainance</h4>
-        <div style={{ height: 20 }} />
-        <p className="blocking-screen__text" style={{ margin: '0 25px' }}>
+        <p className="blocking-screen__text">
           We are working very hard to add new features and improve the usability of our app.
         </p>
-        <div style={{ height: 100 }} />
         <div className="blocking-screen__panel">
           <img src={asset('fe_1.png')} alt="" width={350} className="blocking-screen__image" />
-          <div style={{ height: 20 }} />
           <div className="blocking-screen__placeholder" aria-hidden="true" />
           <IonButton
             expand="block"
@@ -29,7 +25,6 @@ export function AppMaintenance() {
           >
             EXIT APP
           </IonButton>
-          <div style={{ height: 20 }} />
         </div>
       </div>
     </IonContent>

@@ -13,17 +13,13 @@ export function AppUpdateScreen() {
     <IonContent className="blocking-screen blocking-screen--update">
       <div className="blocking-screen__column blocking-screen__column--spread">
         <div>
-          <div style={{ height: 56 }} />
           <h4 className="blocking-screen__title">App Update Available</h4>
-          <div style={{ height: 30 }} />
-          <p className="blocking-screen__text" style={{ margin: '0 20px' }}>
+          <p className="blocking-screen__text">
             please update app to enjoy full featured app with more benifits for you.{' '}
           </p>
-          <div style={{ height: 30 }} />
         </div>
         <div className="blocking-screen__panel">
           <img src={asset('rocket.png')} alt="" width={350} className="blocking-screen__image" />
-          <div style={{ height: 20 }} />
           <IonButton
             expand="block"
             className="blocking-screen__update"

@@ -2,12 +2,13 @@ import { IonButton, IonContent } from '@ionic/react';
 import { asset } from '../../lib/assets';
 import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
 import { chain, dropping, limitedTo, NUMBER_PUNCTUATION } from '../../lib/input-filters';
-import { pick, toText } from '../../lib/json';
+import { pick, textAt } from '../../lib/json';
 import { atLeast, firstOf, required, serverMessage } from '../../lib/validators';
 import { closeKeyboard } from '../../platform/keyboard';
 import { Api, validationErrors } from '../../services/api';
 import { navigation } from '../../services/navigation';
 import { showSnackbar } from '../../services/snackbar';
+import { AuthBottomArt } from './auth-bottom-art';
 import { AuthHeading } from './auth-heading';
 import { TextField } from '../../components/form-field';
 import './auth.css';
@@ -43,21 +44,17 @@ export function ForgetPassword() {
 
   return (
     <>
-      <IonContent className="auth-screen">
+      <IonContent className="auth-screen auth-screen--forgot">
         <div className="auth-screen__column">
-          <div style={{ height: 24 }} />
           <img className="auth-screen__logo" src={asset('logo.png')} alt="Korvel" height={50} />
-          <div style={{ height: 16 }} />
           <AuthHeading title="Forgot" subtitle=" to get your password" />
-          <div style={{ height: 28 }} />
           <form
             className="auth-screen__form auth-screen__form--stack"
             noValidate
             onSubmit={(event) => event.preventDefault()}
           >
-            <_memberIdField form={form} />
-            <_memberPhoneField form={form} />
-            <div style={{ height: 8 }} />
+            <MemberIdField form={form} />
+            <MobileNumberField form={form} />
             <div className="auth-screen__center">
               <IonButton className="auth-screen__button" onClick={onReset}>
                 RESET PASSWORD
@@ -73,9 +70,7 @@ export function ForgetPassword() {
           </form>
         </div>
       </IonContent>
-      <div className="auth-screen__bottom" aria-hidden="true">
-        <img src={asset('bg.png')} alt="" />
-      </div>
+      <AuthBottomArt />
     </>
   );
 }
@@ -85,9 +80,9 @@ async function sendReset(values: FormValues<ForgotField>, form: Form<ForgotField
     const response = await Api.http().post('forgot-password', { code: values.code, phone: values.phone });
     const answer: unknown = response.data;
     if (pick(answer, 'status') === true) {
-      showSnackbar(toText(pick(answer, 'message')), { color: 'green', seconds: 3 });
+      showSnackbar(textAt(answer, 'message'), { color: 'green', seconds: 3 });
     } else {
-      showSnackbar(toText(pick(answer, 'error')), { color: 'red', seconds: 3 });
+      showSnackbar(textAt(answer, 'error'), { color: 'red', seconds: 3 });
     }
   } catch (error) {
     const errors = validationErrors(error);
@@ -95,7 +90,7 @@ async function sendReset(values: FormValues<ForgotField>, form: Form<ForgotField
   }
 }
 
-function _memberIdField({ form }: { form: Form<ForgotField> }) {
+function MemberIdField({ form }: { form: Form<ForgotField> }) {
   return (
     <TextField
       label="Member ID"
@@ -108,7 +103,7 @@ function _memberIdField({ form }: { form: Form<ForgotField> }) {
   );
 }
 
-function _memberPhoneField({ form }: { form: Form<ForgotField> }) {
+function MobileNumberField({ form }: { form: Form<ForgotField> }) {
   return (
     <TextField
       label="Mobile Number"

@@ -2,7 +2,7 @@ import { IonButton, IonContent } from '@ionic/react';
 import { asset } from '../../lib/assets';
 import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
 import { dropping, limitedTo, NUMBER_PUNCTUATION } from '../../lib/input-filters';
-import { isObject, pick, toText } from '../../lib/json';
+import { isObject, pick, textAt } from '../../lib/json';
 import { atLeast, firstOf, required, serverMessage } from '../../lib/validators';
 import { closeKeyboard } from '../../platform/keyboard';
 import { debugLog, loggable } from '../../platform/log';
@@ -10,6 +10,7 @@ import { Api, failureBody, responseStatus, validationErrors } from '../../servic
 import { Auth } from '../../services/auth';
 import { navigation } from '../../services/navigation';
 import { showSnackbar } from '../../services/snackbar';
+import { AuthBottomArt } from './auth-bottom-art';
 import { AuthHeading } from './auth-heading';
 import { TextField } from '../../components/form-field';
 import './auth.css';
@@ -40,31 +41,19 @@ export function Login() {
 
   return (
     <>
-      <IonContent className="auth-screen">
+      <IonContent className="auth-screen auth-screen--login">
         <div className="auth-screen__column">
-          <div style={{ height: 25 }} />
           <img className="auth-screen__logo" src={asset('logo.png')} alt="Korvel" height={100} />
-          <div style={{ height: 30 }} />
           <AuthHeading title="Login" subtitle=" for more features" />
-          <div style={{ height: 20 }} />
-          <form className="auth-screen__form" noValidate onSubmit={(event) => event.preventDefault()}>
-            <div style={{ height: 20 }} />
-            <_memberCodeField form={form} />
-            <div style={{ height: 20 }} />
-            <_passwordField form={form} />
-            <div style={{ height: 10 }} />
-            <div className="auth-screen__end">
-              <button
-                type="button"
-                className="auth-screen__link"
-                onClick={() => void navigation.push('/forget-password')}
-              >
-                Forgot Password ?
-              </button>
-            </div>
-            <div style={{ height: 20 }} />
-            <_buildLoginButton onLogin={onLogin} />
-            <div style={{ height: 10 }} />
+          <form
+            className="auth-screen__form auth-screen__form--login"
+            noValidate
+            onSubmit={(event) => event.preventDefault()}
+          >
+            <MemberCodeField form={form} />
+            <PasswordField form={form} />
+            <ForgotPasswordLink />
+            <LoginButton onLogin={onLogin} />
             <button
               type="button"
               className="auth-screen__switch"
@@ -75,7 +64,7 @@ export function Login() {
           </form>
         </div>
       </IonContent>
-      <_buildBottomArt />
+      <AuthBottomArt />
     </>
   );
 }
@@ -94,7 +83,7 @@ async function sendLogin(values: FormValues<LoginField>, form: Form<LoginField>)
       return;
     }
     // A "success" without a token or a member record cannot sign anybody in: shown as the refusal it is.
-    const message = toText(pick(body, 'message'));
+    const message = textAt(body, 'message');
     if (message !== '') showSnackbar(message, { color: 'red', seconds: 3 });
   } catch (error) {
     debugLog(loggable(failureBody(error)));
@@ -102,13 +91,13 @@ async function sendLogin(values: FormValues<LoginField>, form: Form<LoginField>)
     if (errors) {
       form.setServerErrors(errors);
     } else if (responseStatus(error) === 401) {
-      const text = toText(pick(failureBody(error), 'error'));
+      const text = textAt(failureBody(error), 'error');
       if (text !== '') showSnackbar(text, { color: 'red', seconds: 5 });
     }
   }
 }
 
-function _memberCodeField({ form }: { form: Form<LoginField> }) {
+function MemberCodeField({ form }: { form: Form<LoginField> }) {
   return (
     <TextField
       label="Member ID"
@@ -122,7 +111,7 @@ function _memberCodeField({ form }: { form: Form<LoginField> }) {
   );
 }
 
-function _passwordField({ form }: { form: Form<LoginField> }) {
+function PasswordField({ form }: { form: Form<LoginField> }) {
   return (
     <TextField
       label="Password"
@@ -136,20 +125,26 @@ function _passwordField({ form }: { form: Form<LoginField> }) {
   );
 }
 
-function _buildLoginButton({ onLogin }: { onLogin: () => void }) {
+function ForgotPasswordLink() {
+  return (
+    <div className="auth-screen__end">
+      <button
+        type="button"
+        className="auth-screen__link"
+        onClick={() => void navigation.push('/forget-password')}
+      >
+        Forgot Password ?
+      </button>
+    </div>
+  );
+}
+
+function LoginButton({ onLogin }: { onLogin: () => void }) {
   return (
     <div className="auth-screen__center">
       <IonButton className="auth-screen__pill" shape="round" color="secondary" onClick={onLogin}>
         Login
       </IonButton>
-    </div>
-  );
-}
-
-function _buildBottomArt() {
-  return (
-    <div className="auth-screen__bottom" aria-hidden="true">
-      <img src={asset('bg.png')} alt="" />
     </div>
   );
 }

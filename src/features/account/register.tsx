@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { asset } from '../../lib/assets';
 import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
 import { chain, dropping, limitedTo, NUMBER_PUNCTUATION } from '../../lib/input-filters';
-import { isObject, pick, toText } from '../../lib/json';
+import { isObject, pick, textAt, toText } from '../../lib/json';
 import { atLeast, firstOf, required, serverMessage } from '../../lib/validators';
 import { closeKeyboard } from '../../platform/keyboard';
 import { debugLog } from '../../platform/log';
@@ -45,7 +45,7 @@ function optionsOf(list: unknown): DropdownOption[] {
   return list.flatMap((item: unknown) => {
     const id = pick(item, 'id');
     if (id === undefined || id === null || isObject(id)) return [];
-    return [{ value: toText(id), label: toText(pick(item, 'name')) }];
+    return [{ value: toText(id), label: textAt(item, 'name') }];
   });
 }
 
@@ -120,28 +120,24 @@ export function Register() {
   return (
     <IonContent className="auth-screen">
       <div className="auth-screen__column">
-        <div style={{ height: 24 }} />
         <img className="auth-screen__logo" src={asset('logo.png')} alt="Korvel" height={50} />
-        <div style={{ height: 16 }} />
         <AuthHeading title="Register" subtitle=" for more features" />
-        <div style={{ height: 20 }} />
         <form
           className="auth-screen__form auth-screen__form--stack"
           noValidate
           onSubmit={(event) => event.preventDefault()}
         >
-          <_nameField form={form} />
-          <_mobileField form={form} />
-          <_emailField form={form} />
-          <_sponsorField form={form} />
-          <_addressField form={form} />
+          <NameField form={form} />
+          <MobileField form={form} />
+          <EmailField form={form} />
+          <SponsorField form={form} />
+          <AddressField form={form} />
           {registerData ? (
-            <_buildStateDropdownField form={form} states={registerData.states} onChoose={chooseState} />
+            <StateDropdownField form={form} states={registerData.states} onChoose={chooseState} />
           ) : null}
-          {districts ? <_buildCityDropdownField form={form} districts={districts} /> : null}
-          <_cityField form={form} />
-          <_pincodeField form={form} />
-          <div style={{ height: 8 }} />
+          {districts ? <DistrictDropdownField form={form} districts={districts} /> : null}
+          <CityField form={form} />
+          <PincodeField form={form} />
           <div className="auth-screen__center">
             <IonButton className="auth-screen__button" onClick={onRegister}>
               REGISTER
@@ -202,9 +198,9 @@ async function sendRegister(values: FormValues<RegisterField>, form: Form<Regist
     const response = await Api.http().post('register', body);
     const answer: unknown = response.data;
     if (pick(answer, 'status') === true) {
-      showRegisteredDialog(toText(pick(answer, 'member_id')), toText(pick(answer, 'password')));
+      showRegisteredDialog(textAt(answer, 'member_id'), textAt(answer, 'password'));
     } else {
-      showSnackbar(toText(pick(answer, 'error')), { color: 'red', seconds: 5 });
+      showSnackbar(textAt(answer, 'error'), { color: 'red', seconds: 5 });
     }
   } catch (error) {
     const errors = validationErrors(error);
@@ -216,11 +212,11 @@ function showRegisteredDialog(memberId: string, password: string): void {
   void navigation.openDialog({
     name: 'registered-dialog',
     barrierDismissible: true,
-    render: (entry) => <_dialogContent entry={entry} memberId={memberId} password={password} />,
+    render: (entry) => <RegisteredDialog entry={entry} memberId={memberId} password={password} />,
   });
 }
 
-function _dialogContent({
+function RegisteredDialog({
   entry,
   memberId,
   password,
@@ -257,7 +253,7 @@ interface FieldProps {
   form: Form<RegisterField>;
 }
 
-function _nameField({ form }: FieldProps) {
+function NameField({ form }: FieldProps) {
   return (
     <TextField
       label="Name"
@@ -270,7 +266,7 @@ function _nameField({ form }: FieldProps) {
   );
 }
 
-function _mobileField({ form }: FieldProps) {
+function MobileField({ form }: FieldProps) {
   return (
     <TextField
       label="Mobile Number"
@@ -284,7 +280,7 @@ function _mobileField({ form }: FieldProps) {
   );
 }
 
-function _emailField({ form }: FieldProps) {
+function EmailField({ form }: FieldProps) {
   return (
     <TextField
       label="Email"
@@ -297,7 +293,7 @@ function _emailField({ form }: FieldProps) {
   );
 }
 
-function _sponsorField({ form }: FieldProps) {
+function SponsorField({ form }: FieldProps) {
   return (
     <TextField
       label="Sponsor ID"
@@ -310,7 +306,7 @@ function _sponsorField({ form }: FieldProps) {
   );
 }
 
-function _addressField({ form }: FieldProps) {
+function AddressField({ form }: FieldProps) {
   return (
     <TextField
       label="Address"
@@ -324,7 +320,7 @@ function _addressField({ form }: FieldProps) {
   );
 }
 
-function _buildStateDropdownField({
+function StateDropdownField({
   form,
   states,
   onChoose,
@@ -340,7 +336,7 @@ function _buildStateDropdownField({
   );
 }
 
-function _buildCityDropdownField({ form, districts }: FieldProps & { districts: DropdownOption[] }) {
+function DistrictDropdownField({ form, districts }: FieldProps & { districts: DropdownOption[] }) {
   return (
     <DropdownField
       label="Select District"
@@ -352,7 +348,7 @@ function _buildCityDropdownField({ form, districts }: FieldProps & { districts: 
   );
 }
 
-function _cityField({ form }: FieldProps) {
+function CityField({ form }: FieldProps) {
   return (
     <TextField
       label="City"
@@ -364,7 +360,7 @@ function _cityField({ form }: FieldProps) {
   );
 }
 
-function _pincodeField({ form }: FieldProps) {
+function PincodeField({ form }: FieldProps) {
   return (
     <TextField
       label="Pincode"

@@ -17,7 +17,7 @@ import {
 } from 'ionicons/icons';
 import { Fragment, useCallback } from 'react';
 import { asset } from '../../lib/assets';
-import { pick, toText, type JsonObject } from '../../lib/json';
+import { pick, textAt, toText, type JsonObject } from '../../lib/json';
 import { getEnv } from '../../platform/environment';
 import { debugLog } from '../../platform/log';
 import { shareText } from '../../platform/share';
@@ -28,7 +28,7 @@ import { openScreen } from '../../services/navigation';
 import { AppDrawer, useAppDrawer } from '../../shell/app-drawer';
 import { copyReferralLink, logout, useDashboardRecord, useMemberName } from './dashboard-record';
 import { MemberPhoto } from '../../components/member-photo';
-import { RankCard } from '../../components/rank-card';
+import { RankCardList } from '../../components/rank-card';
 import './home.css';
 
 /** The member's dashboard: facts, referral tools, figures and ranks, with the drawer attached. */
@@ -79,17 +79,17 @@ function HomeContent({ record }: { record: JsonObject }) {
   const member = record['member'];
   return (
     <div className="home__column">
-      {_buildMemberCard(member)}
-      {_buildReferralCard(referralLink)}
-      {_buildFacts(record, member)}
-      {_buildTiles(record)}
-      {_buildRankCards(record['rankDetails'])}
+      <MemberCard member={member} />
+      <ReferralCard referralLink={referralLink} />
+      <Facts record={record} member={member} />
+      <Tiles record={record} />
+      <RankCardList rankDetails={record['rankDetails']} className="home-ranks" />
     </div>
   );
 }
 
-function _buildMemberCard(member: unknown) {
-  const line = text(member, 'name') + ' - ' + text(member, 'mobile');
+function MemberCard({ member }: { member: unknown }) {
+  const line = textAt(member, 'name') + ' - ' + textAt(member, 'mobile');
   return (
     <button type="button" className="home-member" onClick={() => void openScreen('/profile')}>
       <MemberPhoto size={60} />
@@ -99,7 +99,7 @@ function _buildMemberCard(member: unknown) {
   );
 }
 
-function _buildReferralCard(referralLink: string) {
+function ReferralCard({ referralLink }: { referralLink: string }) {
   return (
     <div className="home-card home-referral">
       <h2 className="home-referral__title">Referral Link </h2>
@@ -143,7 +143,7 @@ interface FactRow {
   route?: string;
 }
 
-function _buildFacts(record: JsonObject, member: unknown) {
+function Facts({ record, member }: { record: JsonObject; member: unknown }) {
   const packageName = pick(member, 'packageName');
   // The package row is left out when there is none, but the line after it stays.
   const rows: (FactRow | null)[] = [
@@ -153,13 +153,13 @@ function _buildFacts(record: JsonObject, member: unknown) {
       value: toText(record['walletBalance']),
       route: '/wallet-transactions',
     },
-    { caption: 'Registration Date', icon: calendar, value: text(member, 'regDate') },
-    { caption: 'Code', icon: idCard, value: text(member, 'code') },
+    { caption: 'Registration Date', icon: calendar, value: textAt(member, 'regDate') },
+    { caption: 'Code', icon: idCard, value: textAt(member, 'code') },
     packageName === undefined || packageName === null
       ? null
       : { caption: 'Package', icon: cube, value: toText(packageName) },
-    { caption: 'Account Status', icon: personCircle, value: text(member, 'memberStatus') },
-    { caption: 'KYC Status', icon: shieldCheckmark, value: text(member, 'kycStatus') },
+    { caption: 'Account Status', icon: personCircle, value: textAt(member, 'memberStatus') },
+    { caption: 'KYC Status', icon: shieldCheckmark, value: textAt(member, 'kycStatus') },
   ];
   return (
     <div className="home-card home-facts" data-testid="facts">
@@ -208,7 +208,7 @@ const tiles = [
   { caption: 'My Royalty', key: 'royaltyIncome', colour: '#4CAF50', icon: trophy, route: '/royalty-income' },
 ] as const;
 
-function _buildTiles(record: JsonObject) {
+function Tiles({ record }: { record: JsonObject }) {
   return (
     <div className="home-tiles">
       {tiles.map((tile) => (
@@ -228,20 +228,4 @@ function _buildTiles(record: JsonObject) {
       ))}
     </div>
   );
-}
-
-function _buildRankCards(rankDetails: unknown) {
-  if (!Array.isArray(rankDetails)) return null;
-  return (
-    <div className="home-ranks">
-      {rankDetails.map((rank: unknown, index) => (
-        <RankCard key={index} entry={rank} />
-      ))}
-    </div>
-  );
-}
-
-/** A member fact as sent; a missing key shows nothing rather than a made-up value. */
-function text(member: unknown, key: string): string {
-  return toText(pick(member, key));
 }

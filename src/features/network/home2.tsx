@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { copyOutline, pencil, power } from 'ionicons/icons';
 import { useCallback } from 'react';
-import { pick, toText, type JsonObject } from '../../lib/json';
+import { pick, textAt, toText, type JsonObject } from '../../lib/json';
 import { confirmExit } from '../../services/confirm-exit';
 import { useBackGuard } from '../../services/route-context';
 import { AppBar } from '../../components/app-bar';
@@ -9,7 +9,7 @@ import { openScreen } from '../../services/navigation';
 import { AppDrawer, useAppDrawer } from '../../shell/app-drawer';
 import { copyReferralLink, logout, useDashboardRecord } from './dashboard-record';
 import { MemberPhoto } from '../../components/member-photo';
-import { RankCard } from '../../components/rank-card';
+import { RankCardList } from '../../components/rank-card';
 import './home2.css';
 
 /** An example of the address the field shows, for the moment before the link arrives. */
@@ -76,14 +76,14 @@ function Home2Content({ record }: { record: JsonObject }) {
   const referralLink = toText(record['refferalLink']);
   return (
     <div className="home2__list">
-      {_buildHeader(record)}
-      {_buildReferralCard(referralLink)}
-      {_buildRankCards(record['rankDetails'])}
+      <Header record={record} />
+      <ReferralCard referralLink={referralLink} />
+      <RankCardList rankDetails={record['rankDetails']} className="home2-ranks" />
     </div>
   );
 }
 
-function _buildHeader(record: JsonObject) {
+function Header({ record }: { record: JsonObject }) {
   const member = record['member'];
   const packageName = pick(member, 'packageName');
   const [first, second] = figureRows(record);
@@ -93,7 +93,7 @@ function _buildHeader(record: JsonObject) {
         <MemberPhoto size={60} />
         <div className="home2-header__facts">
           <div className="home2-header__line">
-            <span className="home2-header__name">{text(member, 'name')}</span>
+            <span className="home2-header__name">{textAt(member, 'name')}</span>
             <button
               type="button"
               className="home2-header__edit"
@@ -103,16 +103,16 @@ function _buildHeader(record: JsonObject) {
               <IonIcon icon={pencil} />
             </button>
           </div>
-          <div className="home2-header__dim">{text(member, 'regDate')}</div>
+          <div className="home2-header__dim">{textAt(member, 'regDate')}</div>
           <div className="home2-header__line home2-header__small">
-            <span className="home2-header__dim">{text(member, 'code')}</span>
+            <span className="home2-header__dim">{textAt(member, 'code')}</span>
             {packageName === undefined || packageName === null ? null : (
               <span className="home2-header__dim home2-header__gap60">{toText(packageName)}</span>
             )}
           </div>
           <div className="home2-header__line home2-header__small">
-            <span className="home2-header__dim">{text(member, 'memberStatus')}</span>
-            <span className="home2-header__dim home2-header__gap80">{text(member, 'kycStatus')}</span>
+            <span className="home2-header__dim">{textAt(member, 'memberStatus')}</span>
+            <span className="home2-header__dim home2-header__gap80">{textAt(member, 'kycStatus')}</span>
           </div>
         </div>
       </div>
@@ -135,7 +135,7 @@ function FigureRow({ figures }: { figures: Figure[] }) {
   );
 }
 
-function _buildReferralCard(referralLink: string) {
+function ReferralCard({ referralLink }: { referralLink: string }) {
   return (
     <section className="home2-referral">
       <h2 className="home2-referral__title">Referral Link </h2>
@@ -159,19 +159,4 @@ function _buildReferralCard(referralLink: string) {
       </div>
     </section>
   );
-}
-
-function _buildRankCards(rankDetails: unknown) {
-  if (!Array.isArray(rankDetails)) return null;
-  return (
-    <div className="home2-ranks">
-      {rankDetails.map((rank: unknown, index) => (
-        <RankCard key={index} entry={rank} />
-      ))}
-    </div>
-  );
-}
-
-function text(member: unknown, key: string): string {
-  return toText(pick(member, key));
 }

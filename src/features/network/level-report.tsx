@@ -16,36 +16,6 @@ export function readLevels(body: unknown): readonly unknown[] | null {
   return Array.isArray(list) ? list : null;
 }
 
-function openLevel(level: string) {
-  void navigation.open('/level-detail', level);
-}
-
-/** The header captions sit in the first card only. */
-export function _buildLevelCard(entry: unknown, index: number) {
-  const read = new RowReader(entry);
-  // A line without a level could only open the members of level "null".
-  const levelText = read.present('level');
-  const memberCount = read.text('member_count');
-  return (
-    <ListCard>
-      {index === 0 ? (
-        <div className="level-report__grid level-report__header">
-          <span>Level </span>
-          <span>Member Count </span>
-          <span>Action </span>
-        </div>
-      ) : null}
-      <div className="level-report__grid level-report__line">
-        <span>{levelText}</span>
-        <span>{memberCount}</span>
-        <IonButton size="small" className="level-report__view" onClick={() => openLevel(levelText)}>
-          VIEW MEMBERS
-        </IonButton>
-      </div>
-    </ListCard>
-  );
-}
-
 type Report = { kind: 'waiting' } | { kind: 'shown'; levels: readonly unknown[] | null };
 
 export function LevelReport() {
@@ -76,14 +46,14 @@ export function LevelReport() {
             <LoadingView />
           </div>
         ) : (
-          _buildLevels(report.levels)
+          <Levels levels={report.levels} />
         )}
       </IonContent>
     </>
   );
 }
 
-function _buildLevels(levels: readonly unknown[] | null) {
+function Levels({ levels }: { levels: readonly unknown[] | null }) {
   if (levels === null) {
     return (
       <div className="paged-list__row">
@@ -95,9 +65,39 @@ function _buildLevels(levels: readonly unknown[] | null) {
     <div className="level-report">
       {levels.map((entry, index) => (
         <div className="paged-list__row" key={index}>
-          {buildRow(_buildLevelCard, entry, index)}
+          {buildRow(levelCard, entry, index)}
         </div>
       ))}
     </div>
   );
+}
+
+/** One level of the report as a row card; the header captions sit in the first card only. */
+export function levelCard(entry: unknown, index: number) {
+  const read = new RowReader(entry);
+  // A line without a level could only open the members of level "null".
+  const levelText = read.present('level');
+  const memberCount = read.text('member_count');
+  return (
+    <ListCard>
+      {index === 0 ? (
+        <div className="level-report__grid level-report__header">
+          <span>Level </span>
+          <span>Member Count </span>
+          <span>Action </span>
+        </div>
+      ) : null}
+      <div className="level-report__grid level-report__line">
+        <span>{levelText}</span>
+        <span>{memberCount}</span>
+        <IonButton size="small" className="level-report__view" onClick={() => openLevel(levelText)}>
+          VIEW MEMBERS
+        </IonButton>
+      </div>
+    </ListCard>
+  );
+}
+
+function openLevel(level: string) {
+  void navigation.open('/level-detail', level);
 }
