@@ -3,37 +3,37 @@ import type { AddressInfo } from 'node:net';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { levelIncomeData, listItemBuilder as levelIncomeRow } from './earnings/level-income';
+import { levelIncomeData, listItemBuilder as levelIncomeRow } from '../earnings/level-income';
 import {
   presidentClubIncomeData,
   listItemBuilder as presidentClubRow,
-} from './earnings/president-club-income';
-import { referralIncomeData, listItemBuilder as referralRow } from './earnings/referral-income';
-import { royaltyIncomeData, listItemBuilder as royaltyRow } from './earnings/royalty-income';
-import { successorIncomeData, listItemBuilder as successorRow } from './earnings/successor-upgrade-income';
-import type { PageLoader } from '../model/page-loader';
-import { setEnvForTests } from '../platform/environment';
-import { setLogSink } from '../platform/log';
-import { Api } from '../services/api';
-import { Auth } from '../services/auth';
-import { navigation } from '../services/navigation';
-import { RouteContext } from '../services/route-context';
+} from '../earnings/president-club-income';
+import { referralIncomeData, listItemBuilder as referralRow } from '../earnings/referral-income';
+import { royaltyIncomeData, listItemBuilder as royaltyRow } from '../earnings/royalty-income';
+import { successorIncomeData, listItemBuilder as successorRow } from '../earnings/successor-upgrade-income';
+import type { PageLoader } from '../../model/page-loader';
+import { setEnvForTests } from '../../platform/environment';
+import { setLogSink } from '../../platform/log';
+import { Api } from '../../services/api';
+import { Auth } from '../../services/auth';
+import { navigation } from '../../services/navigation';
+import { RouteContext } from '../../services/route-context';
 import {
   sendWalletDataRequest as walletData,
   listItemBuilder as walletRow,
-} from './wallet/wallet-transactions';
-import { buildRow } from '../components/row-fallback';
-import { payoutData, listItemBuilder as payoutRow } from './earnings/payout';
-import { LevelDetails, myLevelData, listItemBuilder as levelDetailRow } from './network/level-details';
-import { levelCard, readLevels } from './network/level-report';
-import { myDirectData, listItemBuilder as directRow } from './network/my-direct';
-import { myDirectData as downlineData, listItemBuilder as downlineRow } from './network/my-downline';
-import { topupData, listItemBuilder as topupRow } from './wallet/top-up';
-import { upgradeData, listItemBuilder as upgradeRow } from './wallet/upgrade';
+} from '../wallet/wallet-transactions';
+import { buildRow } from '../../components/row-fallback';
+import { payoutData, listItemBuilder as payoutRow } from '../earnings/payout';
+import { LevelDetails, myLevelData, listItemBuilder as levelDetailRow } from './level-details';
+import { levelCard, readLevels } from './level-report';
+import { myDirectData, listItemBuilder as directRow } from './my-direct';
+import { myDirectData as downlineData, listItemBuilder as downlineRow } from './my-downline';
+import { topupData, listItemBuilder as topupRow } from '../wallet/top-up';
+import { upgradeData, listItemBuilder as upgradeRow } from '../wallet/upgrade';
 import {
   sendWalletDataRequest as withdrawalData,
   listItemBuilder as withdrawalRow,
-} from './wallet/withdrawal';
+} from '../wallet/withdrawal';
 
 const FIRST = ['Please check your internet connection.', 'Something went wrong.'] as const;
 const SECOND = ['Please check your Internet connection', 'Somethig went wrong.'] as const;
