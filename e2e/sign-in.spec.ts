@@ -402,3 +402,41 @@ test.describe('forgot password', () => {
     expect(await pageStack(page)).toEqual(['/login']);
   });
 });
+
+// The faults below answer every login and forgot-password request, so these run alone.
+test.describe('refusals the server does not explain @global', () => {
+  test.afterEach(async ({ sandbox }) => {
+    await sandbox.clearFaults();
+  });
+
+  for (const [label, answer] of [
+    ['a 401 with no "error"', { status: 401, body: { status: false } }],
+    ['a status-false answer with no "message"', { status: 200, body: { status: false } }],
+  ] as const) {
+    test(`login: ${label} says "Something went wrong." in red`, async ({ page, sandbox }) => {
+      await sandbox.fault({ method: 'POST', path: 'login', ...answer });
+      const screen = await openLogin(page);
+      await input(page, 'Member ID').fill('10000001');
+      await input(page, 'Password').fill('demo1234');
+      await screen.getByRole('button', { name: 'Login', exact: true }).click();
+      await expect(snackbar(page)).toHaveText('Something went wrong.');
+      await expect(snackbar(page)).toHaveAttribute('data-snackbar', 'red');
+    });
+  }
+
+  test('forgot password: a status-false answer with no "error" says "Something went wrong." in red', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fault({ method: 'POST', path: 'forgot-password', status: 200, body: { status: false } });
+    const screen = await openLogin(page);
+    await screen.getByRole('button', { name: 'Forgot Password ?' }).click();
+    const forgot = topPage(page);
+    await expect(forgot).toHaveAttribute('data-route', '/forget-password');
+    await input(page, 'Member ID').fill('10000001');
+    await input(page, 'Mobile Number').fill('9876543210');
+    await forgot.getByRole('button', { name: 'RESET PASSWORD' }).click();
+    await expect(snackbar(page)).toHaveText('Something went wrong.');
+    await expect(snackbar(page)).toHaveAttribute('data-snackbar', 'red');
+  });
+});

@@ -19,10 +19,21 @@ function emit(): void {
   for (const listener of [...listeners]) listener(current);
 }
 
-/** Shows one snackbar, replacing any that is showing. */
+/** What a red snackbar says when the server refused without saying why. */
+export const UNEXPLAINED_FAILURE = 'Something went wrong.';
+
+/**
+ * Shows one snackbar, replacing any that is showing. An empty bar tells nobody anything: a red one
+ * says that something went wrong, any other is not shown.
+ */
 export function showSnackbar(text: string, options: { color?: SnackbarColor; seconds?: number } = {}): void {
+  const color = options.color ?? 'default';
+  if (text.trim() === '') {
+    if (color !== 'red') return;
+    text = UNEXPLAINED_FAILURE;
+  }
   if (timer) clearTimeout(timer);
-  current = { id: nextId++, text, color: options.color ?? 'default', seconds: options.seconds ?? 3 };
+  current = { id: nextId++, text, color, seconds: options.seconds ?? 3 };
   const shown = current;
   timer = setTimeout(() => {
     if (current === shown) {

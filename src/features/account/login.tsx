@@ -83,16 +83,14 @@ async function sendLogin(values: FormValues<LoginField>, form: Form<LoginField>)
       return;
     }
     // A "success" without a token or a member record cannot sign anybody in: shown as the refusal it is.
-    const message = textAt(body, 'message');
-    if (message !== '') showSnackbar(message, { color: 'red', seconds: 3 });
+    showSnackbar(textAt(body, 'message'), { color: 'red', seconds: 3 });
   } catch (error) {
     debugLog(loggable(failureBody(error)));
     const errors = validationErrors(error);
     if (errors) {
       form.setServerErrors(errors);
     } else if (responseStatus(error) === 401) {
-      const text = textAt(failureBody(error), 'error');
-      if (text !== '') showSnackbar(text, { color: 'red', seconds: 5 });
+      showSnackbar(textAt(failureBody(error), 'error'), { color: 'red', seconds: 5 });
     }
   }
 }

@@ -75,8 +75,8 @@ function Levels({ levels }: { levels: readonly unknown[] | null }) {
 /** One level of the report as a row card; the header captions sit in the first card only. */
 export function levelCard(entry: unknown, index: number) {
   const read = new RowReader(entry);
-  // A line without a level could only open the members of level "null".
-  const levelText = read.present('level');
+  // Any value is a level: null or a missing key shows and hands on "null", as the server's own text would.
+  const levelText = read.text('level');
   const memberCount = read.text('member_count');
   return (
     <ListCard>

@@ -152,10 +152,17 @@ describe('level report', () => {
     expect(readLevels(body)).toEqual(levels);
   });
 
-  it('a line without a level is not drawn (it could only ask for level "null")', () => {
-    expect(drawCard(levelCard, { member_count: 3 }).fallback).toBe(true);
-    expect(drawCard(levelCard, { level: null, member_count: 3 }).fallback).toBe(true);
-  });
+  it.each([{ member_count: 3 }, { level: null, member_count: 3 }])(
+    'a first line with no level (%j) shows "null" under the header and opens level "null"',
+    (entry) => {
+      const card = drawCard(levelCard, entry, 0);
+      expect(card.fallback).toBe(false);
+      expect(card.texts).toEqual(['Level', 'Member Count', 'Action', 'null', '3', 'VIEW MEMBERS']);
+      const button = findElement(levelCard(entry, 0), (el) => typeof el.props['onClick'] === 'function');
+      (button?.props['onClick'] as () => void)();
+      expect(navigation.stack.at(-1)).toMatchObject({ name: '/level-detail', params: 'null' });
+    },
+  );
 });
 
 describe('level details', () => {
