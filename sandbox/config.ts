@@ -94,7 +94,10 @@ export class ConfigError extends Error {}
 
 /** True for addresses only this machine can reach. */
 export function isLoopback(host: string): boolean {
-  const bare = host.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  const bare = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
   return bare === 'localhost' || bare === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare);
 }
 
@@ -129,7 +132,8 @@ export function resolveConfig(options: Partial<SandboxConfig>): SandboxConfig {
     ['request timeout', config.requestTimeoutMs],
     ['idle timeout', config.idleTimeoutMs],
   ] as const) {
-    if (!Number.isInteger(value) || value <= 0) throw new ConfigError(`${name} must be a positive whole number`);
+    if (!Number.isInteger(value) || value <= 0)
+      throw new ConfigError(`${name} must be a positive whole number`);
   }
   for (const [name, value] of [
     ['throttle attempts', config.throttleAttempts],

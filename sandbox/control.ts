@@ -33,18 +33,15 @@ interface HiddenToken {
   encoded: boolean;
 }
 
-/** Where a hidden token stood in a body. */
+/** Where a hidden token stood in a path or a body. */
 class TokenSlot {
   constructor(readonly index: number) {}
 }
 
-// Cannot occur in a request line: the HTTP parser refuses control characters there.
-const PATH_SLOT = /\u0000(\d+)\u0000/g;
-
-interface Entry {
+export interface LogEntry {
   method: string;
-  /** Query tokens replaced by PATH_SLOT markers, password values by "[redacted]". */
-  path: string;
+  /** The path in pieces, its query tokens replaced by slots and its password values by "[redacted]". */
+  path: Array<string | TokenSlot>;
   body: unknown;
   at: string;
   tokens: HiddenToken[];
@@ -67,26 +64,26 @@ function redactedValue(value: unknown): unknown {
   return `[redacted ${Array.isArray(value) ? 'array' : typeof value}]`;
 }
 
-function redactPath(path: string, tokens: HiddenToken[]): string {
+function redactPath(path: string, tokens: HiddenToken[]): Array<string | TokenSlot> {
   const query = path.indexOf('?');
-  if (query < 0) return path;
-  const parts = path
+  if (query < 0) return [path];
+  const pieces: Array<string | TokenSlot> = [path.slice(0, query + 1)];
+  path
     .slice(query + 1)
     .split('&')
-    .map((part) => {
+    .forEach((part, i) => {
+      if (i > 0) pieces.push('&');
       const eq = part.indexOf('=');
-      if (eq < 0) return part;
-      const key = decodeQueryPart(part.slice(0, eq));
+      const key = decodeQueryPart(part.slice(0, Math.max(eq, 0)));
       const raw = part.slice(eq + 1);
-      if (raw === '') return part;
-      if (key === 'token') {
+      if (eq < 0 || raw === '') pieces.push(part);
+      else if (key === 'token') {
         const value = decodeQueryPart(raw);
         tokens.push({ digest: hashToken(value), encoded: raw !== value });
-        return `${part.slice(0, eq + 1)}\u0000${tokens.length - 1}\u0000`;
-      }
-      return isPasswordKey(key) ? `${part.slice(0, eq + 1)}${REDACTED}` : part;
+        pieces.push(part.slice(0, eq + 1), new TokenSlot(tokens.length - 1));
+      } else pieces.push(isPasswordKey(key) ? `${part.slice(0, eq + 1)}${REDACTED}` : part);
     });
-  return `${path.slice(0, query + 1)}${parts.join('&')}`;
+  return pieces;
 }
 
 function redactBody(value: unknown, tokens: HiddenToken[]): unknown {
@@ -116,11 +113,11 @@ function revealBody(value: unknown, reveal: (index: number) => string): unknown 
  * never kept; tokens are kept as digests.
  */
 export class RequestLog {
-  private entries: Entry[] = [];
+  private entries: LogEntry[] = [];
 
-  record(method: string, path: string, at: string): Entry {
+  record(method: string, path: string, at: string): LogEntry {
     const tokens: HiddenToken[] = [];
-    const entry: Entry = { method, path: redactPath(path, tokens), body: null, at, tokens, digest: null };
+    const entry: LogEntry = { method, path: redactPath(path, tokens), body: null, at, tokens, digest: null };
     entry.digest = tokens[0]?.digest ?? null;
     this.entries.push(entry);
     if (this.entries.length > LOG_LIMIT) this.entries.splice(0, this.entries.length - LOG_LIMIT);
@@ -128,7 +125,7 @@ export class RequestLog {
   }
 
   /** The parsed body, and the token the request was authenticated with when the query had none. */
-  setBody(entry: Entry, body: unknown, token: string | null): void {
+  setBody(entry: LogEntry, body: unknown, token: string | null): void {
     entry.body = redactBody(body, entry.tokens);
     if (entry.digest === null && token !== null && token !== '') entry.digest = hashToken(token);
   }
@@ -145,7 +142,9 @@ export class RequestLog {
       };
       return {
         method: entry.method,
-        path: entry.path.replace(PATH_SLOT, (_slot, index: string) => reveal(Number(index), true)),
+        path: entry.path
+          .map((piece) => (piece instanceof TokenSlot ? reveal(piece.index, true) : piece))
+          .join(''),
         body: revealBody(entry.body, (index) => reveal(index, false)),
         at: entry.at,
       };
@@ -333,7 +332,9 @@ function controlRoutes(app: FastifyInstance, ctx: SandboxContext, state: Control
     return { status: true };
   });
 
-  app.get(`${prefix}/requests`, async (request) => ({ requests: state.log.list(tokenFilter(request.query)) }));
+  app.get(`${prefix}/requests`, async (request) => ({
+    requests: state.log.list(tokenFilter(request.query)),
+  }));
   app.delete(`${prefix}/requests`, async (request) => {
     state.log.clear(tokenFilter(request.query));
     return { status: true };

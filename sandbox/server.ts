@@ -10,7 +10,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { resolveConfig, type SandboxConfig } from './config.js';
-import { Faults, RequestLog, registerControl } from './control.js';
+import { Faults, RequestLog, registerControl, type LogEntry } from './control.js';
 import { isSeeded, openDatabase } from './db/database.js';
 import { seedDatabase } from './db/seed.js';
 import type { SandboxContext, Switches } from './lib/context.js';
@@ -157,7 +157,8 @@ export async function createSandbox(options: Partial<SandboxConfig> = {}): Promi
     return payload;
   });
   await app.register(cors, {
-    delegator: (request, callback) => callback(null, NO_CORS.test(request.url) ? { origin: false } : OPEN_CORS),
+    delegator: (request, callback) =>
+      callback(null, NO_CORS.test(request.url) ? { origin: false } : OPEN_CORS),
   });
   app.setErrorHandler((error: FastifyError, request, reply) => sendError(ctx, error, request, reply));
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not Found' }));
@@ -165,7 +166,7 @@ export async function createSandbox(options: Partial<SandboxConfig> = {}): Promi
   const prefix = config.apiPrefix;
   await app.register(
     async (api) => {
-      const entries = new WeakMap<object, ReturnType<RequestLog['record']>>();
+      const entries = new WeakMap<object, LogEntry>();
       api.addHook('onRequest', async (request) => {
         if (request.method === 'OPTIONS') return;
         entries.set(

@@ -755,7 +755,10 @@ function sandboxPaths(): Record<string, Record<string, Schema>> {
     ...extra,
     responses: {
       ...responses,
-      '401': json('A control secret is set and the X-Sandbox-Secret header does not carry it.', ref('Refusal')),
+      '401': json(
+        'A control secret is set and the X-Sandbox-Secret header does not carry it.',
+        ref('Refusal'),
+      ),
       '403': json(
         'Sent by a page of another origin, or (without a secret) addressed to a host other than loopback.',
         ref('Refusal'),

@@ -28,7 +28,8 @@ export function registerAuth(api: FastifyInstance, ctx: SandboxContext): void {
       `login:${code}`,
       member?.id,
       async () =>
-        (await verifyPassword(password ?? '', member?.password_hash ?? (await decoy))) && member !== undefined,
+        (await verifyPassword(password ?? '', member?.password_hash ?? (await decoy))) &&
+        member !== undefined,
     );
     if (member === undefined || !matches) throw unauthorized('Invalid Member ID or Password.');
     if (member.status === 3) throw unauthorized('Your account has been blocked. Please contact support.');

@@ -46,18 +46,20 @@ interface PendingReset {
 }
 
 function page(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
-  return reply
-    .code(status)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header(
-      'content-security-policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
-    )
-    // The address holds the one-time token.
-    .header('referrer-policy', 'no-referrer')
-    .send(
-      `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeXml(title)}</title><style>body{margin:0;font-family:Arial,sans-serif;background:#F4F6FB;color:#1f2937}main{max-width:420px;margin:48px auto;padding:24px;background:#fff;border-radius:12px;box-shadow:0 2px 8px rgba(0,0,0,.08)}h1{margin:0 0 12px;font-size:22px;color:#1E3A8A}p{line-height:1.5}button{width:100%;padding:14px;border:0;border-radius:8px;background:#F97316;color:#fff;font-size:16px;font-weight:bold}</style></head><body><main><h1>${escapeXml(title)}</h1>${body}</main></body></html>`,
-    );
+  return (
+    reply
+      .code(status)
+      .header('content-type', 'text/html; charset=utf-8')
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+      )
+      // The address holds the one-time token.
+      .header('referrer-policy', 'no-referrer')
+      .send(
+        `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeXml(title)}</title><style>body{margin:0;padding:0 16px;font-family:Arial,sans-serif;background:#F4F6FB;color:#1f2937}main{max-width:420px;margin:48px auto;padding:24px;background:#fff;border-radius:12px;box-shadow:0 2px 8px rgba(0,0,0,.08)}h1{margin:0 0 12px;font-size:22px;color:#1E3A8A}p{line-height:1.5}button{width:100%;padding:14px;border:0;border-radius:8px;background:#F97316;color:#fff;font-size:16px;font-weight:bold}</style></head><body><main><h1>${escapeXml(title)}</h1>${body}</main></body></html>`,
+      )
+  );
 }
 
 const GONE = 'This link has expired or has already been used. Ask for a new password in the app.';

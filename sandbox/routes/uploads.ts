@@ -136,12 +136,15 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: SandboxConte
     }
     const type = row.content_type ?? 'application/octet-stream';
     const inline = INLINE_TYPES.test(type);
-    return reply
-      .header('content-type', inline ? type : 'application/octet-stream')
-      .header('content-disposition', inline ? 'inline' : 'attachment')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
-      .header('cache-control', isProfilePhoto ? 'public, max-age=3600' : 'private, max-age=300')
-      .send(data);
+    return (
+      reply
+        .header('content-type', inline ? type : 'application/octet-stream')
+        .header('content-disposition', inline ? 'inline' : 'attachment')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+        // Identity documents stay in no cache; the signed address is fetched afresh on every visit anyway.
+        .header('cache-control', isProfilePhoto ? 'public, max-age=3600' : 'no-store')
+        .send(data)
+    );
   });
 }

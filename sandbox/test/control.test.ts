@@ -40,7 +40,9 @@ describe('request log', () => {
       ['POST', 'login', { code: '10000001', password: '[redacted]' }],
       ['POST', 'forgot-password', null],
     ]);
-    expect((await logged('?token=abc')).map((e) => at(e, 'path'))).toEqual(['reports/direct?page=1&token=abc']);
+    expect((await logged('?token=abc')).map((e) => at(e, 'path'))).toEqual([
+      'reports/direct?page=1&token=abc',
+    ]);
     expect(text(entries[0], 'at')).toMatch(/^\d{4}-\d{2}-\d{2}T/);
   });
 
