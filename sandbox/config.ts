@@ -18,6 +18,30 @@ export interface SandboxConfig {
   uploadTtlSeconds: number;
   /** Registers the /__sandbox/ control API (tests and demos only). */
   control: boolean;
+  /**
+   * When set, every control request must carry it in the X-Sandbox-Secret header. Required for the
+   * control API on any address other than loopback, where anyone on the network could reach it.
+   */
+  controlSecret: string | null;
+  /** Origin that absolute addresses in answers start with; the listening address when unset. */
+  publicUrl: string | null;
+  /** Wrong passwords in a row, per member, before a lockout; 0 switches the per-member limit off. */
+  throttleAttempts: number;
+  /** Wrong passwords from one address (over all members) before a lockout; 0 switches it off. */
+  throttleAddressAttempts: number;
+  /** First lockout; each further one without a success in between doubles, up to eight times this. */
+  throttleLockoutSeconds: number;
+  /** Failures older than this are forgotten. */
+  throttleWindowSeconds: number;
+  /** Signed upload addresses one member may ask for per window; 0 switches the limit off. */
+  uploadUrlLimit: number;
+  uploadUrlWindowSeconds: number;
+  /** Lifetime of a forgot-password confirmation link. */
+  resetTtlSeconds: number;
+  /** Time for a whole request (headers and body) to arrive. */
+  requestTimeoutMs: number;
+  /** A kept-alive connection without a new request is closed after this. */
+  idleTimeoutMs: number;
   /** Folder of the built app, served at "/" when set. */
   staticDir: string | null;
   minAppVersion: string;
@@ -45,6 +69,17 @@ export function defaultConfig(): SandboxConfig {
     tokenTtlSeconds: 86400,
     uploadTtlSeconds: 900,
     control: false,
+    controlSecret: null,
+    publicUrl: null,
+    throttleAttempts: 5,
+    throttleAddressAttempts: 50,
+    throttleLockoutSeconds: 300,
+    throttleWindowSeconds: 900,
+    uploadUrlLimit: 30,
+    uploadUrlWindowSeconds: 600,
+    resetTtlSeconds: 1800,
+    requestTimeoutMs: 60_000,
+    idleTimeoutMs: 5_000,
     staticDir: null,
     minAppVersion: '1.0.0',
     maintenance: false,
@@ -56,6 +91,27 @@ export function defaultConfig(): SandboxConfig {
 }
 
 export class ConfigError extends Error {}
+
+/** True for addresses only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  const bare = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
+  return bare === 'localhost' || bare === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare);
+}
+
+function originOfUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    throw new ConfigError(`public URL must be an address such as http://192.168.1.20:8080, got "${raw}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname.replace(/\/+$/, '') !== '')
+    throw new ConfigError(`public URL must be http(s)://host[:port] without a path, got "${raw}"`);
+  return url.origin;
+}
 
 /** Merges options over the defaults and checks the values that would break the server later. */
 export function resolveConfig(options: Partial<SandboxConfig>): SandboxConfig {
@@ -69,10 +125,31 @@ export function resolveConfig(options: Partial<SandboxConfig>): SandboxConfig {
   for (const [name, value] of [
     ['token TTL', config.tokenTtlSeconds],
     ['upload TTL', config.uploadTtlSeconds],
+    ['throttle lockout', config.throttleLockoutSeconds],
+    ['throttle window', config.throttleWindowSeconds],
+    ['upload address window', config.uploadUrlWindowSeconds],
+    ['reset link TTL', config.resetTtlSeconds],
+    ['request timeout', config.requestTimeoutMs],
+    ['idle timeout', config.idleTimeoutMs],
   ] as const) {
     if (!Number.isInteger(value) || value <= 0)
-      throw new ConfigError(`${name} must be a positive whole number of seconds`);
+      throw new ConfigError(`${name} must be a positive whole number`);
   }
+  for (const [name, value] of [
+    ['throttle attempts', config.throttleAttempts],
+    ['throttle address attempts', config.throttleAddressAttempts],
+    ['upload address limit', config.uploadUrlLimit],
+  ] as const) {
+    if (!Number.isInteger(value) || value < 0) throw new ConfigError(`${name} must be a whole number`);
+  }
+  if (config.controlSecret !== null && config.controlSecret.length < 16)
+    throw new ConfigError('control secret must have at least 16 characters');
+  if (config.control && config.controlSecret === null && !isLoopback(config.host)) {
+    throw new ConfigError(
+      `the control API answers anyone who can reach ${config.host}: set a control secret (SANDBOX_CONTROL_SECRET) or listen on 127.0.0.1`,
+    );
+  }
+  if (config.publicUrl !== null) config.publicUrl = originOfUrl(config.publicUrl);
   if (config.demoPassword.length === 0 || config.demoTxnPassword.length === 0) {
     throw new ConfigError('demo passwords must not be empty');
   }
@@ -107,6 +184,12 @@ function integer(env: Env, name: string): number | undefined {
   return Number(raw);
 }
 
+/** A whole number of seconds in the variable, as milliseconds. */
+function seconds(env: Env, name: string): number | undefined {
+  const value = integer(env, name);
+  return value === undefined ? undefined : value * 1000;
+}
+
 function text(env: Env, name: string): string | undefined {
   const raw = env[name];
   return raw === undefined || raw === '' ? undefined : raw;
@@ -126,6 +209,17 @@ export function configFromEnv(env: Env = process.env): Partial<SandboxConfig> {
     tokenTtlSeconds: integer(env, 'SANDBOX_TOKEN_TTL'),
     uploadTtlSeconds: integer(env, 'SANDBOX_UPLOAD_TTL'),
     control: flag(env, 'SANDBOX_CONTROL'),
+    controlSecret: text(env, 'SANDBOX_CONTROL_SECRET'),
+    publicUrl: text(env, 'SANDBOX_PUBLIC_URL'),
+    throttleAttempts: integer(env, 'SANDBOX_THROTTLE_ATTEMPTS'),
+    throttleAddressAttempts: integer(env, 'SANDBOX_THROTTLE_ADDRESS_ATTEMPTS'),
+    throttleLockoutSeconds: integer(env, 'SANDBOX_THROTTLE_LOCKOUT'),
+    throttleWindowSeconds: integer(env, 'SANDBOX_THROTTLE_WINDOW'),
+    uploadUrlLimit: integer(env, 'SANDBOX_UPLOAD_URL_LIMIT'),
+    uploadUrlWindowSeconds: integer(env, 'SANDBOX_UPLOAD_URL_WINDOW'),
+    resetTtlSeconds: integer(env, 'SANDBOX_RESET_TTL'),
+    requestTimeoutMs: seconds(env, 'SANDBOX_REQUEST_TIMEOUT'),
+    idleTimeoutMs: seconds(env, 'SANDBOX_IDLE_TIMEOUT'),
     staticDir: staticDir === undefined ? undefined : staticDir,
     minAppVersion: text(env, 'SANDBOX_MIN_APP_VERSION'),
     maintenance: flag(env, 'SANDBOX_MAINTENANCE'),

@@ -1,44 +1,164 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isLoopback, type SandboxConfig } from './config.js';
 import { createScenarioMember, isScenario, SCENARIOS } from './db/scenarios.js';
 import type { SandboxContext } from './lib/context.js';
 import { asFields } from './lib/input.js';
-import { issueToken } from './lib/tokens.js';
+import { sameSignature } from './lib/signing.js';
+import { hashToken, issueToken } from './lib/tokens.js';
 
+/** Redacted API request as the control API shows it. */
 export interface LoggedRequest {
   method: string;
-  /** Relative to the API prefix, with the query exactly as received. */
+  /** Relative to the API prefix, with the query as received but for its secrets. */
   path: string;
   body: unknown;
   at: string;
-  token: string | null;
 }
 
 const LOG_LIMIT = 5000;
+const REDACTED = '[redacted]';
 
-/** API requests as received, oldest first, for tests to check what the app sent. */
+/** Keys whose values are passwords: "password", "old_password", "transaction_password_confirmation", … */
+export function isPasswordKey(key: string): boolean {
+  return /(^|_)password(_confirmation)?$/i.test(key);
+}
+
+/**
+ * A token the log no longer holds, only its digest: shown to a caller who names the same token
+ * (who learns nothing new), "[redacted]" to everyone else.
+ */
+interface HiddenToken {
+  digest: string;
+  /** The query carried it percent-encoded. */
+  encoded: boolean;
+}
+
+/** Where a hidden token stood in a path or a body. */
+class TokenSlot {
+  constructor(readonly index: number) {}
+}
+
+export interface LogEntry {
+  method: string;
+  /** The path in pieces, its query tokens replaced by slots and its password values by "[redacted]". */
+  path: Array<string | TokenSlot>;
+  body: unknown;
+  at: string;
+  tokens: HiddenToken[];
+  /** Digest of the token that authenticates the request (query first, then body), for narrowing. */
+  digest: string | null;
+}
+
+function decodeQueryPart(part: string): string {
+  try {
+    return decodeURIComponent(part.replace(/\+/g, ' '));
+  } catch {
+    return part;
+  }
+}
+
+function redactedValue(value: unknown): unknown {
+  if (value === null || value === '') return value;
+  if (typeof value === 'string') return REDACTED;
+  // The JSON type stays visible, so a test can still catch a password sent as a number.
+  return `[redacted ${Array.isArray(value) ? 'array' : typeof value}]`;
+}
+
+function redactPath(path: string, tokens: HiddenToken[]): Array<string | TokenSlot> {
+  const query = path.indexOf('?');
+  if (query < 0) return [path];
+  const pieces: Array<string | TokenSlot> = [path.slice(0, query + 1)];
+  path
+    .slice(query + 1)
+    .split('&')
+    .forEach((part, i) => {
+      if (i > 0) pieces.push('&');
+      const eq = part.indexOf('=');
+      const key = decodeQueryPart(part.slice(0, Math.max(eq, 0)));
+      const raw = part.slice(eq + 1);
+      if (eq < 0 || raw === '') pieces.push(part);
+      else if (key === 'token') {
+        const value = decodeQueryPart(raw);
+        tokens.push({ digest: hashToken(value), encoded: raw !== value });
+        pieces.push(part.slice(0, eq + 1), new TokenSlot(tokens.length - 1));
+      } else pieces.push(isPasswordKey(key) ? `${part.slice(0, eq + 1)}${REDACTED}` : part);
+    });
+  return pieces;
+}
+
+function redactBody(value: unknown, tokens: HiddenToken[]): unknown {
+  if (Array.isArray(value)) return value.map((item) => redactBody(item, tokens));
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => {
+      if (key === 'token' && typeof item === 'string' && item !== '') {
+        tokens.push({ digest: hashToken(item), encoded: false });
+        return [key, new TokenSlot(tokens.length - 1)];
+      }
+      if (key === 'token' || isPasswordKey(key)) return [key, redactedValue(item)];
+      return [key, redactBody(item, tokens)];
+    }),
+  );
+}
+
+function revealBody(value: unknown, reveal: (index: number) => string): unknown {
+  if (value instanceof TokenSlot) return reveal(value.index);
+  if (Array.isArray(value)) return value.map((item) => revealBody(item, reveal));
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, revealBody(item, reveal)]));
+}
+
+/**
+ * API requests as received, oldest first, for tests to check what the app sent. Passwords are
+ * never kept; tokens are kept as digests.
+ */
 export class RequestLog {
-  private entries: LoggedRequest[] = [];
+  private entries: LogEntry[] = [];
 
-  record(method: string, path: string, at: string): LoggedRequest {
-    const entry: LoggedRequest = { method, path, body: null, at, token: tokenInQuery(path) };
+  record(method: string, path: string, at: string): LogEntry {
+    const tokens: HiddenToken[] = [];
+    const entry: LogEntry = { method, path: redactPath(path, tokens), body: null, at, tokens, digest: null };
+    entry.digest = tokens[0]?.digest ?? null;
     this.entries.push(entry);
     if (this.entries.length > LOG_LIMIT) this.entries.splice(0, this.entries.length - LOG_LIMIT);
     return entry;
   }
 
+  /** The parsed body, and the token the request was authenticated with when the query had none. */
+  setBody(entry: LogEntry, body: unknown, token: string | null): void {
+    entry.body = redactBody(body, entry.tokens);
+    if (entry.digest === null && token !== null && token !== '') entry.digest = hashToken(token);
+  }
+
+  /** Every entry, or only those of `token`, which then shows where it was sent. */
   list(token: string | null): LoggedRequest[] {
-    return token === null ? [...this.entries] : this.entries.filter((e) => e.token === token);
+    const digest = token === null ? null : hashToken(token);
+    const entries = digest === null ? this.entries : this.entries.filter((e) => e.digest === digest);
+    return entries.map((entry) => {
+      const reveal = (index: number, inPath: boolean): string => {
+        const hidden = entry.tokens[index];
+        if (token === null || hidden === undefined || hidden.digest !== digest) return REDACTED;
+        return inPath && hidden.encoded ? encodeURIComponent(token) : token;
+      };
+      return {
+        method: entry.method,
+        path: entry.path
+          .map((piece) => (piece instanceof TokenSlot ? reveal(piece.index, true) : piece))
+          .join(''),
+        body: revealBody(entry.body, (index) => reveal(index, false)),
+        at: entry.at,
+      };
+    });
   }
 
   clear(token: string | null): void {
-    this.entries = token === null ? [] : this.entries.filter((e) => e.token !== token);
+    if (token === null) {
+      this.entries = [];
+      return;
+    }
+    const digest = hashToken(token);
+    this.entries = this.entries.filter((e) => e.digest !== digest);
   }
-}
-
-function tokenInQuery(path: string): string | null {
-  const query = path.indexOf('?');
-  if (query < 0) return null;
-  return new URLSearchParams(path.slice(query + 1)).get('token');
 }
 
 export interface Fault {
@@ -128,8 +248,48 @@ function parseFault(value: unknown): Fault | string {
   };
 }
 
+export const CONTROL_SECRET_HEADER = 'x-sandbox-secret';
+
+/**
+ * Why a control request is turned away, or null. The control API can read every session's requests,
+ * so it answers only callers on this machine (or holding the secret), and never a page of another
+ * site: such a page can send simple requests even without CORS, and can rebind its own host name to
+ * 127.0.0.1 to read the answers, which the Host check stops.
+ */
+function controlRefusal(
+  config: SandboxConfig,
+  request: FastifyRequest,
+): { status: number; error: string } | null {
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin !== `${request.protocol}://${request.host}`)
+    return { status: 403, error: 'The control API does not answer pages of other sites.' };
+  if (config.controlSecret !== null) {
+    const given = request.headers[CONTROL_SECRET_HEADER];
+    if (typeof given !== 'string' || !sameSignature(given, config.controlSecret))
+      return { status: 401, error: 'The control API needs the X-Sandbox-Secret header.' };
+    return null;
+  }
+  if (!isLoopback(request.hostname))
+    return { status: 403, error: 'The control API answers only requests addressed to loopback.' };
+  return null;
+}
+
 /** The /__sandbox/ API for tests and demos; only registered when the control setting is on. */
-export function registerControl(app: FastifyInstance, ctx: SandboxContext, state: ControlState): void {
+export async function registerControl(
+  parent: FastifyInstance,
+  ctx: SandboxContext,
+  state: ControlState,
+): Promise<void> {
+  await parent.register(async (app) => {
+    app.addHook('onRequest', async (request, reply) => {
+      const refused = controlRefusal(ctx.config, request);
+      if (refused !== null) return reply.code(refused.status).send({ status: false, error: refused.error });
+    });
+    controlRoutes(app, ctx, state);
+  });
+}
+
+function controlRoutes(app: FastifyInstance, ctx: SandboxContext, state: ControlState): void {
   const prefix = '/__sandbox';
   const tokenFilter = (query: unknown): string | null => {
     const token = asFields(query).token;
@@ -173,9 +333,7 @@ export function registerControl(app: FastifyInstance, ctx: SandboxContext, state
   });
 
   app.get(`${prefix}/requests`, async (request) => ({
-    requests: state.log
-      .list(tokenFilter(request.query))
-      .map(({ method, path, body, at }) => ({ method, path, body, at })),
+    requests: state.log.list(tokenFilter(request.query)),
   }));
   app.delete(`${prefix}/requests`, async (request) => {
     state.log.clear(tokenFilter(request.query));
@@ -183,9 +341,14 @@ export function registerControl(app: FastifyInstance, ctx: SandboxContext, state
   });
 
   app.post(`${prefix}/members`, async (request, reply) => {
-    const scenario = asFields(request.body).scenario ?? 'default';
+    const body = asFields(request.body);
+    const scenario = body.scenario ?? 'default';
     if (!isScenario(scenario)) return badRequest(reply, `"scenario" must be one of ${SCENARIOS.join(', ')}`);
+    if (body.throttle !== undefined && typeof body.throttle !== 'boolean')
+      return badRequest(reply, '"throttle" must be a boolean');
     const member = await createScenarioMember(ctx.db, ctx.files, scenario, ctx.config.demoCode);
+    // For tests that try many wrong passwords or uploads: this member's attempts count nowhere.
+    if (body.throttle === false) ctx.throttle.exemptMember(member.memberId);
     const token = issueToken(ctx.db, member.memberId, ctx.now(), ctx.config.tokenTtlSeconds);
     return {
       code: member.code,
@@ -196,7 +359,7 @@ export function registerControl(app: FastifyInstance, ctx: SandboxContext, state
     };
   });
 
-  // Texts the back office would have sent by SMS (the new password of "forgot-password").
+  // Texts the back office would have sent by SMS (the new password and confirmation link of "forgot-password").
   app.get(`${prefix}/outbox`, async () => ({
     messages: ctx.db
       .prepare<[], { mobile: string; code: string; text: string; created_at: string }>(

@@ -9,9 +9,10 @@ async function main(): Promise<void> {
   console.log(
     `Demo member: code ${config.demoCode}, password ${config.demoPassword}, transaction password ${config.demoTxnPassword}`,
   );
-  console.log(
-    `Control API: ${config.control ? `on at ${sandbox.url}/__sandbox/` : 'off (set SANDBOX_CONTROL=1)'}`,
-  );
+  const control = !config.control
+    ? 'off (set SANDBOX_CONTROL=1)'
+    : `on at ${sandbox.url}/__sandbox/${config.controlSecret === null ? ', loopback only' : ', with the X-Sandbox-Secret header'}`;
+  console.log(`Control API: ${control}`);
   console.log(`Data: ${config.dataDir}`);
 
   let closing = false;

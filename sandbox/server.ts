@@ -10,7 +10,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { resolveConfig, type SandboxConfig } from './config.js';
-import { Faults, RequestLog, registerControl, type LoggedRequest } from './control.js';
+import { Faults, RequestLog, registerControl, type LogEntry } from './control.js';
 import { isSeeded, openDatabase } from './db/database.js';
 import { seedDatabase } from './db/seed.js';
 import type { SandboxContext, Switches } from './lib/context.js';
@@ -19,6 +19,7 @@ import { ApiError } from './lib/http.js';
 import { asFields, rawTextOf } from './lib/input.js';
 import { memberByCode } from './lib/members.js';
 import { verifyPassword } from './lib/passwords.js';
+import { Throttle } from './lib/throttle.js';
 import { isoMicros } from './lib/time.js';
 import { registerAppStatus } from './routes/app-status.js';
 import { registerAuth } from './routes/auth.js';
@@ -27,6 +28,7 @@ import { registerEarnings } from './routes/earnings.js';
 import { registerGateway } from './routes/gateway.js';
 import { registerIfsc } from './routes/ifsc.js';
 import { registerNetwork } from './routes/network.js';
+import { registerPasswordResetPages } from './routes/password-reset.js';
 import { registerProfile } from './routes/profile.js';
 import { registerPurchases } from './routes/purchases.js';
 import { registerRegistration } from './routes/registration.js';
@@ -47,6 +49,19 @@ export interface Sandbox {
 
 const API_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
 
+/** Paths a page of another site may not use through CORS: the control API and the reset pages. */
+const NO_CORS = /^\/(__sandbox|reset-password)(\/|\?|$)/;
+
+// The app runs on origins of its own (a dev server, a WebView's http://localhost), so the API answers any.
+const OPEN_CORS = {
+  origin: '*',
+  methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+  maxAge: 600,
+};
+
+/** Longest fault delay (control API) plus room for the answer, so an idle socket never cuts one short. */
+const SOCKET_IDLE_MS = 120_000;
+
 function initialSwitches(config: SandboxConfig): Switches {
   return {
     maintenance: config.maintenance,
@@ -65,7 +80,7 @@ function sendError(
   request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply {
-  if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
+  if (error instanceof ApiError) return reply.code(error.statusCode).headers(error.headers).send(error.body);
   const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
   if (status >= 400 && status < 500)
     return reply.code(status).send({ status: false, message: error.message, error: error.message });
@@ -89,7 +104,16 @@ export async function createSandbox(options: Partial<SandboxConfig> = {}): Promi
     );
   }
 
-  const ctx: SandboxContext = { config, db, files, switches: initialSwitches(config), now: config.now };
+  const ctx: SandboxContext = {
+    config,
+    db,
+    files,
+    switches: initialSwitches(config),
+    throttle: new Throttle(config, config.now),
+    // Set once the port is known, before the first request can arrive.
+    origin: '',
+    now: config.now,
+  };
   const log = new RequestLog();
   const faults = new Faults();
   const reset = async () => {
@@ -97,10 +121,25 @@ export async function createSandbox(options: Partial<SandboxConfig> = {}): Promi
     Object.assign(ctx.switches, initialSwitches(config));
     faults.clear();
     log.clear(null);
+    ctx.throttle.clear();
   };
 
+  // A request's headers and body must arrive within requestTimeout, checked this often.
+  const checkEveryMs = Math.min(30_000, Math.max(50, Math.floor(config.requestTimeoutMs / 4)));
   // Fastify's own request logging would write URLs, and URLs carry tokens: one line per answer instead.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.idleTimeoutMs,
+    connectionTimeout: Math.max(SOCKET_IDLE_MS, config.requestTimeoutMs),
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      headersTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: checkEveryMs,
+    },
+  });
   const routes: string[] = [];
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) {
@@ -112,10 +151,14 @@ export async function createSandbox(options: Partial<SandboxConfig> = {}): Promi
       `${request.method} ${routeOf(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
     );
   });
+  // Answers hold tokens and member data: no cache may keep them. Built app assets and photos set their own.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
   await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    maxAge: 600,
+    delegator: (request, callback) =>
+      callback(null, NO_CORS.test(request.url) ? { origin: false } : OPEN_CORS),
   });
   app.setErrorHandler((error: FastifyError, request, reply) => sendError(ctx, error, request, reply));
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not Found' }));
@@ -123,7 +166,7 @@ export async function createSandbox(options: Partial<SandboxConfig> = {}): Promi
   const prefix = config.apiPrefix;
   await app.register(
     async (api) => {
-      const entries = new WeakMap<object, LoggedRequest>();
+      const entries = new WeakMap<object, LogEntry>();
       api.addHook('onRequest', async (request) => {
         if (request.method === 'OPTIONS') return;
         entries.set(
@@ -137,10 +180,7 @@ export async function createSandbox(options: Partial<SandboxConfig> = {}): Promi
         const body =
           request.body === undefined ? null : typeof request.body === 'object' ? request.body : null;
         const token = rawTextOf(asFields(request.query), 'token') ?? rawTextOf(asFields(body), 'token');
-        if (entry !== undefined) {
-          entry.body = body;
-          entry.token = token;
-        }
+        if (entry !== undefined) log.setBody(entry, body, token);
         const fault = faults.take(request.method, relative, token);
         if (fault !== null) {
           if (fault.delayMs > 0) await sleep(fault.delayMs);
@@ -185,7 +225,8 @@ export async function createSandbox(options: Partial<SandboxConfig> = {}): Promi
   await registerFileRoutes(app, ctx);
   registerIfsc(app);
   registerGateway(app, ctx);
-  if (config.control) registerControl(app, ctx, { log, faults, reset });
+  await registerPasswordResetPages(app, ctx);
+  if (config.control) await registerControl(app, ctx, { log, faults, reset });
   if (config.staticDir !== null) {
     // The build writes .br/.gz beside its assets; send those to browsers that accept them.
     await app.register(fastifyStatic, {
@@ -201,6 +242,11 @@ export async function createSandbox(options: Partial<SandboxConfig> = {}): Promi
   const port = typeof address === 'object' && address !== null ? address.port : config.port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   const url = `http://${host}:${port}`;
+  // A wildcard address is no address a client can use; such a start names its public URL or stays on loopback.
+  const wildcard = config.host === '0.0.0.0' || config.host === '::';
+  ctx.origin = config.publicUrl ?? (wildcard ? `http://127.0.0.1:${port}` : url);
+  if (config.publicUrl === null && wildcard)
+    config.log?.(`Note: answers carry addresses on ${ctx.origin}; set SANDBOX_PUBLIC_URL for other devices.`);
   return {
     app,
     url,

@@ -41,6 +41,9 @@ const sandbox = spawn(process.execPath, ['--import', 'tsx', join(root, 'sandbox/
     SANDBOX_PORT: port,
     SANDBOX_HOST: '127.0.0.1',
     SANDBOX_CONTROL: '1',
+    // Every test runs from 127.0.0.1: a lockout of that address would fail unrelated tests. Tests of
+    // the per-member lockout use members of their own.
+    SANDBOX_THROTTLE_ADDRESS_ATTEMPTS: '0',
     SANDBOX_DATA_DIR: join(work, 'data'),
     SANDBOX_STATIC_DIR: outDir,
   },

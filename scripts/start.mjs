@@ -34,11 +34,18 @@ const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vit
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
+// The control API reads every session's requests: on by default only where no one else can reach it.
+const listenHost = (env.SANDBOX_HOST ?? '127.0.0.1').replace(/^\[(.*)\]$/, '$1');
+const loopback = listenHost === 'localhost' || listenHost === '::1' || /^127\./.test(listenHost);
+const control = loopback || Boolean(env.SANDBOX_CONTROL_SECRET) ? '1' : '0';
+if (control === '0' && env.SANDBOX_CONTROL === undefined)
+  console.log(`Control API off on ${listenHost}: set SANDBOX_CONTROL_SECRET to have it there.`);
+
 const sandbox = spawn(process.execPath, ['--import', 'tsx', join(root, 'sandbox/main.ts')], {
   cwd: root,
   stdio: 'inherit',
   env: {
-    SANDBOX_CONTROL: '1',
+    SANDBOX_CONTROL: control,
     ...env,
     SANDBOX_STATIC_DIR: env.SANDBOX_STATIC_DIR ?? join(root, 'dist'),
   },

@@ -55,6 +55,10 @@ const schemas: Record<string, Schema> = {
     },
   }),
   Refusal: obj({ status: { const: false }, error: str }),
+  TooManyAttempts: obj({
+    status: { const: false },
+    error: { type: 'string', pattern: '^Too many attempts\\. Try again in \\d+ minutes?\\.$' },
+  }),
   Maintenance: obj({ status: { const: false }, message: str, error: str }),
   NotFound: obj({ status: { const: false }, error: str }),
   PlainError: obj({ status: { const: false }, message: str, error: str }, ['status', 'message']),
@@ -298,6 +302,8 @@ interface ApiOperation {
   answer: Schema;
   validation?: boolean;
   notFound?: boolean;
+  /** Answers 429 while a password lockout (or the upload address allowance) holds. */
+  throttled?: string;
 }
 
 /** An operation of the member API: every one answers 503 under maintenance, except "app-status". */
@@ -308,6 +314,7 @@ function apiOperation(path: string, o: ApiOperation): Schema {
   if (o.notFound === true) responses['404'] = json('Not found.', ref('NotFound'));
   if (o.validation === true)
     responses['422'] = json('Field errors under the request keys.', ref('ValidationFailed'));
+  if (o.throttled !== undefined) responses['429'] = json(o.throttled, ref('TooManyAttempts'));
   if (path !== '/api/app-status') responses['503'] = json('Maintenance is switched on.', ref('Maintenance'));
   const parameters = [...(o.token === 'query' ? [tokenQuery] : []), ...(o.parameters ?? [])];
   return {
@@ -329,6 +336,10 @@ const tokenBody = (properties: Record<string, Schema>): Schema => ({
 const bodyOf = (properties: Record<string, Schema>): Schema => ({ type: 'object', properties });
 const text = (description: string): Schema => ({ type: 'string', description });
 const numberOrText: Schema = { type: ['string', 'integer'] };
+
+const LOCKED_LOGIN =
+  'Too many wrong login passwords for this member or from this address (login and old password share the count).';
+const LOCKED_TXN = 'Too many wrong transaction passwords for this member or from this address.';
 
 const listPaths: Array<[string, string, Schema, Record<string, unknown>?]> = [
   ['/api/reports/direct', 'Direct members, newest first ("?page=N&token=T").', ref('NetworkRow')],
@@ -370,6 +381,7 @@ function apiPaths(): Record<string, Record<string, Schema>> {
       body: bodyOf({ code: str, password: str }),
       answer: ok({ message: str, token: ref('Token'), member: ref('MemberRecord') }),
       validation: true,
+      throttled: LOCKED_LOGIN,
     }),
   });
   (paths['/api/login']?.post?.responses as Record<string, unknown>)['401'] = json(
@@ -407,7 +419,8 @@ function apiPaths(): Record<string, Record<string, Schema>> {
     '/api/register',
     'post',
     apiOperation('/api/register', {
-      summary: 'Register a member under a sponsor; answers the new code and random passwords.',
+      summary:
+        'Register a member under a sponsor; answers the new code and random passwords. Longest texts: name 100, address 255, district 100 characters (422 under the key).',
       body: bodyOf({
         name: str,
         mobile: str,
@@ -430,10 +443,12 @@ function apiPaths(): Record<string, Record<string, Schema>> {
     '/api/forgot-password',
     'post',
     apiOperation('/api/forgot-password', {
-      summary: 'Reset the login password when code and mobile match (errors under "id" and "phone").',
+      summary:
+        'Text a new password and a one-time confirmation link when code and mobile match (errors under "id" and "phone"); the password changes when the link is confirmed.',
       body: bodyOf({ code: str, phone: str }),
       answer: oneOf(ref('Done'), ref('Refusal')),
       validation: true,
+      throttled: 'Too many requests for this member ID or from this address; every request counts.',
     }),
   );
   add(
@@ -445,6 +460,7 @@ function apiPaths(): Record<string, Record<string, Schema>> {
       body: tokenBody({ old_password: str, password: str, password_confirmation: str }),
       answer: ref('Done'),
       validation: true,
+      throttled: LOCKED_LOGIN,
     }),
   );
   add(
@@ -460,6 +476,7 @@ function apiPaths(): Record<string, Record<string, Schema>> {
       }),
       answer: ref('Done'),
       validation: true,
+      throttled: LOCKED_TXN,
     }),
   );
   add(
@@ -475,7 +492,8 @@ function apiPaths(): Record<string, Record<string, Schema>> {
     '/api/profile/update',
     'post',
     apiOperation('/api/profile/update', {
-      summary: 'Save the profile; "profile" is the storage key of an uploaded photo.',
+      summary:
+        'Save the profile; "profile" is the storage key of an uploaded photo. Longest texts: address 255, district 100 characters (422 under the key).',
       token: 'body',
       body: tokenBody({
         gender: numberOrText,
@@ -505,7 +523,8 @@ function apiPaths(): Record<string, Record<string, Schema>> {
     '/api/profile/kyc',
     'post',
     apiOperation('/api/profile/kyc', {
-      summary: 'Submit KYC; the *_image keys are storage keys of uploads.',
+      summary:
+        'Submit KYC; the *_image keys are storage keys of uploads. Longest texts: account_name, bank_name and bank_branch 100 characters (422 under the key).',
       token: 'body',
       body: tokenBody({
         pan_card: str,
@@ -533,6 +552,7 @@ function apiPaths(): Record<string, Record<string, Schema>> {
       body: bodyOf({ content_type: nullable(str) }),
       answer: obj({ uuid: ref('Uuid'), key: str, url: ref('Url'), headers: { type: 'object' } }),
       validation: true,
+      throttled: "The member's allowance of signed addresses for the window is used up.",
     }),
   );
   add(
@@ -619,7 +639,7 @@ function apiPaths(): Record<string, Record<string, Schema>> {
     '/api/wallet-transfer',
     'post',
     apiOperation('/api/wallet-transfer', {
-      summary: 'Move money to another member under the transaction password.',
+      summary: 'Move money to another member under the transaction password; a blocked member is refused.',
       token: 'body',
       body: tokenBody({
         code: str,
@@ -628,6 +648,7 @@ function apiPaths(): Record<string, Record<string, Schema>> {
       }),
       answer: oneOf(ref('Done'), ref('Refusal')),
       validation: true,
+      throttled: LOCKED_TXN,
     }),
   );
   add(
@@ -667,6 +688,7 @@ function apiPaths(): Record<string, Record<string, Schema>> {
       }),
       answer: oneOf(ref('Done'), ok({ message: str, ...gatewayKeys }), ref('Refusal')),
       validation: true,
+      throttled: LOCKED_TXN,
     }),
   );
   add(
@@ -678,6 +700,7 @@ function apiPaths(): Record<string, Record<string, Schema>> {
       body: tokenBody({ topUp: text("The order's params.ORDER_ID."), password: str, pay_by: numberOrText }),
       answer: oneOf(ref('Done'), ref('Refusal')),
       validation: true,
+      throttled: LOCKED_TXN,
     }),
   );
   add(
@@ -698,6 +721,7 @@ function apiPaths(): Record<string, Record<string, Schema>> {
         ref('Refusal'),
       ),
       validation: true,
+      throttled: LOCKED_TXN,
     }),
   );
   add(
@@ -720,6 +744,7 @@ const plainError = (description: string) => json(description, ref('PlainError'))
 function sandboxPaths(): Record<string, Record<string, Schema>> {
   const orderState = ok({ ORDERID: str, STATUS: enumOf('TXN_SUCCESS', 'TXN_FAILURE', 'PENDING') });
   const switches = ok({ maintenance: bool, update: bool, minAppVersion: str });
+  // Every control answer may be a refusal of the caller: wrong or missing secret, other site, other host.
   const control = (
     summary: string,
     responses: Record<string, unknown>,
@@ -728,7 +753,29 @@ function sandboxPaths(): Record<string, Record<string, Schema>> {
     summary,
     tags: ['control'],
     ...extra,
-    responses,
+    responses: {
+      ...responses,
+      '401': json(
+        'A control secret is set and the X-Sandbox-Secret header does not carry it.',
+        ref('Refusal'),
+      ),
+      '403': json(
+        'Sent by a page of another origin, or (without a secret) addressed to a host other than loopback.',
+        ref('Refusal'),
+      ),
+    },
+  });
+  const resetPage = (summary: string) => ({
+    summary,
+    tags: ['password reset'],
+    parameters: [param('token', 'path', str, true, 'One-time token from the reset text.')],
+    responses: {
+      '200': { description: 'HTML page.', content: { 'text/html': { schema: str } } },
+      '410': {
+        description: 'Unknown, expired or already used link.',
+        content: { 'text/html': { schema: str } },
+      },
+    },
   });
   const done = { '200': json('Done.', ok({})) };
   return {
@@ -838,6 +885,12 @@ function sandboxPaths(): Record<string, Record<string, Schema>> {
         },
       ]),
     ),
+    '/reset-password/{token}': {
+      get: resetPage('Page of the link texted by "forgot-password": asks to confirm, changes nothing.'),
+      post: resetPage(
+        'Confirms the reset: the texted password replaces the old one, every session ends, the link is used up.',
+      ),
+    },
     '/__sandbox/reset': { post: control('Back to the seed: data, switches, faults and request log.', done) },
     '/__sandbox/config': {
       get: control('Current switches.', { '200': json('Switches.', switches) }),
@@ -884,7 +937,7 @@ function sandboxPaths(): Record<string, Record<string, Schema>> {
     },
     '/__sandbox/requests': {
       get: control(
-        'API requests received, oldest first.',
+        'API requests received, oldest first. Password values read "[redacted]"; tokens too, except those of the token named in the query.',
         { '200': json('Log.', obj({ requests: array(ref('LoggedRequest')) })) },
         { parameters: [param('token', 'query', str, false)] },
       ),
@@ -906,13 +959,19 @@ function sandboxPaths(): Record<string, Record<string, Schema>> {
               sponsor_code: ref('MemberCode'),
             }),
           ),
-          '400': json('Unknown scenario.', ref('Refusal')),
+          '400': json('Unknown scenario or a "throttle" that is not a boolean.', ref('Refusal')),
         },
         {
           requestBody: {
             content: {
               'application/json': {
-                schema: bodyOf({ scenario: enumOf('default', 'empty', 'kyc-approved', 'rich') }),
+                schema: bodyOf({
+                  scenario: enumOf('default', 'empty', 'kyc-approved', 'rich'),
+                  throttle: {
+                    type: 'boolean',
+                    description: 'false: no lockout or upload allowance ever applies to this member.',
+                  },
+                }),
               },
             },
           },
@@ -920,7 +979,7 @@ function sandboxPaths(): Record<string, Record<string, Schema>> {
       ),
     },
     '/__sandbox/outbox': {
-      get: control('Text messages the back office would have sent.', {
+      get: control('Text messages the back office would have sent (reset links and new passwords).', {
         '200': json(
           'Messages.',
           obj({ messages: array(obj({ to: str, code: str, text: str, at: ref('Timestamp') })) }),

@@ -1,5 +1,5 @@
 /** Bump when the tables change: an older data folder is then rebuilt from the seed. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 // Money columns hold whole paise; timestamps the ISO text the API sends.
 export const SCHEMA = `
@@ -161,6 +161,15 @@ CREATE TABLE uploads (
   created_at TEXT NOT NULL
 );
 
+-- A forgot-password request waiting for its link to be opened; only then does the password change.
+CREATE TABLE password_resets (
+  token_hash TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  password_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL    -- epoch milliseconds
+);
+CREATE INDEX password_resets_member ON password_resets(member_id);
+
 CREATE TABLE outbox (
   id INTEGER PRIMARY KEY,
   mobile TEXT NOT NULL,
@@ -172,6 +181,7 @@ CREATE TABLE outbox (
 
 export const TABLES = [
   'outbox',
+  'password_resets',
   'uploads',
   'kyc',
   'upgrades',

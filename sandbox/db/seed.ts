@@ -90,7 +90,11 @@ function seedRows(
   passwordHash: string,
   txnPasswordHash: string,
 ): void {
-  const w = createWriters(db);
+  // Order ids from a generator of their own, so that they do not shift the rest of the seeded data.
+  const orderRng = new Prng(SEED + 1);
+  const w = createWriters(db, () =>
+    Array.from({ length: 16 }, () => orderRng.int(0, 15).toString(16).toUpperCase()).join(''),
+  );
   const rng = new Prng(SEED);
   let serial = 0;
   const at = isoMicros;

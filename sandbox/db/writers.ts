@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Db } from './database.js';
 import { PAYMENT } from '../lib/gateway.js';
 import { RANKS } from './reference.js';
@@ -15,13 +16,13 @@ export function invoiceNumber(topupId: number): string {
   return `KV/${String(topupId).padStart(6, '0')}`;
 }
 
-export function topupOrderId(topupId: number): string {
-  return `KVT${String(topupId).padStart(8, '0')}`;
-}
+/** Hex digits after an order id's prefix. */
+export type OrderIdDigits = () => string;
 
-export function upgradeOrderId(upgradeId: number): string {
-  return `KVU${String(upgradeId).padStart(8, '0')}`;
-}
+// Random, so that an order id tells nothing about other orders and cannot be guessed from its neighbours.
+const randomOrderDigits: OrderIdDigits = () => randomBytes(8).toString('hex').toUpperCase();
+const TOPUP_ORDER = 'KVT';
+const UPGRADE_ORDER = 'KVU';
 
 export interface MemberInput {
   code: string;
@@ -114,8 +115,11 @@ export function newMemberRanks(): RankStatus[] {
   return RANKS.map((_, i) => (i === 0 ? 'Pending' : 'Locked'));
 }
 
-/** Prepared inserts shared by the seed, the scenarios and the routes that create rows. */
-export function createWriters(db: Db) {
+/**
+ * Prepared inserts shared by the seed, the scenarios and the routes that create rows. The seed
+ * passes its own generator for order ids, so that its data stays the same on every machine.
+ */
+export function createWriters(db: Db, orderDigits: OrderIdDigits = randomOrderDigits) {
   const member = db.prepare(`INSERT INTO members
     (code, sponsor_id, name, mobile, email, address, pincode, state_id, city_id, district, dob, gender,
      password_hash, txn_password_hash, status, package_id, profile_image, created_at)
@@ -182,17 +186,17 @@ export function createWriters(db: Db) {
     withdrawal(memberId: number, amount: number, status: number, createdAt: string): number {
       return Number(withdrawal.run(memberId, amount, status, createdAt).lastInsertRowid);
     },
-    /** A paid top-up gets its invoice number, an online one its gateway order id; both come from the row's id. */
+    /** A paid top-up gets its invoice number from the row's id, an online one a random gateway order id. */
     topup<P extends number>(input: TopupInput & { payBy: P }): WrittenOrder<P> {
       const id = Number(topup.run(input).lastInsertRowid);
-      const orderId = input.payBy === PAY_BY_GATEWAY ? topupOrderId(id) : null;
+      const orderId = input.payBy === PAY_BY_GATEWAY ? `${TOPUP_ORDER}${orderDigits()}` : null;
       topupReferences.run(input.paymentStatus === PAYMENT.success ? invoiceNumber(id) : null, orderId, id);
       return { id, orderId } as WrittenOrder<P>;
     },
-    /** An online upgrade gets its gateway order id from the row's id. */
+    /** An online upgrade gets a random gateway order id. */
     upgrade<P extends number>(input: UpgradeInput & { payBy: P }): WrittenOrder<P> {
       const id = Number(upgrade.run(input).lastInsertRowid);
-      const orderId = input.payBy === PAY_BY_GATEWAY ? upgradeOrderId(id) : null;
+      const orderId = input.payBy === PAY_BY_GATEWAY ? `${UPGRADE_ORDER}${orderDigits()}` : null;
       if (orderId !== null) upgradeReference.run(orderId, id);
       return { id, orderId } as WrittenOrder<P>;
     },

@@ -5,6 +5,7 @@ import type { FileStore } from './files.js';
 import { unauthorized } from './http.js';
 import { asFields, rawTextOf } from './input.js';
 import { memberById, type MemberRow } from './members.js';
+import type { Throttle } from './throttle.js';
 import { lookUpToken } from './tokens.js';
 
 export interface Switches {
@@ -19,6 +20,12 @@ export interface SandboxContext {
   db: Db;
   files: FileStore;
   switches: Switches;
+  throttle: Throttle;
+  /**
+   * Start of every absolute address in answers ("http://192.168.1.20:8080"): the public URL setting,
+   * else the listening address. Never the client's Host header, which a client can set to anything.
+   */
+  origin: string;
   now(): number;
 }
 

@@ -3,6 +3,7 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     readonly body: Record<string, unknown>,
+    readonly headers: Record<string, string> = {},
   ) {
     super(typeof body.error === 'string' ? body.error : `HTTP ${statusCode}`);
   }
@@ -22,6 +23,13 @@ export class FieldErrors {
 
   add(key: string, message: string): this {
     (this.errors[key] ??= []).push(message);
+    return this;
+  }
+
+  /** Adds "may not be greater than" under `key` when the text is longer than `max` characters. */
+  limit(key: string, value: string | null, max: number, label: string): this {
+    if (value !== null && [...value].length > max)
+      this.add(key, `The ${label} may not be greater than ${max} characters.`);
     return this;
   }
 

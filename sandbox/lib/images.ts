@@ -2,7 +2,8 @@
 
 const COLOURS = ['#E53935', '#8E24AA', '#3949AB', '#00897B', '#F4511E', '#6D4C41', '#1E88E5', '#43A047'];
 
-function escapeXml(text: string): string {
+/** Escapes text for XML and HTML, attribute values included. */
+export function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 

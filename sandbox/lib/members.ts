@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.js';
 import { formatMoney } from './money.js';
 
@@ -31,11 +30,6 @@ export function memberById(db: Db, id: number): MemberRow | undefined {
 
 export function memberByCode(db: Db, code: string): MemberRow | undefined {
   return db.prepare<[string], MemberRow>('SELECT * FROM members WHERE code = ?').get(code);
-}
-
-/** Scheme and host the client used, so that returned addresses work through any local port. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }
 
 export function profileImageUrl(origin: string, member: Pick<MemberRow, 'code' | 'profile_image'>): string {

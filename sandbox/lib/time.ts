@@ -45,3 +45,9 @@ export function isCalendarDate(text: string): boolean {
 }
 
 export const DAY_MS = 86_400_000;
+
+/** "1 minute", "5 minutes": a wait rounded up to whole minutes, at least one. */
+export function minutesText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+}

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../lib/context.js';
 import { FieldErrors, refusal, unauthorized } from '../lib/http.js';
 import { asFields, isBlank, rawTextOf, textOf } from '../lib/input.js';
-import { memberByCode, memberRecord, originOf } from '../lib/members.js';
+import { memberByCode, memberRecord } from '../lib/members.js';
 import { hashPassword, randomPassword, verifyPassword } from '../lib/passwords.js';
-import { isoMicros } from '../lib/time.js';
-import { issueToken, revokeTokens } from '../lib/tokens.js';
+import { issueToken } from '../lib/tokens.js';
+import { requestPasswordReset } from './password-reset.js';
 
 export function registerAuth(api: FastifyInstance, ctx: SandboxContext): void {
   // Checked against when the code is unknown, so both failures take as long.
@@ -22,7 +22,15 @@ export function registerAuth(api: FastifyInstance, ctx: SandboxContext): void {
     errors.throwIfAny();
 
     const member = memberByCode(ctx.db, code ?? '');
-    const matches = await verifyPassword(password ?? '', member?.password_hash ?? (await decoy));
+    // Keyed by the code as sent, known or not, so that a lockout does not tell which codes exist.
+    const matches = await ctx.throttle.check(
+      request,
+      `login:${code}`,
+      member?.id,
+      async () =>
+        (await verifyPassword(password ?? '', member?.password_hash ?? (await decoy))) &&
+        member !== undefined,
+    );
     if (member === undefined || !matches) throw unauthorized('Invalid Member ID or Password.');
     if (member.status === 3) throw unauthorized('Your account has been blocked. Please contact support.');
     const token = issueToken(ctx.db, member.id, ctx.now(), ctx.config.tokenTtlSeconds);
@@ -30,7 +38,7 @@ export function registerAuth(api: FastifyInstance, ctx: SandboxContext): void {
       status: true,
       message: 'Login successful.',
       token,
-      member: memberRecord(ctx.db, originOf(request), member),
+      member: memberRecord(ctx.db, ctx.origin, member),
     };
   });
 
@@ -46,23 +54,12 @@ export function registerAuth(api: FastifyInstance, ctx: SandboxContext): void {
     errors.throwIfAny();
 
     const member = memberByCode(ctx.db, code ?? '');
+    // Every request counts, a match too: each one sends a text, which must not be repeatable without end.
+    await ctx.throttle.count(request, `forgot:${code}`, member?.id);
     // One text for both cases, so the answer does not tell which member IDs exist.
     if (member === undefined || member.mobile !== phone)
       return refusal('Member ID and mobile number do not match our records.');
-    const password = randomPassword(10);
-    const hash = await hashPassword(password);
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id);
-      revokeTokens(ctx.db, member.id, null);
-      ctx.db
-        .prepare('INSERT INTO outbox (mobile, code, text, created_at) VALUES (?, ?, ?, ?)')
-        .run(
-          member.mobile,
-          member.code,
-          `Your new Korvel password for member ID ${member.code} is ${password}`,
-          isoMicros(ctx.now()),
-        );
-    })();
+    await requestPasswordReset(ctx, member);
     return { status: true, message: 'A new password has been sent to your registered mobile number.' };
   });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { fromQuery, type SandboxContext } from '../lib/context.js';
-import { MEMBER_STATUS_TEXT, originOf } from '../lib/members.js';
+import { MEMBER_STATUS_TEXT } from '../lib/members.js';
 import { formatMoney, formatRupees } from '../lib/money.js';
 import { countDirects, countDownline, kycStatusText } from '../lib/network.js';
 import { dayMonthYear } from '../lib/time.js';
@@ -52,7 +52,7 @@ export function registerDashboard(api: FastifyInstance, ctx: SandboxContext): vo
         upgrade: r.upgrade === null ? false : formatRupees(r.upgrade),
         condition: r.condition,
       })),
-      refferalLink: `${originOf(request)}/member/register?code=${member.code}`,
+      refferalLink: `${ctx.origin}/member/register?code=${member.code}`,
       walletBalance: formatMoney(member.wallet_balance),
       myDirects: countDirects(db, member.id),
       myDownLine: countDownline(db, member.id),

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { fromQuery, type SandboxContext } from '../lib/context.js';
 import { FieldErrors } from '../lib/http.js';
 import { asFields, pageOf } from '../lib/input.js';
-import { memberByCode, memberRef, originOf, profileImageUrl, type MemberRow } from '../lib/members.js';
+import { memberByCode, memberRef, profileImageUrl, type MemberRow } from '../lib/members.js';
 import { formatMoney } from '../lib/money.js';
 import { DOWNLINE, countDirects, highestRank, isInTree } from '../lib/network.js';
 import { pageAnswer, paginate } from '../lib/paging.js';
@@ -107,7 +107,7 @@ export function registerNetwork(api: FastifyInstance, ctx: SandboxContext): void
 
   api.get<{ Params: { code: string } }>('/genealogy/:code', async (request) => {
     const { member } = fromQuery(ctx, request);
-    const origin = originOf(request);
+    const origin = ctx.origin;
     const target = memberByCode(db, request.params.code);
     if (target === undefined || !isInTree(db, member.id, target.id)) {
       return { status: false, message: 'You are not in this tree', error: 'You are not in this tree' };

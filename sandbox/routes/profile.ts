@@ -2,12 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fromBody, fromQuery, reload, type SandboxContext } from '../lib/context.js';
 import { FieldErrors, invalid, refusal } from '../lib/http.js';
 import { asFields, idOf, isBlank, isEmail, rawTextOf, textOf, type Fields } from '../lib/input.js';
-import { memberRecord, originOf } from '../lib/members.js';
+import { memberRecord } from '../lib/members.js';
 import { hashPassword, verifyPassword } from '../lib/passwords.js';
 import { isCalendarDate, isoMicros } from '../lib/time.js';
 import { revokeTokens } from '../lib/tokens.js';
 import { documentUrl, resolveUploadKey } from '../lib/uploads.js';
-import { allStates, checkRegion, citiesOf } from './registration.js';
+import { ADDRESS_MAX, allStates, checkRegion, citiesOf, DISTRICT_MAX, NAME_MAX } from './registration.js';
 
 interface KycRow {
   member_id: number;
@@ -75,7 +75,7 @@ export function registerProfile(api: FastifyInstance, ctx: SandboxContext): void
     const { member } = fromQuery(ctx, request);
     return {
       status: true,
-      member: memberRecord(db, originOf(request), member),
+      member: memberRecord(db, ctx.origin, member),
       states: allStates(ctx),
       cities: citiesOf(ctx, member.state_id),
     };
@@ -95,10 +95,12 @@ export function registerProfile(api: FastifyInstance, ctx: SandboxContext): void
     if (isBlank(email)) errors.add('email', 'The email field is required.');
     else if (!isEmail(email)) errors.add('email', 'The email must be a valid email address.');
     if (isBlank(address)) errors.add('address', 'The address field is required.');
+    else errors.limit('address', address, ADDRESS_MAX, 'address');
     if (isBlank(pincode)) errors.add('pincode', 'The pincode field is required.');
     else if (!/^\d{6}$/.test(pincode)) errors.add('pincode', 'The pincode must be 6 digits.');
     const region = checkRegion(ctx, body, errors);
     if (isBlank(district)) errors.add('district', 'The city field is required.');
+    else errors.limit('district', district, DISTRICT_MAX, 'city');
     const today = isoMicros(ctx.now()).slice(0, 10);
     if (!isBlank(dob) && (!isCalendarDate(dob) || dob > today || dob < '1900-01-01')) {
       errors.add('dob', 'The date of birth must be a date from 1900-01-01 to today.');
@@ -129,7 +131,7 @@ export function registerProfile(api: FastifyInstance, ctx: SandboxContext): void
     return {
       status: true,
       message: 'Profile updated successfully.',
-      member: memberRecord(db, originOf(request), reload(ctx, member)),
+      member: memberRecord(db, ctx.origin, reload(ctx, member)),
     };
   });
 
@@ -147,9 +149,12 @@ export function registerProfile(api: FastifyInstance, ctx: SandboxContext): void
     else if (confirmation !== next)
       errors.add(keys.next, `The ${label(keys.next)} confirmation does not match.`);
     errors.throwIfAny();
-    if (!(await verifyPassword(old ?? '', auth.member[keys.column]))) {
-      throw invalid({ [keys.old]: [`The ${label(keys.old)} is incorrect.`] });
-    }
+    // The same count as login (or the payments): a session must not be a way round the lockout.
+    const guessed = keys.column === 'password_hash' ? `login:${auth.member.code}` : `txn:${auth.member.id}`;
+    const matches = await ctx.throttle.check(request, guessed, auth.member.id, () =>
+      verifyPassword(old ?? '', auth.member[keys.column]),
+    );
+    if (!matches) throw invalid({ [keys.old]: [`The ${label(keys.old)} is incorrect.`] });
     const hash = await hashPassword(next ?? '');
     db.transaction(() => {
       db.prepare(`UPDATE members SET ${keys.column} = ? WHERE id = ?`).run(hash, auth.member.id);
@@ -163,7 +168,7 @@ export function registerProfile(api: FastifyInstance, ctx: SandboxContext): void
 
   api.get('/profile/kyc', async (request) => {
     const { member } = fromQuery(ctx, request);
-    const origin = originOf(request);
+    const origin = ctx.origin;
     const row = db.prepare<[number], KycRow>('SELECT * FROM kyc WHERE member_id = ?').get(member.id);
     if (row === undefined) return { status: true, kyc: null };
     return {
@@ -207,6 +212,7 @@ export function registerProfile(api: FastifyInstance, ctx: SandboxContext): void
     if (aadhaar !== null && !/^\d{12}$/.test(aadhaar))
       errors.add('aadhaar_card', 'The aadhaar card must be 12 digits.');
     const accountName = required('account_name');
+    errors.limit('account_name', accountName, NAME_MAX, 'account name');
     const accountNumber = required('account_number');
     if (accountNumber !== null && !/^\d{9,18}$/.test(accountNumber)) {
       errors.add('account_number', 'The account number must be between 9 and 18 digits.');
@@ -215,7 +221,9 @@ export function registerProfile(api: FastifyInstance, ctx: SandboxContext): void
     if (accountType !== null && accountType !== '1' && accountType !== '2')
       errors.add('account_type', 'The selected account type is invalid.');
     const bankName = required('bank_name');
+    errors.limit('bank_name', bankName, NAME_MAX, 'bank name');
     const bankBranch = required('bank_branch');
+    errors.limit('bank_branch', bankBranch, NAME_MAX, 'bank branch');
     const ifsc = required('bank_ifsc')?.toUpperCase() ?? null;
     if (ifsc !== null && !/^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc))
       errors.add('bank_ifsc', 'The bank ifsc format is invalid.');

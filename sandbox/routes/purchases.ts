@@ -6,13 +6,12 @@ import { fromBody, fromQuery, type SandboxContext } from '../lib/context.js';
 import { completionRefusal, gatewayValues, PAYMENT } from '../lib/gateway.js';
 import { FieldErrors, refusal } from '../lib/http.js';
 import { asFields, idOf, isBlank, pageOf, rawTextOf, textOf, type Fields } from '../lib/input.js';
-import { memberByCode, memberRef, originOf } from '../lib/members.js';
+import { memberByCode, memberRef } from '../lib/members.js';
 import { formatMoney, formatRupees } from '../lib/money.js';
 import { pageAnswer, paginate } from '../lib/paging.js';
-import { verifyPassword } from '../lib/passwords.js';
 import { isoMicros } from '../lib/time.js';
 import { debitWallet } from '../lib/wallet.js';
-import { checkAmount } from './wallet.js';
+import { checkAmount, transactionPasswordMatches } from './wallet.js';
 
 interface TopupRow {
   id: number;
@@ -121,7 +120,7 @@ export function registerPurchases(api: FastifyInstance, ctx: SandboxContext): vo
     if (target === undefined || pack === undefined || payBy === null)
       return refusal('The given data was invalid.');
 
-    if (!(await verifyPassword(password ?? '', member.txn_password_hash)))
+    if (!(await transactionPasswordMatches(ctx, request, member, password)))
       return refusal('Transaction password is incorrect.');
     if (target.status === 3) return refusal('This member ID is blocked.');
     const at = isoMicros(ctx.now());
@@ -153,7 +152,7 @@ export function registerPurchases(api: FastifyInstance, ctx: SandboxContext): vo
     return {
       status: true,
       message: 'Order created. Complete the payment to finish the topup.',
-      ...gatewayValues(secret, originOf(request), { orderId, memberCode: member.code, amount: pack.amount }),
+      ...gatewayValues(secret, ctx.origin, { orderId, memberCode: member.code, amount: pack.amount }),
     };
   });
 
@@ -166,7 +165,7 @@ export function registerPurchases(api: FastifyInstance, ctx: SandboxContext): vo
     if (isBlank(orderId)) errors.add('topUp', 'The top up field is required.');
     if (isBlank(password)) errors.add('password', 'The password field is required.');
     errors.throwIfAny();
-    if (!(await verifyPassword(password ?? '', member.txn_password_hash)))
+    if (!(await transactionPasswordMatches(ctx, request, member, password)))
       return refusal('Transaction password is incorrect.');
     const row = db
       .prepare<
@@ -225,7 +224,7 @@ export function registerPurchases(api: FastifyInstance, ctx: SandboxContext): vo
     errors.throwIfAny();
     if (amount === null || payBy === null) return refusal('The given data was invalid.');
 
-    if (!(await verifyPassword(password ?? '', member.txn_password_hash)))
+    if (!(await transactionPasswordMatches(ctx, request, member, password)))
       return refusal('Transaction password is incorrect.');
     const rank = db
       .prepare<[number, number], { id: number; name: string }>(
@@ -260,7 +259,7 @@ export function registerPurchases(api: FastifyInstance, ctx: SandboxContext): vo
       status: true,
       message: 'Order created. Complete the payment to finish the upgrade.',
       upgrade: created.id,
-      ...gatewayValues(secret, originOf(request), {
+      ...gatewayValues(secret, ctx.origin, {
         orderId: created.orderId,
         memberCode: member.code,
         amount,

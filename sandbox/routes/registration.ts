@@ -7,6 +7,11 @@ import { memberByCode } from '../lib/members.js';
 import { hashPassword, randomPassword } from '../lib/passwords.js';
 import { isoMicros } from '../lib/time.js';
 
+/** Longest free texts accepted, in characters: a form's text, not a file. */
+export const NAME_MAX = 100;
+export const ADDRESS_MAX = 255;
+export const DISTRICT_MAX = 100;
+
 export function citiesOf(ctx: SandboxContext, stateId: number | null): Array<{ id: number; name: string }> {
   if (stateId === null) return [];
   return ctx.db
@@ -73,7 +78,7 @@ export function registerRegistration(api: FastifyInstance, ctx: SandboxContext):
     const district = textOf(body, 'district');
     const pincode = textOf(body, 'pincode');
     if (isBlank(name)) errors.add('name', 'The name field is required.');
-    else if (name.length > 100) errors.add('name', 'The name may not be greater than 100 characters.');
+    else errors.limit('name', name, NAME_MAX, 'name');
     if (isBlank(mobile)) errors.add('mobile', 'The mobile field is required.');
     else if (!/^\d{10}$/.test(mobile)) errors.add('mobile', 'The mobile must be 10 digits.');
     if (isBlank(email)) errors.add('email', 'The email field is required.');
@@ -81,8 +86,10 @@ export function registerRegistration(api: FastifyInstance, ctx: SandboxContext):
     if (isBlank(sponsorCode)) errors.add('code', 'The sponsor ID field is required.');
     else if (!/^\d{8}$/.test(sponsorCode)) errors.add('code', 'The sponsor ID must be 8 digits.');
     if (isBlank(address)) errors.add('address', 'The address field is required.');
+    else errors.limit('address', address, ADDRESS_MAX, 'address');
     const region = checkRegion(ctx, body, errors);
     if (isBlank(district)) errors.add('district', 'The city field is required.');
+    else errors.limit('district', district, DISTRICT_MAX, 'city');
     if (isBlank(pincode)) errors.add('pincode', 'The pincode field is required.');
     else if (!/^\d{6}$/.test(pincode)) errors.add('pincode', 'The pincode must be 6 digits.');
     errors.throwIfAny();

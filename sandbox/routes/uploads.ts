@@ -4,7 +4,7 @@ import { fromQuery, type SandboxContext } from '../lib/context.js';
 import { FieldErrors } from '../lib/http.js';
 import { asFields } from '../lib/input.js';
 import { avatarSvg } from '../lib/images.js';
-import { memberByCode, originOf } from '../lib/members.js';
+import { memberByCode } from '../lib/members.js';
 import { checkSignedPath, signPath } from '../lib/signing.js';
 import { isoMicros } from '../lib/time.js';
 import { uploadIdOf } from '../lib/uploads.js';
@@ -24,6 +24,8 @@ export function registerSignedUrl(api: FastifyInstance, ctx: SandboxContext): vo
         .add('content_type', 'The content type must be a media type such as image/jpeg.')
         .throwIfAny();
     }
+    // Each address is a row that lives on; a member asking without end would fill the database.
+    ctx.throttle.uploadAddress(member.id);
     const uuid = randomUUID();
     const expires = Math.floor(ctx.now() / 1000) + ctx.config.uploadTtlSeconds;
     ctx.db
@@ -35,7 +37,7 @@ export function registerSignedUrl(api: FastifyInstance, ctx: SandboxContext): vo
     return {
       uuid,
       key: `tmp/${uuid}`,
-      url: `${originOf(request)}${path}?${signPath(ctx.config.signingSecret, 'PUT', path, expires)}`,
+      url: `${ctx.origin}${path}?${signPath(ctx.config.signingSecret, 'PUT', path, expires)}`,
       headers: {},
     };
   });
@@ -134,12 +136,15 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: SandboxConte
     }
     const type = row.content_type ?? 'application/octet-stream';
     const inline = INLINE_TYPES.test(type);
-    return reply
-      .header('content-type', inline ? type : 'application/octet-stream')
-      .header('content-disposition', inline ? 'inline' : 'attachment')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
-      .header('cache-control', isProfilePhoto ? 'public, max-age=3600' : 'private, max-age=300')
-      .send(data);
+    return (
+      reply
+        .header('content-type', inline ? type : 'application/octet-stream')
+        .header('content-disposition', inline ? 'inline' : 'attachment')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+        // Identity documents stay in no cache; the signed address is fetched afresh on every visit anyway.
+        .header('cache-control', isProfilePhoto ? 'public, max-age=3600' : 'no-store')
+        .send(data)
+    );
   });
 }

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fromBody, fromQuery, type SandboxContext } from '../lib/context.js';
 import { FieldErrors, refusal } from '../lib/http.js';
 import { asFields, isBlank, pageOf, rawTextOf, textOf } from '../lib/input.js';
-import { memberByCode } from '../lib/members.js';
+import { memberByCode, type MemberRow } from '../lib/members.js';
 import { formatMoney, parseAmount } from '../lib/money.js';
 import { pageAnswer, paginate } from '../lib/paging.js';
 import { verifyPassword } from '../lib/passwords.js';
@@ -36,6 +36,18 @@ export function checkAmount(errors: FieldErrors, key: string, value: unknown): n
     return null;
   }
   return paise;
+}
+
+/** The transaction password check of transfers, top-ups and upgrades, under the member's lockout. */
+export function transactionPasswordMatches(
+  ctx: SandboxContext,
+  request: FastifyRequest,
+  member: MemberRow,
+  password: string | null,
+): Promise<boolean> {
+  return ctx.throttle.check(request, `txn:${member.id}`, member.id, () =>
+    verifyPassword(password ?? '', member.txn_password_hash),
+  );
 }
 
 export function registerWallet(api: FastifyInstance, ctx: SandboxContext): void {
@@ -79,8 +91,10 @@ export function registerWallet(api: FastifyInstance, ctx: SandboxContext): void 
     if (receiver === undefined || amount === null) return refusal('The given data was invalid.');
 
     if (receiver.id === member.id) return refusal('You cannot transfer to your own wallet.');
-    if (!(await verifyPassword(password ?? '', member.txn_password_hash)))
+    if (!(await transactionPasswordMatches(ctx, request, member, password)))
       return refusal('Transaction password is incorrect.');
+    // As top-up and registration: a blocked account takes part in nothing.
+    if (receiver.status === 3) return refusal('This member ID is blocked.');
     const at = isoMicros(ctx.now());
     try {
       db.transaction(() => {

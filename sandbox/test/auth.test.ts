@@ -179,16 +179,56 @@ describe('register', () => {
 });
 
 describe('forgot-password', () => {
-  it('sets a new password, sent to the member by text, and ends the old sessions', async () => {
+  /** The link and the new password of the member's latest reset text. */
+  async function resetText(code: string): Promise<{ link: string; password: string }> {
+    const messages = list((await h.get('/__sandbox/outbox')).body, 'messages');
+    const message = text(messages.filter((m) => at(m, 'code') === code).at(-1), 'text');
+    return {
+      link: /https?:\/\/\S+\/reset-password\/[0-9a-f]{64}/.exec(message)?.[0] ?? '',
+      password: message.split(' ').at(-1) ?? '',
+    };
+  }
+
+  it('texts a new password and a link; the password changes and the sessions end only once the link is confirmed', async () => {
     const member = await h.member('empty');
     const answer = await h.post(h.api('forgot-password'), { code: member.code, phone: '9812345602' });
-    expect(answer.body).toMatchObject({ status: true });
+    expect(answer.body).toEqual({
+      status: true,
+      message: 'A new password has been sent to your registered mobile number.',
+    });
+    const { link, password } = await resetText(member.code);
+    expect(link.startsWith(`${h.url}/reset-password/`)).toBe(true);
+
+    // Until then nothing changes, and opening the link (a link preview does) changes nothing either.
+    expect((await h.get(link)).status).toBe(200);
+    expect((await h.get(h.api(`profile?token=${member.token}`))).status).toBe(200);
+    expect((await h.post(h.api('login'), { code: member.code, password })).status).toBe(401);
+    await h.login(member.code, member.password);
+
+    const confirmed = await h.request('POST', link, undefined, {
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(confirmed.status).toBe(200);
     expect((await h.get(h.api(`profile?token=${member.token}`))).status).toBe(401);
     expect((await h.post(h.api('login'), { code: member.code, password: member.password })).status).toBe(401);
-    const outbox = await h.get('/__sandbox/outbox');
-    const message = text(list(outbox.body, 'messages').at(-1), 'text');
-    const newPassword = message.split(' ').at(-1) ?? '';
-    await h.login(member.code, newPassword);
+    await h.login(member.code, password);
+    // Once only.
+    expect((await h.request('POST', link)).status).toBe(410);
+    expect((await h.get(link)).status).toBe(410);
+  });
+
+  it.each([
+    ['after its lifetime', 'expired'],
+    ['once a newer one was sent', 'replaced'],
+  ])('refuses a link %s', async (_case, how) => {
+    const member = await h.member('empty');
+    const ask = () => h.post(h.api('forgot-password'), { code: member.code, phone: '9812345602' });
+    await ask();
+    const first = await resetText(member.code);
+    if (how === 'expired') h.advanceClock(1801);
+    else await ask();
+    expect((await h.request('POST', first.link)).status).toBe(410);
+    await h.login(member.code, member.password);
   });
 
   it.each([

@@ -36,9 +36,12 @@ describe('request log', () => {
     });
     const entries = await logged();
     expect(entries.map((e) => [at(e, 'method'), at(e, 'path'), at(e, 'body')])).toEqual([
-      ['GET', 'reports/direct?page=1&token=abc', null],
-      ['POST', 'login', { code: '10000001', password: 'nope' }],
+      ['GET', 'reports/direct?page=1&token=[redacted]', null],
+      ['POST', 'login', { code: '10000001', password: '[redacted]' }],
       ['POST', 'forgot-password', null],
+    ]);
+    expect((await logged('?token=abc')).map((e) => at(e, 'path'))).toEqual([
+      'reports/direct?page=1&token=abc',
     ]);
     expect(text(entries[0], 'at')).toMatch(/^\d{4}-\d{2}-\d{2}T/);
   });

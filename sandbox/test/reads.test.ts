@@ -258,6 +258,7 @@ describe('scenario members', () => {
     const strip = (value: unknown): unknown =>
       JSON.parse(
         JSON.stringify(value)
+          .replace(/"order_id":"KV[TU][0-9A-F]{16}"/g, '"order_id":"random"')
           .replace(/\d{6,}/g, 'N')
           .replace(/"id":\d+/g, '"id":0'),
       );

@@ -46,7 +46,7 @@ const profileBody = (member: ScenarioMember) => ({
 });
 
 describe('signed upload', () => {
-  it('hands out an address on the sandbox itself, built from the Host the client used', async () => {
+  it('hands out an address on the sandbox itself', async () => {
     const member = await h.member('empty');
     const { url } = await signedUrl(member);
     expect(url.startsWith(`${h.url}/uploads/`)).toBe(true);
