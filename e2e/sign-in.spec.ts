@@ -72,8 +72,10 @@ test.describe('login', () => {
     await input(page, 'Password').fill('not-the.password');
     await login.click();
     await expect(snackbar(page)).toHaveText('Invalid Member ID or Password.');
+    // The sandbox's log keeps passwords only as "present"; the field shows what was sent.
+    await expect(input(page, 'Password')).toHaveValue('notthepassword');
     expect(await sent(sandbox, 'login', 'code', ['', '1234567', member.code])).toEqual([
-      { method: 'POST', path: 'login', body: { code: member.code, password: 'notthepassword' } },
+      { method: 'POST', path: 'login', body: { code: member.code, password: '[redacted]' } },
     ]);
   });
 
@@ -114,7 +116,7 @@ test.describe('login', () => {
     const token = JSON.parse((await storedToken(page)) ?? 'null') as unknown;
     expect(typeof token).toBe('string');
     expect(await sent(sandbox, 'login', 'code', [member.code])).toEqual([
-      { method: 'POST', path: 'login', body: { code: member.code, password: member.password } },
+      { method: 'POST', path: 'login', body: { code: member.code, password: '[redacted]' } },
     ]);
 
     await page.reload();
