@@ -250,7 +250,11 @@ export function runInPopup(
       window: popup,
       supersede: () => finish(failure('SUPERSEDED', 'A newer payment took the window.')),
     };
-    host.post(action, name, gatewayForm(checked));
+    try {
+      host.post(action, name, gatewayForm(checked));
+    } catch {
+      finish(failure('NOT_OPENED', 'The payment form could not be posted.'));
+    }
   });
 }
 
