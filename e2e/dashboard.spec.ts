@@ -176,10 +176,16 @@ test.describe('home dashboard', () => {
       .filter({ hasText: 'Pending' })
       .getByRole('button', { name: /^Upgrade of / })
       .first();
-    // The upgrade form is not in the route table yet.
+    // The form is handed the rank's upgrade amount.
+    const label = cards.filter({ hasText: 'Pending' }).first().locator('.rank-card__button');
+    const amount = ((await label.textContent()) ?? '').replace('Upgrade of ', '');
+    expect(amount).toMatch(/^\d+$/);
     await pending.click();
-    await expect(snackbar(page)).toHaveText('This screen is coming soon');
-    expect(await pageStack(page)).toEqual(['/home']);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/create-upgrade');
+    expect(await pageStack(page)).toEqual(['/home', '/create-upgrade']);
+    await expect(topPage(page).getByRole('textbox', { name: 'Amount', exact: true })).toHaveValue(amount);
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/home');
 
     const achieved = cards.filter({ hasText: 'Achieved' }).getByRole('button').first();
     await achieved.click();

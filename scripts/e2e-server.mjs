@@ -16,6 +16,7 @@ writeFileSync(
     `API_BASE_URL=http://127.0.0.1:${port}/api/`,
     `playStore=http://127.0.0.1:${port}/store/app.korvel.member`,
     `IFSC_BASE_URL=http://127.0.0.1:${port}/ifsc/`,
+    `PAYTM_GATEWAY_URL=http://127.0.0.1:${port}/gateway/`,
     '',
   ].join('\n'),
 );

@@ -23,7 +23,7 @@ if (!env.ENV_FILE && (env.SANDBOX_PORT || env.SANDBOX_HOST)) {
   env.ENV_FILE = join(dir, 'start.env');
   writeFileSync(
     env.ENV_FILE,
-    `API_BASE_URL=http://${host}:${port}/api/\nplayStore=${playStore}\nIFSC_BASE_URL=http://${host}:${port}/ifsc/\n`,
+    `API_BASE_URL=http://${host}:${port}/api/\nplayStore=${playStore}\nIFSC_BASE_URL=http://${host}:${port}/ifsc/\nPAYTM_GATEWAY_URL=http://${host}:${port}/gateway/\n`,
   );
 }
 

@@ -743,6 +743,21 @@ const plainError = (description: string) => json(description, ref('PlainError'))
 
 function sandboxPaths(): Record<string, Record<string, Schema>> {
   const orderState = ok({ ORDERID: str, STATUS: enumOf('TXN_SUCCESS', 'TXN_FAILURE', 'PENDING') });
+  const htmlPage = (description: string) => ({
+    description,
+    content: { 'text/html': { schema: { type: 'string' } } },
+  });
+  const gatewayFormFields = [
+    'MID',
+    'ORDER_ID',
+    'CUST_ID',
+    'INDUSTRY_TYPE_ID',
+    'CHANNEL_ID',
+    'TXN_AMOUNT',
+    'WEBSITE',
+    'CALLBACK_URL',
+    'CHECKSUMHASH',
+  ];
   const switches = ok({ maintenance: bool, update: bool, minAppVersion: str });
   // Every control answer may be a refusal of the caller: wrong or missing secret, other site, other host.
   const control = (
@@ -846,9 +861,72 @@ function sandboxPaths(): Record<string, Record<string, Schema>> {
         },
       },
     },
+    '/gateway/order/process': {
+      post: {
+        summary:
+          "Sandbox payment gateway: the order page (amount, order ID, Pay, Fail, Cancel) for the app's form post. Pay and Fail post the signed result fields to CALLBACK_URL; Cancel closes the window.",
+        tags: ['gateway'],
+        requestBody: {
+          required: true,
+          content: {
+            'application/x-www-form-urlencoded': {
+              schema: {
+                type: 'object',
+                required: [...gatewayFormFields],
+                properties: Object.fromEntries(gatewayFormFields.map((key) => [key, str])),
+              },
+            },
+          },
+        },
+        responses: {
+          '200': htmlPage('The order page.'),
+          '400': htmlPage('Incomplete request, checksum mismatch or no usable callback address.'),
+          '404': htmlPage('Unknown order.'),
+          '409': htmlPage('The order is not waiting for a payment.'),
+        },
+      },
+    },
+    '/gateway/callback': {
+      get: {
+        summary:
+          "The callback address handed out as payTmCallbackUrl. With launch=1: a page that posts the order's fields to the gateway (for an in-app browser, which opens addresses only). With gateway-result=1 and the result fields: the final address of a device's payment. Otherwise: the order's state.",
+        tags: ['gateway'],
+        parameters: [
+          param('ORDER_ID', 'query', str, false),
+          param('launch', 'query', str, false),
+          param('gateway-result', 'query', str, false),
+        ],
+        responses: {
+          '200': {
+            description: "The order's state, or the launch or final page.",
+            content: { ...json('', orderState).content, ...htmlPage('').content },
+          },
+          '404': {
+            description: 'Unknown order.',
+            content: { ...json('', ref('Refusal')).content, ...htmlPage('').content },
+          },
+          '409': htmlPage('Launch of an order that is not waiting for a payment.'),
+        },
+      },
+      post: {
+        summary:
+          "The gateway's result post: checks the result's checksum, records the outcome on the order, then hands the fields to the opener (postMessage {type: 'gateway-result', fields}) and closes; without an opener it moves to the final address.",
+        tags: ['gateway'],
+        parameters: [param('ORDER_ID', 'query', str, false)],
+        requestBody: {
+          required: true,
+          content: { 'application/x-www-form-urlencoded': { schema: { type: 'object' } } },
+        },
+        responses: {
+          '200': htmlPage('The hand-off page.'),
+          '400': htmlPage('A result without a valid checksum.'),
+          '404': htmlPage('The result names no known order.'),
+        },
+      },
+    },
     '/gateway/pay': {
       post: {
-        summary: 'Sandbox payment gateway: mark an order paid or failed.',
+        summary: 'Control mode only: mark an order paid or failed without the gateway page.',
         tags: ['gateway'],
         requestBody: {
           required: true,
@@ -871,20 +949,6 @@ function sandboxPaths(): Record<string, Record<string, Schema>> {
         },
       },
     },
-    '/gateway/callback': Object.fromEntries(
-      ['get', 'post'].map((method) => [
-        method,
-        {
-          summary: "Callback address handed to the gateway: the order's state.",
-          tags: ['gateway'],
-          parameters: [param('ORDER_ID', 'query', str, false)],
-          responses: {
-            '200': json('Order state.', orderState),
-            '404': json('Unknown order.', ref('Refusal')),
-          },
-        },
-      ]),
-    ),
     '/reset-password/{token}': {
       get: resetPage('Page of the link texted by "forgot-password": asks to confirm, changes nothing.'),
       post: resetPage(

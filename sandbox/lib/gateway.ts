@@ -16,16 +16,39 @@ function customerId(order: GatewayOrder): string {
   return `CUST${order.memberCode}`;
 }
 
+/** HMAC over the fields that identify a payment request, as the merchant signs them. */
+export function requestChecksum(
+  secret: string,
+  fields: { mid: string; orderId: string; customerId: string; amount: string },
+): string {
+  return hmac(secret, ['gateway', fields.mid, fields.orderId, fields.customerId, fields.amount].join('|'));
+}
+
 /** HMAC over the fields the gateway is handed, so that it can tell an order the sandbox issued. */
 export function orderChecksum(secret: string, order: GatewayOrder): string {
-  return hmac(
-    secret,
-    ['gateway', MERCHANT_ID, order.orderId, customerId(order), formatMoney(order.amount)].join('|'),
-  );
+  return requestChecksum(secret, {
+    mid: MERCHANT_ID,
+    orderId: order.orderId,
+    customerId: customerId(order),
+    amount: formatMoney(order.amount),
+  });
 }
 
 export function checksumMatches(secret: string, order: GatewayOrder, checksum: unknown): boolean {
   return typeof checksum === 'string' && sameSignature(checksum, orderChecksum(secret, order));
+}
+
+/** The gateway's signature over its result, which the callback checks before it believes the result. */
+export function resultChecksum(secret: string, fields: Readonly<Record<string, string>>): string {
+  const signed = ['MID', 'ORDERID', 'TXNID', 'TXNAMOUNT', 'STATUS', 'RESPCODE'].map(
+    (key) => fields[key] ?? '',
+  );
+  return hmac(secret, ['result', ...signed].join('|'));
+}
+
+export function resultChecksumMatches(secret: string, fields: Readonly<Record<string, string>>): boolean {
+  const checksum = fields.CHECKSUMHASH;
+  return typeof checksum === 'string' && sameSignature(checksum, resultChecksum(secret, fields));
 }
 
 /** The ten values the app hands to the payment gateway. */

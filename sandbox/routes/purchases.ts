@@ -190,6 +190,26 @@ export function registerPurchases(api: FastifyInstance, ctx: SandboxContext): vo
     return { status: true, message: 'Payment received. Topup completed successfully.' };
   });
 
+  const paidOrderOf = (memberId: number, rankId: number) =>
+    db
+      .prepare<[number, number, number], { id: number }>(
+        'SELECT id FROM upgrades WHERE member_id = ? AND rank_id = ? AND payment_status = ?',
+      )
+      .get(memberId, rankId, PAYMENT.paidAtGateway);
+  /** Orders of the rank still waiting for a payment can no longer be paid. */
+  const closeOpenOrders = (memberId: number, rankId: number) =>
+    db
+      .prepare(
+        'UPDATE upgrades SET payment_status = ? WHERE member_id = ? AND rank_id = ? AND payment_status IN (?, ?)',
+      )
+      .run(PAYMENT.failed, memberId, rankId, PAYMENT.pending, PAYMENT.inProcess);
+  const rankStatus = (memberId: number, rankId: number) =>
+    db
+      .prepare<[number, number], { status: string }>(
+        'SELECT status FROM member_ranks WHERE member_id = ? AND rank_id = ?',
+      )
+      .get(memberId, rankId)?.status;
+
   api.get('/upgrade', async (request) => {
     const { member } = fromQuery(ctx, request);
     const from = 'FROM upgrades u LEFT JOIN ranks r ON r.id = u.rank_id WHERE u.member_id = ?';
@@ -237,10 +257,14 @@ export function registerPurchases(api: FastifyInstance, ctx: SandboxContext): vo
     const at = isoMicros(ctx.now());
     const writers = createWriters(db);
     const order = { memberId: member.id, rankId: rank.id, amount, createdAt: at };
+    // A rank whose online payment has been received is bought already, though not yet completed.
+    if (paidOrderOf(member.id, rank.id) !== undefined)
+      return refusal(`A payment for the upgrade to ${rank.name} has already been received.`);
 
     if (payBy === 1) {
       const id = db.transaction(() => {
         if (!debitWallet(db, member.id, amount, `Upgrade to ${rank.name}`, at)) return null;
+        closeOpenOrders(member.id, rank.id);
         const newId = writers.upgrade({ ...order, paymentStatus: PAYMENT.success, payBy: 1 }).id;
         db.prepare("UPDATE member_ranks SET status = 'Achieved' WHERE member_id = ? AND rank_id = ?").run(
           member.id,
@@ -252,7 +276,9 @@ export function registerPurchases(api: FastifyInstance, ctx: SandboxContext): vo
       return { status: true, message: `Upgrade to ${rank.name} completed successfully.`, upgrade: id };
     }
 
+    // One open online order per pending rank: a new order replaces the one the member left unpaid.
     const created = db.transaction(() => {
+      closeOpenOrders(member.id, rank.id);
       return writers.upgrade({ ...order, paymentStatus: PAYMENT.pending, payBy: 2 });
     })();
     return {
@@ -279,19 +305,25 @@ export function registerPurchases(api: FastifyInstance, ctx: SandboxContext): vo
     if (row === undefined) return refusal('Upgrade order not found.');
     const refused = completionRefusal(row.payment_status, 'upgrade');
     if (refused !== null) return refusal(refused);
-    const completed = db.transaction(() => {
-      const changed = db
-        .prepare('UPDATE upgrades SET payment_status = ? WHERE id = ? AND payment_status = ?')
-        .run(PAYMENT.success, row.id, PAYMENT.paidAtGateway).changes;
-      if (changed === 1 && row.rank_id !== null) {
+    // Inside one transaction, so two paid orders can never both buy the same rank.
+    const outcome = db.transaction(() => {
+      const current = db
+        .prepare<[number], { payment_status: number }>('SELECT payment_status FROM upgrades WHERE id = ?')
+        .get(row.id)?.payment_status;
+      if (current !== PAYMENT.paidAtGateway) return 'done-before';
+      if (row.rank_id !== null && rankStatus(member.id, row.rank_id) === 'Achieved') return 'achieved';
+      db.prepare('UPDATE upgrades SET payment_status = ? WHERE id = ?').run(PAYMENT.success, row.id);
+      if (row.rank_id !== null) {
         db.prepare("UPDATE member_ranks SET status = 'Achieved' WHERE member_id = ? AND rank_id = ?").run(
           member.id,
           row.rank_id,
         );
       }
-      return changed === 1;
+      return 'completed';
     })();
-    if (!completed) return refusal('This upgrade is already completed.');
+    if (outcome === 'achieved')
+      return refusal('This rank is already achieved. The payment will be refunded.');
+    if (outcome === 'done-before') return refusal('This upgrade is already completed.');
     return { status: true, message: 'Payment received. Upgrade completed successfully.' };
   });
 }

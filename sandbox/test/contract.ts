@@ -44,7 +44,11 @@ export function contractProblems(
   const content = isRecord(response.content) ? response.content : undefined;
   const jsonContent = content?.['application/json'];
   if (!isRecord(jsonContent)) return [];
-  if (!isJson) return [`${method} ${template} ${status}: expected a JSON answer`];
+  // An answer documented as JSON or as a page may be either.
+  if (!isJson)
+    return isRecord(content?.['text/html'])
+      ? []
+      : [`${method} ${template} ${status}: expected a JSON answer`];
   const schema = isRecord(jsonContent.schema) ? jsonContent.schema : {};
   return checkSchema(schema, body, contract).map((e) => `${method} ${template} ${status} ${e}`);
 }

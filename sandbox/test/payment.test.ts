@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contractProblems } from './contract.js';
 import { at, list, startSandbox, text, type Harness, type ScenarioMember } from './harness.js';
 
 let h: Harness;
@@ -132,6 +133,126 @@ describe('online top-up', () => {
   });
 });
 
+/** The nine fields the app posts to the gateway, from an order answer. */
+function gatewayForm(order: unknown): Record<string, string> {
+  return {
+    MID: text(order, 'payTmMerchantId'),
+    ORDER_ID: text(order, 'params', 'ORDER_ID'),
+    CUST_ID: text(order, 'customerId'),
+    INDUSTRY_TYPE_ID: text(order, 'payTmIndustryType'),
+    CHANNEL_ID: text(order, 'payTmChannelId'),
+    TXN_AMOUNT: text(order, 'amount'),
+    WEBSITE: text(order, 'payTmWebsite'),
+    CALLBACK_URL: text(order, 'payTmCallbackUrl'),
+    CHECKSUMHASH: text(order, 'checksum'),
+  };
+}
+
+/** A browser's form post: urlencoded fields, an HTML page back, checked against the contract. */
+async function postForm(
+  url: string,
+  fields: Record<string, string>,
+): Promise<{ status: number; page: string }> {
+  const target = url.startsWith('http') ? url : `${h.url}${url}`;
+  const response = await fetch(target, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  const page = await response.text();
+  expect(response.headers.get('content-type')).toContain('text/html');
+  const { pathname, search } = new URL(target);
+  expect(contractProblems('POST', pathname + search, response.status, page, false)).toEqual([]);
+  return { status: response.status, page };
+}
+
+const decode = (text: string) =>
+  text.replace(/&#(\d+);/g, (_m, code: string) => String.fromCharCode(Number(code)));
+
+/** The hidden fields of the order page's form whose button reads `button`. */
+function formOf(page: string, button: 'Pay' | 'Fail'): Record<string, string> {
+  const form = [...page.matchAll(/<form[^>]*>([\s\S]*?)<\/form>/g)].find((m) =>
+    m[1]?.includes(`>${button}</button>`),
+  );
+  expect(form, `a ${button} form`).toBeDefined();
+  return Object.fromEntries(
+    [...(form?.[1] ?? '').matchAll(/<input type="hidden" name="([^"]*)" value="([^"]*)">/g)].map((m) => [
+      decode(m[1] ?? ''),
+      decode(m[2] ?? ''),
+    ]),
+  );
+}
+
+const orderState = async (order: unknown) =>
+  at((await h.get(`/gateway/callback?ORDER_ID=${text(order, 'params', 'ORDER_ID')}`)).body, 'STATUS');
+
+describe('gateway page and callback', () => {
+  it('shows the order, and Pay posts a signed result that the callback records and hands to the opener', async () => {
+    const payer = await h.member('empty');
+    const order = await topupOrder(payer, payer.code);
+    const shown = await postForm('/gateway/order/process', gatewayForm(order));
+    expect(shown.status).toBe(200);
+    expect(shown.page).toContain('₹ 5000.00');
+    expect(shown.page).toContain(text(order, 'params', 'ORDER_ID'));
+    expect(shown.page).toMatch(/>Cancel<\/button>/);
+
+    const result = formOf(shown.page, 'Pay');
+    expect(result).toMatchObject({ ORDERID: text(order, 'params', 'ORDER_ID'), STATUS: 'TXN_SUCCESS' });
+    const handoff = await postForm(text(order, 'payTmCallbackUrl'), result);
+    expect(handoff.status).toBe(200);
+    expect(handoff.page).toContain("type: 'gateway-result'");
+    expect(handoff.page).toContain('"STATUS":"TXN_SUCCESS"');
+    expect(await orderState(order)).toBe('TXN_SUCCESS');
+    expect(at((await completeTopup(payer, order)).body, 'status')).toBe(true);
+    // The same result again changes nothing, and the gateway no longer takes the order.
+    expect((await postForm(text(order, 'payTmCallbackUrl'), result)).status).toBe(200);
+    expect((await postForm('/gateway/order/process', gatewayForm(order))).status).toBe(409);
+  });
+
+  it('records Fail as a failed payment that cannot be completed', async () => {
+    const payer = await h.member('empty');
+    const order = await topupOrder(payer, payer.code);
+    const shown = await postForm('/gateway/order/process', gatewayForm(order));
+    await postForm(text(order, 'payTmCallbackUrl'), formOf(shown.page, 'Fail'));
+    expect(await orderState(order)).toBe('TXN_FAILURE');
+    expect(at((await completeTopup(payer, order)).body, 'error')).toBe('The payment for this topup failed.');
+  });
+
+  it.each([
+    ['a changed amount', { TXN_AMOUNT: '1.00' }],
+    ['a forged checksum', { CHECKSUMHASH: 'x' }],
+    ['a missing field', { WEBSITE: '' }],
+  ])('answers an error page for %s and leaves the order unpaid', async (_case, change) => {
+    const payer = await h.member('empty');
+    const order = await topupOrder(payer, payer.code);
+    const refused = await postForm('/gateway/order/process', { ...gatewayForm(order), ...change });
+    expect(refused.status).toBe(400);
+    expect(refused.page).not.toContain('>Pay</button>');
+    expect(await orderState(order)).toBe('PENDING');
+  });
+
+  it('believes no result whose checksum does not match', async () => {
+    const payer = await h.member('empty');
+    const order = await topupOrder(payer, payer.code);
+    const shown = await postForm('/gateway/order/process', gatewayForm(order));
+    const forged = { ...formOf(shown.page, 'Fail'), STATUS: 'TXN_SUCCESS' };
+    expect((await postForm(text(order, 'payTmCallbackUrl'), forged)).status).toBe(400);
+    expect(await orderState(order)).toBe('PENDING');
+  });
+
+  it("serves a device's launch page and final address", async () => {
+    const payer = await h.member('empty');
+    const order = await topupOrder(payer, payer.code);
+    const launch = await h.get(`${text(order, 'payTmCallbackUrl')}&launch=1`);
+    expect(launch.status).toBe(200);
+    const page = String(launch.body);
+    expect(page).toContain(`action="${h.url}/gateway/order/process"`);
+    expect(page).toContain(`value="${text(order, 'checksum')}"`);
+    const finished = await h.get('/gateway/callback?gateway-result=1&ORDERID=x&STATUS=TXN_SUCCESS');
+    expect(String(finished.body)).toContain('Payment received.');
+  });
+});
+
 describe('sandbox gateway', () => {
   it('checks the checksum and pays an order only while it waits for payment', async () => {
     const payer = await h.member('empty');
@@ -200,5 +321,59 @@ describe('online upgrade', () => {
       ),
     ).toBe('Upgrade order not found.');
     expect((await h.post(h.api('upgrade/online-payment'), { token: member.token })).status).toBe(422);
+  });
+});
+
+describe('one open online order per pending rank', () => {
+  const store = (member: ScenarioMember, payBy: 1 | 2, amount = '10000') =>
+    h.post(h.api('upgrade/store'), {
+      token: member.token,
+      amount,
+      password: member.transaction_password,
+      pay_by: payBy,
+    });
+
+  it('a new order closes the unpaid one, so the rank can be bought only once', async () => {
+    const member = await h.member('default');
+    const first = (await store(member, 2)).body;
+    const second = (await store(member, 2)).body;
+    expect(text(second, 'params', 'ORDER_ID')).not.toBe(text(first, 'params', 'ORDER_ID'));
+    expect((await pay(first, 'success')).status).toBe(409);
+    expect((await pay(second, 'success')).status).toBe(200);
+    // Paid but not yet completed: neither another order nor the wallet may buy the rank again.
+    expect(at((await store(member, 2)).body, 'error')).toBe(
+      'A payment for the upgrade to Silver Star has already been received.',
+    );
+    expect(at((await store(member, 1)).body, 'status')).toBe(false);
+    const complete = await h.post(h.api('upgrade/online-payment'), {
+      token: member.token,
+      upgrade: at(second, 'upgrade'),
+    });
+    expect(at(complete.body, 'status')).toBe(true);
+  });
+
+  it('a wallet payment closes the open online order of its rank', async () => {
+    // The demo member's wallet holds enough for its pending Gold Star.
+    const token = await h.demoLogin();
+    const member = { token, transaction_password: h.sandbox.config.demoTxnPassword } as ScenarioMember;
+    const online = (await store(member, 2, '25000')).body;
+    expect(at((await store(member, 1, '25000')).body, 'status')).toBe(true);
+    expect((await pay(online, 'success')).status).toBe(409);
+  });
+});
+
+describe('without control mode', () => {
+  it('has no JSON shortcut past the gateway page', async () => {
+    const plain = await startSandbox({ control: false });
+    try {
+      const answer = await fetch(`${plain.url}/gateway/pay`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
+      expect(answer.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
   });
 });

@@ -32,6 +32,8 @@ export interface TextFieldProps {
   numeric?: boolean;
   /** Hidden characters with an eye button that shows them. */
   password?: boolean;
+  /** With `password`: false keeps the text hidden, with no eye button. */
+  revealable?: boolean;
   readOnly?: boolean;
   /** More than one line of text (an address). */
   lines?: number;
@@ -60,6 +62,7 @@ export function TextField(props: TextFieldProps) {
     error,
     numeric,
     password,
+    revealable = true,
     readOnly,
     lines,
     type = 'text',
@@ -113,7 +116,7 @@ export function TextField(props: TextFieldProps) {
       }}
       onKeyDown={enterKeyHint === 'next' ? focusNextField : undefined}
     >
-      {password ? (
+      {password && revealable ? (
         <IonButton
           slot="end"
           fill="clear"

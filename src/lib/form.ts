@@ -27,7 +27,8 @@ export type FormAction<K extends string> =
   | { type: 'edit'; key: K; text: string }
   | { type: 'fill'; values: Partial<Record<K, string>> }
   | { type: 'serverErrors'; errors: ServerErrors }
-  | { type: 'submit' };
+  | { type: 'submit' }
+  | { type: 'restart'; values: Partial<Record<K, string>> };
 
 const NO_ERRORS: ServerErrors = {};
 
@@ -55,6 +56,9 @@ export function reduceForm<K extends string>(
       return { ...state, serverErrors: action.errors };
     case 'submit':
       return { ...state, autoValidate: true };
+    case 'restart':
+      // After a success: fields set anew and no message until the next submit.
+      return { values: { ...state.values, ...action.values }, serverErrors: NO_ERRORS, autoValidate: false };
   }
 }
 
@@ -103,6 +107,8 @@ export interface Form<K extends string> {
   /** The message under a field: none until the first submit. */
   errorOf(key: K): string | null;
   setServerErrors(errors: ServerErrors): void;
+  /** Sets fields (cleared ones to "") and turns auto-validate off, as before the first submit. */
+  restart(values: Partial<Record<K, string>>): void;
   /**
    * Turns auto-validate on and validates every field; when all pass, runs `beforeSend` (closing the
    * keyboard) and then `send` with the values. Answers whether it sent.
@@ -144,6 +150,7 @@ export function useForm<K extends string>(
     fill: (values) => void dispatch({ type: 'fill', values }),
     errorOf: (key) => messages[key] ?? null,
     setServerErrors: (errors) => void dispatch({ type: 'serverErrors', errors }),
+    restart: (values) => void dispatch({ type: 'restart', values }),
     submit: (send) => {
       const { state: submitted, sent } = submitForm(latest.current, rules, send, options.beforeSend);
       latest.current = submitted;

@@ -92,6 +92,22 @@ const WithDrawal = screen(
   () => import('../features/wallet/withdrawal'),
   (m) => m.WithDrawal,
 );
+const WalletTransfer = screen(
+  () => import('../features/wallet/wallet-transfer'),
+  (m) => m.WalletTransfer,
+);
+const WithdrawalRequest = screen(
+  () => import('../features/wallet/withdrawal-request'),
+  (m) => m.WithdrawalRequest,
+);
+const TopupCreate = screen(
+  () => import('../features/wallet/topup-create'),
+  (m) => m.TopupCreate,
+);
+const CreateUpgrade = screen(
+  () => import('../features/wallet/create-upgrade'),
+  (m) => m.CreateUpgrade,
+);
 const WalletTransaction = screen(
   () => import('../features/wallet/wallet-transactions'),
   (m) => m.WalletTransaction,
@@ -126,6 +142,10 @@ export class Router {
       ['/payout', Payout],
       ['/upgrade', Upgrade],
       ['/level-detail', LevelDetails],
+      ['/wallet-transfer', WalletTransfer],
+      ['/withdrawal-request', WithdrawalRequest],
+      ['/topup-create', TopupCreate],
+      ['/create-upgrade', CreateUpgrade],
     ]);
     return Router.table;
   }

@@ -1,0 +1,345 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, pageStack, test, topPage, type LoggedRequest, type Member, type Sandbox } from './fixtures';
+import { choose, expectMessage, input } from './forms';
+
+const dialog = (page: Page) => page.getByRole('dialog');
+const snackbar = (page: Page) => page.locator('[role=status][data-snackbar]');
+
+async function openFromDrawer(
+  page: Page,
+  group: string | null,
+  entry: string,
+  route: string,
+): Promise<Locator> {
+  const screen = topPage(page);
+  await screen.getByRole('button', { name: 'Menu' }).click();
+  const drawer = screen.getByRole('navigation', { name: 'Navigation drawer' });
+  if (group !== null) await drawer.getByRole('button', { name: group, exact: true }).click();
+  await drawer.getByRole('button', { name: entry, exact: true }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', route);
+  return topPage(page);
+}
+
+async function sent(
+  sandbox: Sandbox,
+  member: Member,
+  method: string,
+  path: string,
+): Promise<LoggedRequest[]> {
+  return (await sandbox.requests(member.token)).filter((r) => r.method === method && r.path === path);
+}
+
+/** The one request of this kind, with its body's keys in the order they were sent. */
+async function onlyBody(sandbox: Sandbox, member: Member, path: string): Promise<[string[], unknown]> {
+  const requests = await sent(sandbox, member, 'POST', path);
+  expect(requests, path).toHaveLength(1);
+  const body = requests[0]?.body as Record<string, unknown>;
+  return [Object.keys(body), body];
+}
+
+async function walletBalance(page: Page, member: Member): Promise<string> {
+  const response = await page.request.get(`/api/profile?token=${member.token}`);
+  return ((await response.json()) as { member: { wallet_balance: string } }).member.wallet_balance;
+}
+
+async function orderState(page: Page, orderId: string): Promise<string> {
+  const response = await page.request.get(`/gateway/callback?ORDER_ID=${orderId}`);
+  return ((await response.json()) as { STATUS: string }).STATUS;
+}
+
+async function fillTopup(page: Page, member: Member, payBy: 'Wallet' | 'Payment Gateway'): Promise<void> {
+  await expect(topPage(page).getByTestId('balance-bar')).toHaveText('Create Topup (Wallet balance) :5000.00');
+  await choose(page, 'Select Package', 'Basic (1000.00)');
+  await input(page, 'Enter Member ID').fill(member.code);
+  await input(page, 'Enter Transaction Password').fill(member.transaction_password);
+  await topPage(page).getByRole('radio', { name: payBy }).click();
+}
+
+/** SUBMIT, and the gateway window that the payment opens in. */
+async function submitToGateway(page: Page, button = 'SUBMIT'): Promise<{ popup: Page; orderId: string }> {
+  const opened = page.waitForEvent('popup');
+  await topPage(page).getByRole('button', { name: button, exact: true }).click();
+  const popup = await opened;
+  await expect(popup.getByRole('button', { name: 'Pay' })).toBeVisible();
+  const orderId = (await popup.getByTestId('order-id').textContent()) ?? '';
+  expect(orderId).not.toBe('');
+  return { popup, orderId };
+}
+
+/** Presses a gateway button and waits for the window to close (Cancel closes it during the click). */
+async function pressAndClose(popup: Page, button: 'Pay' | 'Fail' | 'Cancel'): Promise<void> {
+  const closed = popup.waitForEvent('close');
+  await popup
+    .getByRole('button', { name: button })
+    .click()
+    .catch((error: unknown) => {
+      if (!popup.isClosed()) throw error;
+    });
+  await closed;
+}
+
+/**
+ * Presses SUBMIT until a new gateway window opens: presses made while the previous payment is still
+ * settling are ignored by the form, so the new window proves the previous flow has ended.
+ */
+async function submitUntilNewPopup(page: Page): Promise<Page> {
+  const popups: Page[] = [];
+  page.on('popup', (popup) => popups.push(popup));
+  await expect
+    .poll(async () => {
+      if (popups.length === 0) await topPage(page).getByRole('button', { name: 'SUBMIT' }).click();
+      return popups.length;
+    })
+    .toBe(1);
+  const popup = popups[0] as Page;
+  await expect(popup.getByRole('button', { name: 'Pay' })).toBeVisible();
+  return popup;
+}
+
+test.describe('top-up through the payment gateway', () => {
+  test('Pay completes the order: the list shows "Success" and the wallet is not charged', async ({
+    signedIn: page,
+    sandbox,
+    member,
+  }) => {
+    await openFromDrawer(page, 'TOPUP', 'TOPUP-CREATE', '/topup-create');
+    await fillTopup(page, member, 'Payment Gateway');
+    const { popup, orderId } = await submitToGateway(page);
+    await expect(popup.getByText('₹ 1000.00', { exact: true })).toBeVisible();
+
+    await pressAndClose(popup, 'Pay');
+    await expect(dialog(page)).toContainText('Success!');
+    await expect(dialog(page)).toContainText('Payment received. Topup completed successfully.');
+
+    expect(await onlyBody(sandbox, member, 'topup/store')).toEqual([
+      ['token', 'code', 'package_id', 'password', 'pay_by'],
+      {
+        token: member.token,
+        code: member.code,
+        package_id: '1',
+        password: member.transaction_password,
+        pay_by: 2,
+      },
+    ]);
+    expect(await onlyBody(sandbox, member, 'topup/online-payment')).toEqual([
+      ['token', 'topUp', 'password', 'pay_by'],
+      { token: member.token, topUp: orderId, password: member.transaction_password, pay_by: 2 },
+    ]);
+
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    // An online top-up leaves the fields as they were.
+    await expect(input(page, 'Enter Member ID')).toHaveValue(member.code);
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    const list = await openFromDrawer(page, 'TOPUP', 'TOPUP-VIEW', '/top-up');
+    await expect(list.locator('.list-card').first()).toContainText('Success');
+    expect(await walletBalance(page, member)).toBe('5000.00');
+  });
+
+  test('Cancel sends nothing and shows nothing; the next SUBMIT starts a new order', async ({
+    signedIn: page,
+    sandbox,
+    member,
+  }) => {
+    await openFromDrawer(page, 'TOPUP', 'TOPUP-CREATE', '/topup-create');
+    await fillTopup(page, member, 'Payment Gateway');
+    const first = await submitToGateway(page);
+    await pressAndClose(first.popup, 'Cancel');
+
+    const second = await submitUntilNewPopup(page);
+    const secondId = (await second.getByTestId('order-id').textContent()) ?? '';
+    expect(secondId).not.toBe(first.orderId);
+    expect(await sent(sandbox, member, 'POST', 'topup/store')).toHaveLength(2);
+    expect(await sent(sandbox, member, 'POST', 'topup/online-payment')).toEqual([]);
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(snackbar(page)).toHaveCount(0);
+    await pressAndClose(second, 'Cancel');
+  });
+
+  test('Fail is recorded by the callback and nothing is sent', async ({
+    signedIn: page,
+    sandbox,
+    member,
+  }) => {
+    await openFromDrawer(page, 'TOPUP', 'TOPUP-CREATE', '/topup-create');
+    await fillTopup(page, member, 'Payment Gateway');
+    const { popup, orderId } = await submitToGateway(page);
+    await pressAndClose(popup, 'Fail');
+    await expect.poll(() => orderState(page, orderId)).toBe('TXN_FAILURE');
+
+    const next = await submitUntilNewPopup(page);
+    expect(await sent(sandbox, member, 'POST', 'topup/online-payment')).toEqual([]);
+    await expect(dialog(page)).toHaveCount(0);
+    await pressAndClose(next, 'Cancel');
+  });
+
+  test('a wallet top-up clears the member ID and password, keeping package and payment type', async ({
+    signedIn: page,
+    sandbox,
+    member,
+  }) => {
+    await openFromDrawer(page, 'TOPUP', 'TOPUP-CREATE', '/topup-create');
+    await fillTopup(page, member, 'Wallet');
+    await topPage(page).getByRole('button', { name: 'SUBMIT', exact: true }).click();
+    await expect(dialog(page)).toContainText(`Topup of Basic for ${member.code} completed successfully.`);
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(input(page, 'Enter Member ID')).toHaveValue('');
+    await expect(input(page, 'Enter Transaction Password')).toHaveValue('');
+    await expectMessage(page, 'Enter Member ID', null);
+    await expect(topPage(page).getByRole('radio', { name: 'Wallet' })).toBeChecked();
+    const [, body] = await onlyBody(sandbox, member, 'topup/store');
+    expect(body).toMatchObject({ package_id: '1', pay_by: 1 });
+    expect(await walletBalance(page, member)).toBe('4000.00');
+  });
+
+  test('a refused member ID shows the server message under its field', async ({ signedIn: page, member }) => {
+    await openFromDrawer(page, 'TOPUP', 'TOPUP-CREATE', '/topup-create');
+    await fillTopup(page, member, 'Wallet');
+    await input(page, 'Enter Member ID').fill('1234');
+    await topPage(page).getByRole('button', { name: 'SUBMIT', exact: true }).click();
+    await expectMessage(page, 'Enter Member ID', 'The member ID must be 8 digits.');
+    await input(page, 'Enter Member ID').fill('12345');
+    await expectMessage(page, 'Enter Member ID', null);
+  });
+});
+
+test.describe('upgrade', () => {
+  test.use({ scenario: 'rich' });
+
+  test("paid from the wallet from a rank card's button: the balance falls by exactly the amount", async ({
+    signedIn: page,
+    sandbox,
+    member,
+  }) => {
+    const before = Number(await walletBalance(page, member));
+    const card = topPage(page).getByTestId('rank-card').filter({ hasText: 'Silver Star' });
+    await card.getByRole('button', { name: 'Upgrade of 10000' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/create-upgrade');
+    await expect(topPage(page).getByTestId('balance-bar')).toHaveText(
+      'Create Upgrade (Wallet balance) :' + before.toFixed(2),
+    );
+    await expect(input(page, 'Amount')).toHaveValue('10000');
+    await input(page, 'Transaction Password').fill(member.transaction_password);
+    await topPage(page).getByRole('radio', { name: 'Wallet' }).click();
+    await topPage(page).getByRole('button', { name: 'Submit', exact: true }).click();
+
+    await expect(dialog(page)).toContainText('Upgrade to Silver Star completed successfully.');
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/create-upgrade');
+    await expect(input(page, 'Transaction Password')).toHaveValue(member.transaction_password);
+    expect(await onlyBody(sandbox, member, 'upgrade/store')).toEqual([
+      ['token', 'amount', 'password', 'pay_by'],
+      { token: member.token, amount: '10000', password: member.transaction_password, pay_by: 1 },
+    ]);
+    expect(Number(await walletBalance(page, member))).toBeCloseTo(before - 10000, 2);
+  });
+
+  test('paid online: the completion carries exactly the token and the order', async ({
+    signedIn: page,
+    sandbox,
+    member,
+  }) => {
+    await topPage(page).getByRole('button', { name: 'Upgrade of 25000' }).click();
+    await input(page, 'Transaction Password').fill(member.transaction_password);
+    await topPage(page).getByRole('radio', { name: 'Payment Gateway' }).click();
+    const { popup } = await submitToGateway(page, 'Submit');
+    await pressAndClose(popup, 'Pay');
+    await expect(dialog(page)).toContainText('Payment received. Upgrade completed successfully.');
+    const [keys, body] = await onlyBody(sandbox, member, 'upgrade/online-payment');
+    expect(keys).toEqual(['token', 'upgrade']);
+    expect(typeof (body as { upgrade: unknown }).upgrade).toBe('number');
+  });
+
+  test('a refusal of the order shows the failure dialog', async ({ signedIn: page, member }) => {
+    await topPage(page).getByRole('button', { name: 'Upgrade of 10000' }).click();
+    await input(page, 'Transaction Password').fill(`${member.transaction_password}x`);
+    await topPage(page).getByRole('radio', { name: 'Wallet' }).click();
+    await topPage(page).getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect(dialog(page)).toContainText('Oops!!!');
+    await expect(dialog(page)).toContainText('Transaction password is incorrect.');
+  });
+});
+
+test.describe('wallet transfer', () => {
+  test('from the drawer: the dialog, then a fresh dashboard whose wallet figure has moved', async ({
+    signedIn: page,
+    sandbox,
+    member,
+  }) => {
+    const receiver = await sandbox.createMember('empty');
+    await expect(topPage(page).getByTestId('facts')).toContainText('Wallet5000.00');
+    await openFromDrawer(page, 'WALLET', 'TRANSFER', '/wallet-transfer');
+    await expect(topPage(page).getByTestId('balance-bar')).toHaveText('Wallet Balance5000.00');
+    await input(page, 'Amount').fill('1,000.5');
+    await expect(input(page, 'Amount')).toHaveValue('10005');
+    await input(page, 'Amount').fill('1000');
+    await input(page, 'Member ID').fill(` ${receiver.code} `);
+    await input(page, 'Transaction Password').fill(member.transaction_password);
+    await topPage(page).getByRole('button', { name: 'Submit', exact: true }).click();
+
+    await expect(dialog(page)).toContainText(`1000.00 transferred to ${receiver.code} successfully.`);
+    expect(await onlyBody(sandbox, member, 'wallet-transfer')).toEqual([
+      ['token', 'code', 'amount', 'password'],
+      { token: member.token, code: receiver.code, amount: '1000', password: member.transaction_password },
+    ]);
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(topPage(page).getByTestId('facts')).toContainText('Wallet4000.00');
+    expect(await pageStack(page)).toEqual(['/home']);
+    expect(await sent(sandbox, member, 'GET', `dashboard?token=${member.token}`)).toHaveLength(2);
+  });
+
+  test('a refusal keeps the form and its values after the dialog', async ({ signedIn: page, member }) => {
+    await openFromDrawer(page, 'WALLET', 'TRANSFER', '/wallet-transfer');
+    await input(page, 'Amount').fill('100');
+    await input(page, 'Member ID').fill(member.code);
+    await input(page, 'Transaction Password').fill(member.transaction_password);
+    await topPage(page).getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect(dialog(page)).toContainText('Oops!!!');
+    await expect(dialog(page)).toContainText('You cannot transfer to your own wallet.');
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/wallet-transfer');
+    await expect(input(page, 'Amount')).toHaveValue('100');
+  });
+});
+
+test.describe('withdrawal request', () => {
+  test('a request is confirmed, the field empties, and the list shows it "Pending"', async ({
+    signedIn: page,
+    sandbox,
+    member,
+  }) => {
+    await openFromDrawer(page, 'WITHDRAWAL', 'WITHDRAWAL CREATE', '/withdrawal-request');
+    await topPage(page).getByRole('button', { name: 'SUBMIT', exact: true }).click();
+    await expectMessage(page, 'Number of Amount Withdrawal Request', 'Please fill in this field.');
+    await input(page, 'Number of Amount Withdrawal Request').fill('750');
+    await topPage(page).getByRole('button', { name: 'SUBMIT', exact: true }).click();
+    await expect(dialog(page)).toContainText('Withdrawal request submitted successfully.');
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(input(page, 'Number of Amount Withdrawal Request')).toHaveValue('');
+    await expectMessage(page, 'Number of Amount Withdrawal Request', null);
+    expect(await onlyBody(sandbox, member, 'withdrawals/add')).toEqual([
+      ['token', 'amount'],
+      { token: member.token, amount: '750' },
+    ]);
+
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    const list = await openFromDrawer(page, 'WITHDRAWAL', 'WITHDRAWAL REQEST', '/withdrawal');
+    const row = list.locator('.list-card').first();
+    await expect(row).toContainText('Pending');
+    await expect(row).toContainText('750.00');
+  });
+
+  test('a refusal shows the red snackbar and a 422 the message under the field', async ({
+    signedIn: page,
+  }) => {
+    await openFromDrawer(page, 'WITHDRAWAL', 'WITHDRAWAL CREATE', '/withdrawal-request');
+    await input(page, 'Number of Amount Withdrawal Request').fill('999999');
+    await topPage(page).getByRole('button', { name: 'SUBMIT', exact: true }).click();
+    await expect(snackbar(page)).toHaveText('Insufficient wallet balance.');
+    await expect(snackbar(page)).toHaveAttribute('data-snackbar', 'red');
+    await expect(input(page, 'Number of Amount Withdrawal Request')).toHaveValue('999999');
+
+    await input(page, 'Number of Amount Withdrawal Request').fill('0');
+    await topPage(page).getByRole('button', { name: 'SUBMIT', exact: true }).click();
+    await expectMessage(page, 'Number of Amount Withdrawal Request', 'The amount must be at least 1.');
+  });
+});

@@ -1,0 +1,138 @@
+import { useState } from 'react';
+import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
+import { dropping, NUMBER_PUNCTUATION } from '../../lib/input-filters';
+import { pick, toText } from '../../lib/json';
+import { firstOf, required, serverMessage } from '../../lib/validators';
+import { closeKeyboard } from '../../platform/keyboard';
+import { focusOpenTransaction } from '../../platform/payment-gateway';
+import { Api, validationErrors } from '../../services/api';
+import { Auth } from '../../services/auth';
+import { customDialog } from '../../services/custom-dialog';
+import { useRouteParams } from '../../services/route-context';
+import { showSnackbar } from '../../services/snackbar';
+import { BalanceBar } from '../../components/balance-bar';
+import { TextField } from '../../components/form-field';
+import { payAtGateway, showCompletion, showCompletionFailure } from './online-payment';
+import {
+  PaymentTypeField,
+  SubmitButton,
+  useSingleFlight,
+  useWalletBalance,
+  WalletFormPage,
+} from './wallet-form';
+
+type UpgradeField = 'amount' | 'password' | 'pay_by';
+
+export const upgradeRules: FormRules<UpgradeField> = {
+  amount: {
+    filter: dropping(NUMBER_PUNCTUATION),
+    validate: firstOf(required(' Enter Amount'), serverMessage('amount')),
+  },
+  password: { validate: firstOf(required('Transaction Password is required'), serverMessage('password')) },
+  pay_by: {},
+};
+
+/** The text of the upgrade value the form was opened with; empty when it was opened by name alone. */
+export function upgradeAmountOf(params: unknown): string {
+  return typeof params === 'string' || typeof params === 'number' ? toText(params) : '';
+}
+
+/** Pays a pending rank's upgrade, whose amount the dashboard hands over; from the wallet or online. */
+export function CreateUpgrade() {
+  const params = useRouteParams<unknown>();
+  // The amount is copied once, when the form opens.
+  const [initial] = useState<FormValues<UpgradeField>>(() => ({
+    amount: upgradeAmountOf(params),
+    password: '',
+    pay_by: '',
+  }));
+  const { state } = useWalletBalance();
+  const form = useForm(initial, upgradeRules, { beforeSend: closeKeyboard });
+  const flight = useSingleFlight();
+
+  const onSubmit = () => {
+    if (flight.busy()) {
+      focusOpenTransaction();
+      return;
+    }
+    form.submit((values) => {
+      if (values.pay_by === '') {
+        showSnackbar('Select Payment Type', { color: 'red', seconds: 5 });
+        return;
+      }
+      flight.run(() => sendUpgrade(values, form));
+    });
+  };
+
+  return (
+    <WalletFormPage title="Upgrade">
+      {state.phase === 'loaded' && state.balance !== undefined ? (
+        <BalanceBar caption="Create Upgrade (Wallet balance) :" balance={state.balance} />
+      ) : null}
+      <TextField
+        label="Amount"
+        name="amount"
+        numeric
+        readOnly
+        value={form.values.amount}
+        error={form.errorOf('amount')}
+        onChange={(text) => form.edit('amount', text)}
+      />
+      <TextField
+        label="Transaction Password"
+        name="password"
+        password
+        revealable={false}
+        autocomplete="off"
+        value={form.values.password}
+        error={form.errorOf('password')}
+        onChange={(text) => form.edit('password', text)}
+      />
+      <PaymentTypeField centred value={form.values.pay_by} onChange={(payBy) => form.edit('pay_by', payBy)} />
+      <SubmitButton label="Submit" onPress={onSubmit} />
+    </WalletFormPage>
+  );
+}
+
+export function upgradeStoreBody(token: string | null, values: FormValues<UpgradeField>) {
+  return { token, amount: values.amount, password: values.password, pay_by: Number(values.pay_by) };
+}
+
+/** "upgrade/online-payment": the `upgrade` of this order's answer, as the server sent it. */
+export function upgradeCompletionBody(token: string | null, order: unknown) {
+  return { token, upgrade: pick(order, 'upgrade') };
+}
+
+export async function sendUpgrade(
+  values: FormValues<UpgradeField>,
+  form: Pick<Form<UpgradeField>, 'setServerErrors'>,
+): Promise<void> {
+  let order: unknown;
+  try {
+    const response = await Api.http().post('upgrade/store', upgradeStoreBody(Auth._token, values));
+    order = response.data;
+  } catch (error) {
+    const errors = validationErrors(error);
+    if (errors) form.setServerErrors(errors);
+    return;
+  }
+  if (pick(order, 'status') !== true) {
+    customDialog.showDialogSingleButton(null, { status: false, msg: toText(pick(order, 'error')) });
+    return;
+  }
+  if (values.pay_by === '1') {
+    // The fields stay as they are and the form stays open.
+    customDialog.showDialogSingleButton(null, { status: true, msg: toText(pick(order, 'message')) });
+    return;
+  }
+  if (!(await payAtGateway(order))) return;
+  try {
+    const response = await Api.http().post(
+      'upgrade/online-payment',
+      upgradeCompletionBody(Auth._token, order),
+    );
+    showCompletion(response.data);
+  } catch (error) {
+    showCompletionFailure(error);
+  }
+}

@@ -1,0 +1,192 @@
+import { useRef, useState } from 'react';
+import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
+import { dropping } from '../../lib/input-filters';
+import { isObject, pick, toText } from '../../lib/json';
+import { firstOf, required, serverMessage } from '../../lib/validators';
+import { closeKeyboard } from '../../platform/keyboard';
+import { debugLog } from '../../platform/log';
+import { focusOpenTransaction } from '../../platform/payment-gateway';
+import { Api, responseStatus, validationErrors } from '../../services/api';
+import { Auth } from '../../services/auth';
+import { customDialog } from '../../services/custom-dialog';
+import { showSnackbar } from '../../services/snackbar';
+import { BalanceBar } from '../../components/balance-bar';
+import { DropdownField, TextField, type DropdownOption } from '../../components/form-field';
+import { payAtGateway, showCompletion, showCompletionFailure } from './online-payment';
+import {
+  PaymentTypeField,
+  SubmitButton,
+  useSingleFlight,
+  useWalletBalance,
+  WalletFormPage,
+} from './wallet-form';
+
+type TopupField = 'package_id' | 'code' | 'password' | 'pay_by';
+
+const EMPTY: FormValues<TopupField> = { package_id: '', code: '', password: '', pay_by: '' };
+
+const noSpaces = dropping(/ /);
+
+/** The rules; the package takes part only while its drop-down is shown. */
+export function topupRules(packagesShown: boolean): FormRules<TopupField> {
+  return {
+    package_id: packagesShown ? { validate: required('Select Your Package') } : {},
+    code: {
+      filter: noSpaces,
+      validate: firstOf(required("Member Id can't be empty"), serverMessage('code')),
+    },
+    password: {
+      filter: noSpaces,
+      validate: firstOf(required('Transaction Password is Required'), serverMessage('transaction_password')),
+    },
+    // The way of payment is checked after the form's validation, with its own snackbar.
+    pay_by: {},
+  };
+}
+
+/** The `packages` of the answer as drop-down entries: "name (amount)", keyed by the text of "id". */
+export function packageOptions(packages: unknown): DropdownOption[] {
+  if (!Array.isArray(packages)) return [];
+  return packages.flatMap((item: unknown) => {
+    const id = pick(item, 'id');
+    if (id === undefined || id === null || isObject(id) || Array.isArray(id)) return [];
+    return [
+      { value: toText(id), label: toText(pick(item, 'name')) + ' (' + toText(pick(item, 'amount')) + ')' },
+    ];
+  });
+}
+
+async function getPinData(): Promise<DropdownOption[] | null> {
+  try {
+    const response = await Api.http().get('topup?token=' + Auth._token);
+    return packageOptions(pick(response.data, 'packages'));
+  } catch (error) {
+    debugLog(`packages not loaded (${responseStatus(error) ?? 'no answer'})`);
+    return null;
+  }
+}
+
+/** Buys a package for a member ID, paid from the wallet or through the payment gateway. */
+export function TopupCreate() {
+  const [packages, setPackages] = useState<DropdownOption[] | null>(null);
+  // The packages are asked for once the profile has answered; a failed profile asks for none.
+  const { state } = useWalletBalance(
+    () => void getPinData().then((options) => options && setPackages(options)),
+  );
+  const form = useForm(EMPTY, topupRules(packages !== null), { beforeSend: closeKeyboard });
+  const flight = useSingleFlight();
+  // The completion sends the password as the field holds it when the gateway returns.
+  const currentPassword = useRef(form.values.password);
+  currentPassword.current = form.values.password;
+
+  const onSubmit = () => {
+    if (flight.busy()) {
+      focusOpenTransaction();
+      return;
+    }
+    form.submit((values) => {
+      if (values.pay_by === '') {
+        showSnackbar('Select Payment Type', { color: 'red', seconds: 5 });
+        return;
+      }
+      flight.run(() =>
+        sendTopup(values, packages !== null, { form, currentPassword: () => currentPassword.current }),
+      );
+    });
+  };
+
+  return (
+    <WalletFormPage title="Topup">
+      {state.phase === 'loaded' && state.balance !== undefined ? (
+        <BalanceBar caption="Create Topup (Wallet balance) :" balance={state.balance} />
+      ) : null}
+      {packages !== null ? (
+        <DropdownField
+          label="Select Package"
+          value={form.values.package_id}
+          options={packages}
+          error={form.errorOf('package_id')}
+          onChange={(id) => form.edit('package_id', id)}
+        />
+      ) : null}
+      <TextField
+        label="Enter Member ID"
+        name="code"
+        numeric
+        value={form.values.code}
+        error={form.errorOf('code')}
+        onChange={(text) => form.edit('code', text)}
+      />
+      <TextField
+        label="Enter Transaction Password"
+        name="password"
+        password
+        autocomplete="off"
+        enterKeyHint="done"
+        value={form.values.password}
+        error={form.errorOf('password')}
+        onChange={(text) => form.edit('password', text)}
+      />
+      <PaymentTypeField value={form.values.pay_by} onChange={(payBy) => form.edit('pay_by', payBy)} />
+      <SubmitButton label="SUBMIT" onPress={onSubmit} />
+    </WalletFormPage>
+  );
+}
+
+/** "topup/store": the package key as text (null when no list was shown) and `pay_by` as a number. */
+export function topupStoreBody(token: string | null, values: FormValues<TopupField>, packagesShown: boolean) {
+  return {
+    token,
+    code: values.code,
+    package_id: packagesShown ? values.package_id : null,
+    password: values.password,
+    pay_by: Number(values.pay_by),
+  };
+}
+
+/** "topup/online-payment": the order ID exactly as this order's answer gave it. */
+export function topupCompletionBody(token: string | null, order: unknown, password: string) {
+  return { token, topUp: pick(order, 'params', 'ORDER_ID'), password, pay_by: 2 };
+}
+
+export interface TopupDeps {
+  form: Pick<Form<TopupField>, 'setServerErrors' | 'restart'>;
+  currentPassword: () => string;
+}
+
+export async function sendTopup(
+  values: FormValues<TopupField>,
+  packagesShown: boolean,
+  { form, currentPassword }: TopupDeps,
+): Promise<void> {
+  let order: unknown;
+  try {
+    const response = await Api.http().post('topup/store', topupStoreBody(Auth._token, values, packagesShown));
+    order = response.data;
+  } catch (error) {
+    const errors = validationErrors(error);
+    if (errors) form.setServerErrors(errors);
+    return;
+  }
+  if (pick(order, 'status') !== true) {
+    showSnackbar(toText(pick(order, 'error')), { color: 'red', seconds: 5 });
+    return;
+  }
+  if (values.pay_by === '1') {
+    customDialog.showDialogSingleButton(null, { status: true, msg: toText(pick(order, 'message')) });
+    // The package and the way of payment stay chosen for the next top-up.
+    form.restart({ code: '', password: '' });
+    return;
+  }
+  // This flow keeps its own order: a later submit's answer can never change the order completed here.
+  if (!(await payAtGateway(order))) return;
+  try {
+    const response = await Api.http().post(
+      'topup/online-payment',
+      topupCompletionBody(Auth._token, order, currentPassword()),
+    );
+    showCompletion(response.data);
+  } catch (error) {
+    showCompletionFailure(error);
+  }
+}

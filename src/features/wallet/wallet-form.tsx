@@ -1,0 +1,144 @@
+import { IonButton, IonContent, IonRadio, IonRadioGroup } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { isObject, pick } from '../../lib/json';
+import { debugLog } from '../../platform/log';
+import { Api, responseStatus } from '../../services/api';
+import { Auth } from '../../services/auth';
+import { AppBar } from '../../components/app-bar';
+import './wallet-form.css';
+
+/** What the four money forms share: the profile's balance, the page skeleton, the payment type, one send at a time. */
+
+export type BalanceState =
+  | { phase: 'loading' }
+  | { phase: 'failed' }
+  /** `balance` is undefined when the answer had no `member.wallet_balance`: no bar is drawn then. */
+  | { phase: 'loaded'; balance: unknown };
+
+/** GET "profile?token=": the wallet balance the forms show; every failure is a value. */
+export async function getData(): Promise<BalanceState> {
+  try {
+    const response = await Api.http().get('profile?token=' + Auth._token);
+    const body: unknown = response.data;
+    return { phase: 'loaded', balance: isObject(body) ? pick(body, 'member', 'wallet_balance') : undefined };
+  } catch (error) {
+    debugLog(`profile not loaded (${responseStatus(error) ?? 'no answer'})`);
+    return { phase: 'failed' };
+  }
+}
+
+/** The balance, asked for once when the form opens; `reload` asks again after a failure. */
+export function useWalletBalance(onLoaded?: () => void): { state: BalanceState; reload: () => void } {
+  const [state, setState] = useState<BalanceState>({ phase: 'loading' });
+  const live = useRef(true);
+  const asked = useRef(false);
+  const whenLoaded = useRef(onLoaded);
+  whenLoaded.current = onLoaded;
+
+  const load = useCallback(() => {
+    setState({ phase: 'loading' });
+    void getData().then((next) => {
+      if (!live.current) return;
+      setState(next);
+      if (next.phase === 'loaded') whenLoaded.current?.();
+    });
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    if (!asked.current) {
+      asked.current = true;
+      load();
+    }
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+
+  return { state, reload: load };
+}
+
+/**
+ * One money request at a time per form: a second press while a request or a payment of this form
+ * is under way sends nothing (a quick double tap can land before the loader covers the screen).
+ */
+export function useSingleFlight(): { busy: () => boolean; run: (work: () => Promise<void>) => void } {
+  const busy = useRef(false);
+  return {
+    busy: () => busy.current,
+    run: (work) => {
+      if (busy.current) return;
+      busy.current = true;
+      void work().finally(() => {
+        busy.current = false;
+      });
+    },
+  };
+}
+
+/** A pushed form screen: app bar with back arrow and title, then the form's column. */
+export function WalletFormPage({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <>
+      <AppBar title={title} />
+      <IonContent className="wallet-form">
+        <form className="wallet-form__column" noValidate onSubmit={(event) => event.preventDefault()}>
+          {children}
+        </form>
+      </IonContent>
+    </>
+  );
+}
+
+/** The full-width rounded button of a form; never disabled. */
+export function SubmitButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <IonButton className="wallet-form__submit" expand="block" shape="round" onClick={onPress}>
+      {label}
+    </IonButton>
+  );
+}
+
+/** "1" wallet, "2" payment gateway, "" none chosen yet. */
+export type PayByText = '' | '1' | '2';
+
+/** The Wallet / Payment Gateway pair, neither chosen at the start. */
+export function PaymentTypeField({
+  value,
+  onChange,
+  centred,
+}: {
+  value: string;
+  onChange: (value: PayByText) => void;
+  centred?: boolean;
+}) {
+  return (
+    <IonRadioGroup
+      className={centred ? 'wallet-form__pay-by wallet-form__pay-by--centred' : 'wallet-form__pay-by'}
+      value={value === '' ? null : value}
+      onIonChange={(event) => {
+        const chosen: unknown = event.detail.value;
+        onChange(chosen === '1' || chosen === '2' ? chosen : '');
+      }}
+    >
+      <IonRadio value="1" labelPlacement="end" justify="start">
+        Wallet
+      </IonRadio>
+      <IonRadio value="2" labelPlacement="end" justify="start">
+        Payment Gateway
+      </IonRadio>
+    </IonRadioGroup>
+  );
+}
+
+/** The failure view of a form that cannot be used without its balance. */
+export function BalanceFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="wallet-form__failed">
+      <p>Your wallet balance could not be loaded.</p>
+      <IonButton fill="outline" shape="round" onClick={onRetry}>
+        Retry
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
+import { dropping, NUMBER_PUNCTUATION } from '../../lib/input-filters';
+import { pick, toText } from '../../lib/json';
+import { firstOf, required, serverMessage } from '../../lib/validators';
+import { closeKeyboard } from '../../platform/keyboard';
+import { Api, validationErrors } from '../../services/api';
+import { Auth } from '../../services/auth';
+import { customDialog } from '../../services/custom-dialog';
+import { BalanceBar } from '../../components/balance-bar';
+import { TextField } from '../../components/form-field';
+import { SubmitButton, useSingleFlight, useWalletBalance, WalletFormPage } from './wallet-form';
+
+type TransferField = 'amount' | 'code' | 'password';
+
+const EMPTY: FormValues<TransferField> = { amount: '', code: '', password: '' };
+
+export const transferRules: FormRules<TransferField> = {
+  amount: {
+    filter: dropping(NUMBER_PUNCTUATION),
+    validate: firstOf(required(' Enter Amount'), serverMessage('amount')),
+  },
+  code: {
+    filter: dropping(/ /),
+    validate: firstOf(required('Member Id field is required'), serverMessage('code')),
+  },
+  password: { validate: firstOf(required('Transaction Password is required'), serverMessage('password')) },
+};
+
+/** Moves money from the member's wallet to another member's, under the transaction password. */
+export function WalletTransfer() {
+  const { state } = useWalletBalance();
+  const form = useForm(EMPTY, transferRules, { beforeSend: closeKeyboard });
+  const flight = useSingleFlight();
+  const onSubmit = () => {
+    if (flight.busy()) return;
+    form.submit((values) => flight.run(() => sendTransfer(values, form)));
+  };
+
+  return (
+    <WalletFormPage title="Transfer">
+      {state.phase === 'loaded' && state.balance !== undefined ? (
+        <BalanceBar caption="Wallet Balance" balance={state.balance} />
+      ) : null}
+      <AmountField form={form} />
+      <MemberCodeField form={form} />
+      <PasswordField form={form} />
+      <SubmitButton label="Submit" onPress={onSubmit} />
+    </WalletFormPage>
+  );
+}
+
+/** The request body, keys in this order; the amount stays the text typed. */
+export function transferBody(token: string | null, values: FormValues<TransferField>) {
+  return { token, code: values.code, amount: values.amount, password: values.password };
+}
+
+export async function sendTransfer(
+  values: FormValues<TransferField>,
+  form: Pick<Form<TransferField>, 'setServerErrors'>,
+): Promise<void> {
+  try {
+    const response = await Api.http().post('wallet-transfer', transferBody(Auth._token, values));
+    const answer: unknown = response.data;
+    if (pick(answer, 'status') === true) {
+      // "Ok" closes the transfer screen too; from the drawer the member then lands on a fresh dashboard.
+      customDialog.showDialogSingleButton(null, { status: true, msg: toText(pick(answer, 'message')) }, true);
+    } else {
+      customDialog.showDialogSingleButton(null, { status: false, msg: toText(pick(answer, 'error')) });
+    }
+  } catch (error) {
+    const errors = validationErrors(error);
+    if (errors) form.setServerErrors(errors);
+  }
+}
+
+interface FieldProps {
+  form: Form<TransferField>;
+}
+
+function AmountField({ form }: FieldProps) {
+  return (
+    <TextField
+      label="Amount"
+      name="amount"
+      numeric
+      value={form.values.amount}
+      error={form.errorOf('amount')}
+      onChange={(text) => form.edit('amount', text)}
+    />
+  );
+}
+
+function MemberCodeField({ form }: FieldProps) {
+  return (
+    <TextField
+      label="Member ID"
+      name="code"
+      value={form.values.code}
+      error={form.errorOf('code')}
+      onChange={(text) => form.edit('code', text)}
+    />
+  );
+}
+
+function PasswordField({ form }: FieldProps) {
+  return (
+    <TextField
+      label="Transaction Password"
+      name="password"
+      password
+      revealable={false}
+      autocomplete="off"
+      enterKeyHint="done"
+      value={form.values.password}
+      error={form.errorOf('password')}
+      onChange={(text) => form.edit('password', text)}
+    />
+  );
+}

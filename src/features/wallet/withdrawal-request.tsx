@@ -1,0 +1,83 @@
+import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
+import { pick, toText } from '../../lib/json';
+import { firstOf, required, serverMessage } from '../../lib/validators';
+import { closeKeyboard } from '../../platform/keyboard';
+import { Api, validationErrors } from '../../services/api';
+import { Auth } from '../../services/auth';
+import { customDialog } from '../../services/custom-dialog';
+import { showSnackbar } from '../../services/snackbar';
+import { BalanceBar } from '../../components/balance-bar';
+import { TextField } from '../../components/form-field';
+import {
+  BalanceFailed,
+  SubmitButton,
+  useSingleFlight,
+  useWalletBalance,
+  WalletFormPage,
+} from './wallet-form';
+
+type WithdrawalField = 'amount';
+
+const EMPTY: FormValues<WithdrawalField> = { amount: '' };
+
+export const withdrawalRules: FormRules<WithdrawalField> = {
+  amount: { validate: firstOf(required('Please fill in this field.'), serverMessage('amount')) },
+};
+
+/** Asks for money to be paid out of the wallet; the form shows once the balance is there. */
+export function WithdrawalRequest() {
+  const { state, reload } = useWalletBalance();
+  const form = useForm(EMPTY, withdrawalRules, { beforeSend: closeKeyboard });
+  const flight = useSingleFlight();
+  const onSubmit = () => {
+    if (flight.busy()) return;
+    form.submit((values) => flight.run(() => sendWithdrawal(values, form)));
+  };
+
+  return (
+    <WalletFormPage title="Withdrawal Create">
+      {state.phase === 'failed' ? <BalanceFailed onRetry={reload} /> : null}
+      {state.phase === 'loaded' ? (
+        <>
+          {state.balance !== undefined ? (
+            <BalanceBar caption="Wallet Balance" balance={state.balance} />
+          ) : null}
+          <TextField
+            label="Number of Amount Withdrawal Request"
+            name="amount"
+            numeric
+            enterKeyHint="done"
+            value={form.values.amount}
+            error={form.errorOf('amount')}
+            onChange={(text) => form.edit('amount', text)}
+          />
+          <SubmitButton label="SUBMIT" onPress={onSubmit} />
+        </>
+      ) : null}
+    </WalletFormPage>
+  );
+}
+
+export function withdrawalBody(token: string | null, values: FormValues<WithdrawalField>) {
+  return { token, amount: values.amount };
+}
+
+export async function sendWithdrawal(
+  values: FormValues<WithdrawalField>,
+  form: Pick<Form<WithdrawalField>, 'setServerErrors' | 'restart'>,
+): Promise<void> {
+  try {
+    const response = await Api.http().post('withdrawals/add', withdrawalBody(Auth._token, values));
+    const answer: unknown = response.data;
+    if (pick(answer, 'status') === true) {
+      customDialog.showDialogSingleButton(null, { status: true, msg: toText(pick(answer, 'message')) });
+      // The request is in: an empty field again, with no message under it.
+      form.restart({ amount: '' });
+    } else {
+      showSnackbar(toText(pick(answer, 'error')), { color: 'red', seconds: 5 });
+    }
+  } catch (error) {
+    const errors = validationErrors(error);
+    if (errors) form.setServerErrors(errors);
+  }
+}
