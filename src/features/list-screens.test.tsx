@@ -18,7 +18,10 @@ import { Api } from '../services/api';
 import { Auth } from '../services/auth';
 import { navigation } from '../services/navigation';
 import { RouteContext } from '../services/route-context';
-import { sendWalletDataRequest as walletData, listItemBuilder as walletRow } from './wallet/wallet-transactions';
+import {
+  sendWalletDataRequest as walletData,
+  listItemBuilder as walletRow,
+} from './wallet/wallet-transactions';
 import { buildRow } from '../components/row-fallback';
 import { payoutData, listItemBuilder as payoutRow } from './earnings/payout';
 import { LevelDetails, myLevelData, listItemBuilder as levelDetailRow } from './network/level-details';
@@ -27,7 +30,10 @@ import { myDirectData, listItemBuilder as directRow } from './network/my-direct'
 import { myDirectData as downlineData, listItemBuilder as downlineRow } from './network/my-downline';
 import { topupData, listItemBuilder as topupRow } from './wallet/top-up';
 import { upgradeData, listItemBuilder as upgradeRow } from './wallet/upgrade';
-import { sendWalletDataRequest as withdrawalData, listItemBuilder as withdrawalRow } from './wallet/withdrawal';
+import {
+  sendWalletDataRequest as withdrawalData,
+  listItemBuilder as withdrawalRow,
+} from './wallet/withdrawal';
 
 const FIRST = ['Please check your internet connection.', 'Something went wrong.'] as const;
 const SECOND = ['Please check your Internet connection', 'Somethig went wrong.'] as const;
@@ -477,6 +483,23 @@ describe('purchase rows', () => {
 
   it('a top-up without its package becomes the fallback', () => {
     expect(card(topupRow, topup({ package: null })).fallback).toBe(true);
+  });
+
+  it.each([
+    ['numbers', { amount: 1000, gst_amount: 180.5, package: { name: 7 } }, ['7', '1000', '180.5'], '1000'],
+    ['nulls', { amount: null, gst_amount: null, package: { name: null } }, ['null', 'null', 'null'], 'null'],
+  ])('shows %s as sent on withdrawal, top-up and upgrade rows', (_case, values, onTopup, amount) => {
+    const topupTexts = card(topupRow, topup(values)).texts;
+    expect([topupTexts[5], topupTexts[9], topupTexts[11]]).toEqual(onTopup);
+    const row = {
+      created_at: '2021-03-05T14:07:09Z',
+      status: 1,
+      payment_status: 1,
+      pay_by: 1,
+      amount: values.amount,
+    };
+    expect(card(withdrawalRow, row).texts.at(-1)).toBe(amount);
+    expect(card(upgradeRow, row).texts[3]).toBe(amount);
   });
 });
 
