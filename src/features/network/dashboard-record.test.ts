@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClipboardWriter } from '../../platform/clipboard';
 import { setEnvForTests } from '../../platform/environment';
 import { setLogSink } from '../../platform/log';
+import { memoryPreferences, setPreferencesStore } from '../../platform/preferences';
+import { Auth } from '../../services/auth';
+import { navigation } from '../../services/navigation';
 import { setSharer, type ShareOutcome } from '../../platform/share';
 import { hideSnackbar, subscribeSnackbar, type Snackbar } from '../../services/snackbar';
-import { copyReferralLink, shareStorePage } from './dashboard-record';
+import { copyReferralLink, logout, shareStorePage } from './dashboard-record';
 
 let snackbar: Snackbar | null = null;
 let stopListening: () => void = () => undefined;
@@ -84,5 +87,24 @@ describe('sharing the store page', () => {
     expect(onClipboard).toEqual(copied);
     if (shown === null) expect(snackbar).toBeNull();
     else expect(snackbar).toMatchObject(shown);
+  });
+});
+
+describe('the power button', () => {
+  it('leaves only the login screen even when the store refuses to forget the sign-in', async () => {
+    const errors: string[] = [];
+    setLogSink({ debug: () => undefined, error: (line) => errors.push(line) });
+    const prefs = memoryPreferences();
+    setPreferencesStore(prefs);
+    await Auth.login('tok', { code: '10000001' });
+    prefs.remove = () => Promise.reject(new Error('keystore unavailable'));
+    navigation.resetForTests();
+    navigation.setRouteChecker(() => true);
+    void navigation.clearAndOpen('/home');
+    await logout();
+    expect(navigation.names).toEqual(['/login']);
+    expect(Auth._isLoggedIn).toBe(false);
+    expect(errors).toEqual([expect.stringContaining('keystore unavailable')]);
+    setPreferencesStore(null);
   });
 });

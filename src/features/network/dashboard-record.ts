@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { isObject, pick, toText, type JsonObject } from '../../lib/json';
 import { copyToClipboard } from '../../platform/clipboard';
 import { getEnv } from '../../platform/environment';
-import { debugLog, loggable } from '../../platform/log';
+import { debugLog, errorLog, loggable } from '../../platform/log';
 import { shareText, type ShareOutcome } from '../../platform/share';
 import { Api, responseStatus } from '../../services/api';
 import { Auth } from '../../services/auth';
@@ -48,10 +48,17 @@ export function useMemberName(): string {
   return name === undefined || name === null ? '' : toText(name);
 }
 
-/** The power button: forget the sign-in, then only the login screen is left. */
+/** The power button: forget the sign-in, then only the login screen is left, whatever the store did. */
 export async function logout(): Promise<void> {
-  await Auth.logout();
-  void navigation.clearAndOpen('/login');
+  try {
+    await Auth.logout();
+  } catch (error) {
+    errorLog(
+      `The stored sign-in could not be cleared: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  } finally {
+    void navigation.clearAndOpen('/login');
+  }
 }
 
 /** Copies the referral link and confirms with the screen's own text; a refused copy is not reported as done. */
