@@ -13,8 +13,8 @@ const outDir = join(root, `.e2e-dist-${port}`);
 const work = mkdtempSync(join(tmpdir(), 'korvel-e2e-'));
 
 /** One build of the app with the given API base, into the given folder. */
-function build(apiBase, dir) {
-  const envFile = join(work, `${apiBase === '/api/' ? 'same-origin' : 'e2e'}.env`);
+function build(name, apiBase, dir) {
+  const envFile = join(work, `${name}.env`);
   writeFileSync(
     envFile,
     [
@@ -37,8 +37,8 @@ function build(apiBase, dir) {
 }
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  build(`http://127.0.0.1:${port}/api/`, outDir);
-  build('/api/', join(outDir, 'same-origin'));
+  build('e2e', `http://127.0.0.1:${port}/api/`, outDir);
+  build('same-origin', '/api/', join(outDir, 'same-origin'));
 }
 
 const sandbox = spawn(process.execPath, ['--import', 'tsx', join(root, 'sandbox/main.ts')], {
