@@ -28,7 +28,19 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
+/** A port that is taken is a setting to change, not a crash: one line that says which. */
+function portTaken(err: unknown): boolean {
+  return err instanceof Error && (err as NodeJS.ErrnoException).code === 'EADDRINUSE';
+}
+
 main().catch((err: unknown) => {
-  console.error(err instanceof ConfigError ? `Sandbox settings: ${err.message}` : err);
+  if (portTaken(err)) {
+    const { port = 8080, host = '127.0.0.1' } = configFromEnv(process.env);
+    console.error(
+      `Port ${port} on ${host} is taken: choose another with SANDBOX_PORT, e.g. SANDBOX_PORT=8090 (0 picks a free one).`,
+    );
+  } else {
+    console.error(err instanceof ConfigError ? `Sandbox settings: ${err.message}` : err);
+  }
   process.exit(1);
 });

@@ -1,17 +1,48 @@
 // `npm start`: installs what is missing, builds the app, and serves it with the sandbox back office.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { ensureDependencies } from './deps.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
+
+/**
+ * Checks that the sandbox's port is free before the build, so a taken port costs one line and no
+ * waiting; port 0 becomes a free port here, because the build must know the address it talks to.
+ */
+function claimPort(host, port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (error) => {
+      const reason =
+        error.code === 'EADDRINUSE' ? 'is taken' : `cannot be used (${error.code ?? error.message})`;
+      console.error(
+        `Port ${port} on ${host} ${reason}: choose another with SANDBOX_PORT, e.g. SANDBOX_PORT=8090 npm start (0 picks a free one).`,
+      );
+      process.exit(1);
+    });
+    probe.listen(port, host, () => {
+      const { port: claimed } = probe.address();
+      probe.close(() => resolve(claimed));
+    });
+  });
+}
+
+const env = { ...process.env };
+const host = env.SANDBOX_HOST ?? '127.0.0.1';
+const requested = env.SANDBOX_PORT ?? '8080';
+if (!/^\d+$/.test(requested)) {
+  console.error(`SANDBOX_PORT must be a port number, got "${requested}".`);
+  process.exit(1);
+}
+const port = String(await claimPort(host, Number(requested)));
+if (env.SANDBOX_PORT !== undefined) env.SANDBOX_PORT = port;
+
 ensureDependencies(root);
 
 // The packaged .env points at the sandbox's default address; when the sandbox is moved, so is the build.
-const env = { ...process.env };
 if (!env.ENV_FILE && (env.SANDBOX_PORT || env.SANDBOX_HOST)) {
-  const host = env.SANDBOX_HOST ?? '127.0.0.1';
-  const port = env.SANDBOX_PORT ?? '8080';
   let playStore = '';
   try {
     playStore = /^playStore=(.*)$/m.exec(readFileSync(join(root, '.env'), 'utf8'))?.[1] ?? '';

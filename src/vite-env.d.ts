@@ -9,4 +9,6 @@ declare module 'virtual:app-env' {
 
 interface ImportMetaEnv {
   readonly VITE_E2E_HOOKS?: string;
+  /** "1": the build writes its debug log lines (end-to-end builds). */
+  readonly VITE_DEBUG_LOG?: string;
 }

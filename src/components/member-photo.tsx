@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { pick } from '../lib/json';
+import { isImageSource } from '../lib/urls';
 import { cachedImageSource, markImageDrawn, wasImageDrawn } from '../platform/image-cache';
 import { Auth, type MemberRecord } from '../services/auth';
 import './member-photo.css';
@@ -29,7 +30,7 @@ export function MemberPhoto({ size = 60 }: { size?: number }) {
     <div className="member-photo" style={{ width: size, height: size }} data-testid="member-photo">
       {record === undefined ? (
         <IonSpinner name="circular" className="member-photo__waiting" />
-      ) : typeof address === 'string' && address !== '' ? (
+      ) : isImageSource(address) ? (
         <NetworkImage key={address} url={address} alt="Member photo" />
       ) : (
         <PhotoFallback />

@@ -132,21 +132,62 @@ describe('the slot at the end', () => {
     await pages.answer(2, page(rows(11, 10), 25));
     expect(success(list.getState()).rows).toHaveLength(20);
   });
+});
 
-  it(`goes past a page that brings nothing, and stops after ${EMPTY_PAGES_BEFORE_END} such pages in a row`, async () => {
+/** What the member sees: the centred views, or the rows with what the slot at the end shows. */
+function view(state: PagedListState): string {
+  if (state.kind !== 'success') return state.kind;
+  const slot =
+    slotCount(state) > state.rows.length
+      ? { idle: ' + spinner', loading: ' + spinner', error: ' + Retry' }[state.next.kind]
+      : '';
+  return `${state.rows.length} rows${slot}`;
+}
+
+describe('page sequences', () => {
+  const fail = PaginatorData.errorPage('Something went wrong.');
+  const ten = (total: number) => page(rows(1, 10), total);
+  const none = (total: number) => page([], total);
+
+  it.each([
+    ['no row shown, page 2 fails, Retry: back to page 1', [none(5), fail, 'retry'], [1, 2, 1], 'loading'],
+    ['… and page 1 then brings rows', [none(5), fail, 'retry', page(rows(1, 3), 3)], [1, 2, 1], '3 rows'],
+    [
+      'rows shown, page 2 fails, Retry: page 2 again',
+      [ten(25), fail, 'retry'],
+      [1, 2, 2],
+      '10 rows + spinner',
+    ],
+    ['rows shown, page 2 fails', [ten(25), fail], [1, 2], '10 rows + Retry'],
+    [
+      `no row ever: gives up after ${EMPTY_PAGES_BEFORE_END} empty later pages`,
+      [none(5), none(5), none(5), none(5)],
+      [1, 2, 3, 4],
+      'empty',
+    ],
+    [
+      'rows shown: gives up after as many, keeping the rows',
+      [ten(25), none(25), none(25), none(25)],
+      [1, 2, 3, 4],
+      '10 rows',
+    ],
+    [
+      'an empty page between full ones is passed',
+      [ten(25), none(25), page(rows(11, 10), 25)],
+      [1, 2, 3, 4],
+      '20 rows + spinner',
+    ],
+  ] as const)('%s', async (_case, steps, asked, shown) => {
     list.start();
     await flush();
-    await pages.answer(1, page(rows(1, 10), 25));
-    for (let n = 2; n < 2 + EMPTY_PAGES_BEFORE_END; n++) {
-      expect(slotCount(list.getState())).toBe(11);
-      list.slotBuilt();
+    for (const step of steps) {
+      if (step === 'retry') list.retry();
+      else await pages.answer(pages.pending[0]!.page, step);
+      list.slotBuilt(); // a short list shows its end slot at once
       await flush();
-      await pages.answer(n, page([], 25));
     }
-    expect(slotCount(list.getState())).toBe(10);
-    list.slotBuilt();
-    await flush();
-    expect(pages.asked).toEqual([1, 2, 3, 4]);
+    expect(pages.asked).toEqual(asked);
+    expect(view(list.getState())).toBe(shown);
   });
 });
 

@@ -41,7 +41,7 @@ export type PagedListState =
       total: number;
       pagesLoaded: number;
       next: NextSlot;
-      /** Later pages in a row that brought nothing; after a few the list stops asking. */
+      /** Later pages in a row that brought nothing (page 1 does not count); after a few the list stops asking. */
       emptyRun: number;
     };
 
@@ -111,10 +111,10 @@ export class PagedListController {
     });
   }
 
-  /** "Retry": page 1 again when nothing is shown; otherwise the slot is built again and asks for its page. */
+  /** "Retry": page 1 again while no row is shown; otherwise the slot is built again and asks for its page. */
   retry(): void {
     const state = this.state;
-    if (state.kind === 'error') {
+    if (state.kind === 'error' || (state.kind === 'success' && state.rows.length === 0)) {
       this.loadFirstPage();
     } else if (state.kind === 'success' && state.next.kind === 'error') {
       this.set({ ...state, next: { kind: 'idle' } });
@@ -145,7 +145,7 @@ export class PagedListController {
         total,
         pagesLoaded: 1,
         next: { kind: 'idle' },
-        emptyRun: rows.length === 0 ? 1 : 0,
+        emptyRun: 0,
       });
     }
   }
@@ -158,12 +158,18 @@ export class PagedListController {
       return;
     }
     const more = this.callbacks.listItemsGetter(page);
+    const emptyRun = more.length === 0 ? state.emptyRun + 1 : 0;
+    // Given up on a list that never brought a row: say it is empty rather than show nothing at all.
+    if (state.rows.length === 0 && emptyRun >= EMPTY_PAGES_BEFORE_END) {
+      this.set({ kind: 'empty', page });
+      return;
+    }
     this.set({
       ...state,
       rows: [...state.rows, ...more],
       pagesLoaded: state.pagesLoaded + 1,
       next: { kind: 'idle' },
-      emptyRun: more.length === 0 ? state.emptyRun + 1 : 0,
+      emptyRun,
     });
   }
 

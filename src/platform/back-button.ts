@@ -14,11 +14,17 @@ export function listenForBack(handler: () => void): () => void {
   }
   const trap = { korvelBackTrap: true };
   window.history.pushState(trap, '');
-  // Chromium lets back skip entries that were added before the member touched the page, so the trap
-  // is armed once more on the first touch or key press.
-  const armAfterActivation = () => window.history.pushState(trap, '');
-  window.addEventListener('pointerdown', armAfterActivation, { once: true, capture: true });
-  window.addEventListener('keydown', armAfterActivation, { once: true, capture: true });
+  // Chromium lets back skip entries that were added before the member used the page, and it counts
+  // a touch as use only when it ends, so the trap is armed once more after the first touch or key.
+  const activations = ['pointerup', 'touchend', 'keydown'] as const;
+  const stopWaiting = () => {
+    for (const type of activations) window.removeEventListener(type, armAfterActivation, { capture: true });
+  };
+  const armAfterActivation = () => {
+    stopWaiting();
+    window.history.pushState(trap, '');
+  };
+  for (const type of activations) window.addEventListener(type, armAfterActivation, { capture: true });
   const onPop = () => {
     window.history.pushState(trap, '');
     handler();
@@ -26,7 +32,6 @@ export function listenForBack(handler: () => void): () => void {
   window.addEventListener('popstate', onPop);
   return () => {
     window.removeEventListener('popstate', onPop);
-    window.removeEventListener('pointerdown', armAfterActivation, { capture: true });
-    window.removeEventListener('keydown', armAfterActivation, { capture: true });
+    stopWaiting();
   };
 }

@@ -1,3 +1,5 @@
+import { isImageSource } from '../lib/urls';
+
 /**
  * Network images kept in a cache. The browser's (and the Android WebView's) HTTP cache keeps the
  * bytes on the device, so the address itself is the source to draw from; a device-side copy
@@ -17,7 +19,9 @@ let cache: ImageCache = httpCache;
 // Addresses already drawn once in this run: they come from the cache, so no placeholder flashes.
 const drawn = new Set<string>();
 
+/** The source to draw an image from; refused (the quiet placeholder shows) unless https, data:, blob: or loopback http. */
 export function cachedImageSource(url: string): Promise<string> {
+  if (!isImageSource(url)) return Promise.reject(new Error('The image address is not https'));
   return cache.source(url);
 }
 

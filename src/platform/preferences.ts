@@ -9,33 +9,92 @@ export interface PreferencesStore {
   remove(key: string): Promise<boolean>;
 }
 
-// The login token is a secret: on a device it lives in the Keystore/Keychain, not in plain preferences.
-const SECURE_KEYS = new Set(['token']);
+/** One backing store of strings; failures reject. */
+export interface StringStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
 
-const capacitorStore: PreferencesStore = {
-  async get(key) {
-    if (isNative() && SECURE_KEYS.has(key)) {
-      const value = await SecureStorage.get(key, false, false);
-      return typeof value === 'string' ? value : null;
-    }
-    const { value } = await Preferences.get({ key });
-    return value;
-  },
-  async set(key, value) {
-    if (isNative() && SECURE_KEYS.has(key)) {
-      await SecureStorage.set(key, value, false, false);
+// The sign-in entries: the token is a secret and the member record holds the member's contact
+// details, so on a device both live in the Keystore/Keychain, not in plain preferences.
+const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'user']);
+
+/**
+ * The device's store: the secure keys in the secure store, the rest in plain preferences. An entry
+ * that an older version left in plain preferences moves to the secure store when it is first read,
+ * and a write or delete of a secure key clears any such leftover.
+ */
+export function deviceStore(
+  secure: StringStore,
+  plain: StringStore,
+  secureKeys: ReadonlySet<string> = SECURE_KEYS,
+): PreferencesStore {
+  return {
+    async get(key) {
+      if (!secureKeys.has(key)) return plain.get(key);
+      const value = await secure.get(key);
+      if (value !== null) return value;
+      const leftover = await plain.get(key);
+      if (leftover !== null) {
+        await secure.set(key, leftover);
+        await plain.remove(key);
+      }
+      return leftover;
+    },
+    async set(key, value) {
+      if (secureKeys.has(key)) {
+        await secure.set(key, value);
+        await plain.remove(key);
+      } else {
+        await plain.set(key, value);
+      }
       return true;
-    }
-    await Preferences.set({ key, value });
+    },
+    async remove(key) {
+      if (secureKeys.has(key)) await secure.remove(key);
+      await plain.remove(key);
+      return true;
+    },
+  };
+}
+
+const plainPreferences: StringStore = {
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+};
+
+const keystore: StringStore = {
+  async get(key) {
+    const value = await SecureStorage.get(key, false, false);
+    return typeof value === 'string' ? value : null;
+  },
+  set: (key, value) => SecureStorage.set(key, value, false, false),
+  async remove(key) {
+    await SecureStorage.remove(key, false);
+  },
+};
+
+const onDevice = deviceStore(keystore, plainPreferences);
+
+// The web build has no secure store: everything stays in the preferences store (local storage).
+const onWeb: PreferencesStore = {
+  get: (key) => plainPreferences.get(key),
+  async set(key, value) {
+    await plainPreferences.set(key, value);
     return true;
   },
   async remove(key) {
-    if (isNative() && SECURE_KEYS.has(key)) {
-      return SecureStorage.remove(key, false);
-    }
-    await Preferences.remove({ key });
+    await plainPreferences.remove(key);
     return true;
   },
+};
+
+const capacitorStore: PreferencesStore = {
+  get: (key) => (isNative() ? onDevice : onWeb).get(key),
+  set: (key, value) => (isNative() ? onDevice : onWeb).set(key, value),
+  remove: (key) => (isNative() ? onDevice : onWeb).remove(key),
 };
 
 let store: PreferencesStore = capacitorStore;

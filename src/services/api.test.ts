@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setEnvForTests } from '../platform/environment';
 import { setLogSink } from '../platform/log';
+import { setPageAddressForTests } from '../platform/page-address';
 import { memoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { Api, isConnectionFailure, validationErrors } from './api';
 import { Auth } from './auth';
@@ -41,13 +42,15 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-const prefs = memoryPreferences();
+let prefs = memoryPreferences();
 
 beforeEach(async () => {
   seen.length = 0;
   logLines.length = 0;
   setLogSink({ debug: (l) => logLines.push(l), error: (l) => logLines.push(l) });
   setEnvForTests({ API_BASE_URL: base });
+  setPageAddressForTests(undefined);
+  prefs = memoryPreferences();
   setPreferencesStore(prefs);
   await Auth.logout();
   Api.showLoader = true;
@@ -100,6 +103,38 @@ describe('the client', () => {
     expect(navigation.names).toEqual(['/', '/home']);
   });
 
+  it.each([
+    // [API_BASE_URL, what the request reaches; null: nothing is sent]
+    [undefined, null],
+    ['', null],
+    ['/api/', '/api/dashboard?token=x'],
+    ['api/', '/app/api/dashboard?token=x'],
+    ['//{host}/api/', '/api/dashboard?token=x'],
+    ['http://{host}/api', '/api/dashboard?token=x'],
+    ['http://{host}/api/', '/api/dashboard?token=x'],
+  ])('a base address of %j, served from /app/index.html, sends to %j', async (form, reached) => {
+    const host = new URL(base).host;
+    setPageAddressForTests(`http://${host}/app/index.html`);
+    setEnvForTests(form === undefined ? {} : { API_BASE_URL: form.replace('{host}', host) });
+    const outcome = await Api.http()
+      .get('dashboard?token=x')
+      .then(
+        () => 'answered',
+        (e: unknown) => (isConnectionFailure(e) ? 'connection failure' : 'other failure'),
+      );
+    expect(seen.map((r) => r.url)).toEqual(reached === null ? [] : [reached]);
+    expect(outcome).toBe(reached === null ? 'connection failure' : 'answered');
+  });
+
+  it('a relative base address with no page to resolve it against sends nothing', async () => {
+    setEnvForTests({ API_BASE_URL: '/api/' });
+    const error = await Api.http()
+      .get('dashboard?token=x')
+      .catch((e: unknown) => e);
+    expect(isConnectionFailure(error)).toBe(true);
+    expect(seen).toHaveLength(0);
+  });
+
   it('uses an absolute address unchanged', async () => {
     await Api.httpWithoutBaseUrl().get(base.replace('/api/', '/ifsc/SBIN0011500'));
     expect(seen[0]?.url).toBe('/ifsc/SBIN0011500');
@@ -117,6 +152,17 @@ describe('the error interceptor', () => {
     expect(prefs.data.has('token')).toBe(false);
     expect(prefs.data.has('user')).toBe(false);
     expect(navigation.names).toEqual(['/login']);
+  });
+
+  it('still leaves only /login when the store refuses the logout, and logs why', async () => {
+    await signIn();
+    prefs.remove = () => Promise.reject(new Error('keystore unavailable'));
+    await Api.http()
+      .get('status/401?token=secret-token')
+      .catch(() => undefined);
+    expect(navigation.names).toEqual(['/login']);
+    expect(Auth._token).toBeNull();
+    expect(logLines).toContainEqual(expect.stringMatching(/could not be cleared.*keystore unavailable/));
   });
 
   it('only hands a 401 to the caller when no token was held (a wrong login)', async () => {
@@ -164,11 +210,20 @@ describe('the error interceptor', () => {
   });
 });
 
-describe('a message dialog under the loader', () => {
-  it('is left open when the request completes', async () => {
-    const spy = vi.fn();
-    void navigation.openDialog({ name: 'message-dialog', render: () => spy() });
+describe('the loader and other dialogs', () => {
+  it('a message dialog under the loader is left open when the request completes', async () => {
+    void navigation.openDialog({ name: 'message-dialog', render: () => null });
     await Api.http().get('x');
+    expect(navigation.names).toEqual(['/', '/home', 'message-dialog']);
+  });
+
+  it('a dialog opened over the loader stays, and the loader under it still closes', async () => {
+    const pending = Api.http().get('x');
+    void navigation.openDialog({ name: 'message-dialog', render: () => null });
+    expect(navigation.names).toEqual(['/', '/home', LOADER_ROUTE, 'message-dialog']);
+    await pending;
+    expect(navigation.names).toEqual(['/', '/home', 'message-dialog']);
+    await Api.http().get('y'); // and the next request shows and closes its own loader
     expect(navigation.names).toEqual(['/', '/home', 'message-dialog']);
   });
 });

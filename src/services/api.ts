@@ -2,11 +2,13 @@ import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig 
 import { createElement } from 'react';
 import type { ServerErrors } from '../lib/form';
 import { isObject, pick } from '../lib/json';
+import { resolveBaseUrl } from '../lib/urls';
 import { getEnv } from '../platform/environment';
-import { debugLog } from '../platform/log';
+import { debugLog, errorLog } from '../platform/log';
+import { pageAddress } from '../platform/page-address';
 import { RequestLoader } from '../components/request-loader';
 import { Auth } from './auth';
-import { LOADER_ROUTE, navigation } from './navigation';
+import { LOADER_ROUTE, navigation, type RouteEntry } from './navigation';
 
 const ABSOLUTE_URL = /^[a-z][a-z\d+\-.]*:\/\//i;
 
@@ -20,8 +22,11 @@ export class Api {
   /** Whether the next request shows the loader; cleared by `httpWithoutLoader`, set back after every answer. */
   static showLoader = true;
 
+  /** The loader on the stack, closed by its own entry: a dialog opened above it must not hide it from its request. */
+  private static loader: RouteEntry | null = null;
+
   static http(): AxiosInstance {
-    return Api.build(getEnv('API_BASE_URL'));
+    return Api.build(Api.baseUrl());
   }
 
   static httpWithoutLoader(): AxiosInstance {
@@ -31,28 +36,40 @@ export class Api {
 
   /** Built exactly like `http`; its callers give absolute addresses. */
   static httpWithoutBaseUrl(): AxiosInstance {
-    return Api.build(getEnv('API_BASE_URL'));
+    return Api.build(Api.baseUrl());
   }
 
   static showLoading(): void {
-    if (navigation.loaderOpen || !Api.showLoader) return;
+    if (Api.loaderShown() || !Api.showLoader) return;
     void navigation.openDialog({
       name: LOADER_ROUTE,
       render: () => createElement(RequestLoader),
       barrierDismissible: false,
       ignoresBack: true,
     });
+    Api.loader = navigation.top ?? null;
   }
 
   static hideLoading(): void {
-    const top = navigation.top;
-    if (navigation.loaderOpen && top?.name === LOADER_ROUTE) navigation.pop();
+    const loader = Api.loader;
+    if (loader === null || !Api.loaderShown()) return;
+    Api.loader = null;
+    navigation.remove(loader);
   }
 
-  private static build(baseURL: string | undefined): AxiosInstance {
+  private static loaderShown(): boolean {
+    return Api.loader !== null && navigation.stack.includes(Api.loader);
+  }
+
+  /** Absolute as configured, or resolved against the page when the app and its API share a host. */
+  private static baseUrl(): string | null {
+    return resolveBaseUrl(getEnv('API_BASE_URL'), pageAddress());
+  }
+
+  private static build(baseURL: string | null): AxiosInstance {
     const tokenAtBuild = Auth._token;
     const client = axios.create({
-      baseURL,
+      baseURL: baseURL ?? undefined,
       headers: {
         'X-Requested-With': 'XMLHttpRequest',
         'Content-Type': 'application/json; charset=utf-8',
@@ -62,8 +79,8 @@ export class Api {
     client.interceptors.request.use(
       (config) => {
         const url = config.url ?? '';
-        // Never let a relative path fall back to the page's own origin: fail it as a connection failure.
-        if (!ABSOLUTE_URL.test(url) && !(baseURL && ABSOLUTE_URL.test(baseURL))) {
+        // With no base address a relative path must not go to the page's own origin: fail it as a connection failure.
+        if (!ABSOLUTE_URL.test(url) && baseURL === null) {
           config.adapter = () => Promise.reject(missingBaseUrl(config));
           return config;
         }
@@ -89,8 +106,14 @@ export class Api {
         if (status === undefined) throw error;
         if (tokenAtBuild !== null && status === 401) {
           debugLog('err');
-          await Auth.logout();
-          void navigation.clearAndOpen('/login');
+          try {
+            await Auth.logout();
+          } catch (storageError) {
+            errorLog(`The stored sign-in could not be cleared: ${describeError(storageError)}`);
+          } finally {
+            // Whatever the store did, the member is signed out in memory and must reach the login.
+            void navigation.clearAndOpen('/login');
+          }
         } else if (status === 503) {
           void navigation.replace('/app-maintenance');
         } else if (status >= 500) {
@@ -126,7 +149,6 @@ export function isConnectionFailure(error: unknown): boolean {
 export function failureBody(error: unknown): unknown {
   return error instanceof AxiosError ? error.response?.data : undefined;
 }
-
 
 /** The "errors" map of a 422 answer (empty when it carries none), or null when the failure is not a 422. */
 export function validationErrors(error: unknown): ServerErrors | null {

@@ -93,6 +93,16 @@ describe('Auth', () => {
     expect(seen).toEqual([true]);
   });
 
+  it('a store that refuses to delete the record still loses the token, closes the feed, and reports it', async () => {
+    await Auth.login('tok', member);
+    const remove = prefs.remove;
+    prefs.remove = (key) => (key === 'user' ? Promise.reject(new Error('store locked')) : remove(key));
+    await expect(Auth.logout()).rejects.toThrow('store locked');
+    expect(prefs.data.has('token')).toBe(false);
+    expect(Auth._isLoggedIn).toBe(false);
+    expect(Auth.userStream).toBeNull();
+  });
+
   it('survives two logouts at once', async () => {
     await Auth.login('tok', member);
     await Promise.all([Auth.logout(), Auth.logout()]);

@@ -58,9 +58,17 @@ export class Auth {
     Auth._token = null;
     Auth._isLoggedIn = false;
     Auth.changed();
-    await Storage.delete('user');
-    await Storage.delete('token');
+    // A store that refuses one entry must not keep the other one or leave the feed open.
+    let failure: unknown = null;
+    for (const key of ['user', 'token']) {
+      try {
+        await Storage.delete(key);
+      } catch (error) {
+        failure ??= error;
+      }
+    }
     await Auth._closeUserStream();
+    if (failure !== null) throw failure;
     return true;
   }
 

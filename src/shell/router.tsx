@@ -1,15 +1,39 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, useContext, type ComponentType } from 'react';
 import { SplashScreen } from './splash-screen';
+import { RouteContext } from '../services/route-context';
 import { readyToolkit } from '../theme/toolkit';
 
 type LazyScreen = ComponentType & { preload: () => Promise<unknown> };
 
 // Every screen but the first loads on demand, so the first paint waits only for the splash screen.
+// React.lazy keeps a failed download for good, so the next opening of the route (a new route entry)
+// gets a fresh lazy component and downloads the screen again. The page that saw the failure keeps
+// the failed one: React renders it once more after an error, and that must not start a new download.
 function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyScreen {
-  return Object.assign(
-    lazy(() => Promise.all([load(), readyToolkit()]).then(([module]) => ({ default: pick(module) }))),
-    { preload: load },
-  );
+  let failed = false;
+  const fresh = () =>
+    lazy(() =>
+      Promise.all([load(), readyToolkit()]).then(
+        ([module]) => ({ default: pick(module) }),
+        (error: unknown) => {
+          failed = true;
+          throw error;
+        },
+      ),
+    );
+  let current = fresh();
+  let openedBy: number | undefined;
+  const Screen = () => {
+    const opening = useContext(RouteContext)?.entry.id;
+    if (failed && opening !== openedBy) {
+      failed = false;
+      current = fresh();
+    }
+    openedBy = opening;
+    return createElement(current);
+  };
+  // A failed preload is not reported: opening the screen tries again and shows its own failure.
+  return Object.assign(Screen, { preload: () => load().catch(() => undefined) });
 }
 
 const LevelIncome = screen(

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClipboardWriter } from '../../platform/clipboard';
+import { setEnvForTests } from '../../platform/environment';
+import { setLogSink } from '../../platform/log';
+import { memoryPreferences, setPreferencesStore } from '../../platform/preferences';
+import { Auth } from '../../services/auth';
+import { navigation } from '../../services/navigation';
+import { setSharer, type ShareOutcome } from '../../platform/share';
 import { hideSnackbar, subscribeSnackbar, type Snackbar } from '../../services/snackbar';
-import { copyReferralLink } from './dashboard-record';
+import { copyReferralLink, logout, shareStorePage } from './dashboard-record';
 
 let snackbar: Snackbar | null = null;
 let stopListening: () => void = () => undefined;
@@ -16,6 +22,8 @@ afterEach(() => {
   stopListening();
   hideSnackbar();
   setClipboardWriter(null);
+  setSharer(null);
+  setLogSink(null);
 });
 
 describe('copying the referral link', () => {
@@ -36,5 +44,67 @@ describe('copying the referral link', () => {
     setClipboardWriter(() => Promise.reject(new Error('denied')));
     await copyReferralLink('link', 'Refer Link Copied to Clipboard');
     expect(snackbar).toMatchObject({ text: 'The link could not be copied', color: 'red' });
+  });
+});
+
+describe('sharing the store page', () => {
+  const store = 'https://store.example/app?id=app.korvel.member';
+  const refused = () => Promise.reject(new Error('denied'));
+
+  it.each([
+    ['a share sheet takes it', async (): Promise<ShareOutcome> => 'shared', 'ok', [], null],
+    ['the member dismisses the sheet', async (): Promise<ShareOutcome> => 'cancelled', 'ok', [], null],
+    [
+      'there is no share sheet',
+      async (): Promise<ShareOutcome> => 'unavailable',
+      'ok',
+      [store],
+      { text: 'App link copied to clipboard', color: 'green' },
+    ],
+    [
+      'the sheet fails',
+      () => Promise.reject(new Error('NotAllowedError')),
+      'ok',
+      [store],
+      { text: 'App link copied to clipboard', color: 'green' },
+    ],
+    [
+      'neither the sheet nor the clipboard is there',
+      async (): Promise<ShareOutcome> => 'unavailable',
+      'refused',
+      [],
+      { text: 'Sharing is not available on this device', color: 'red' },
+    ],
+  ] as const)('when %s', async (_case, sharer, clipboard, copied, shown) => {
+    setLogSink({ debug: () => undefined, error: () => undefined });
+    setEnvForTests({ playStore: store });
+    const shared: string[] = [];
+    setSharer((text) => (shared.push(text), sharer()));
+    const onClipboard: string[] = [];
+    setClipboardWriter(clipboard === 'ok' ? async (text) => void onClipboard.push(text) : refused);
+    await shareStorePage();
+    expect(shared).toEqual([store]);
+    expect(onClipboard).toEqual(copied);
+    if (shown === null) expect(snackbar).toBeNull();
+    else expect(snackbar).toMatchObject(shown);
+  });
+});
+
+describe('the power button', () => {
+  it('leaves only the login screen even when the store refuses to forget the sign-in', async () => {
+    const errors: string[] = [];
+    setLogSink({ debug: () => undefined, error: (line) => errors.push(line) });
+    const prefs = memoryPreferences();
+    setPreferencesStore(prefs);
+    await Auth.login('tok', { code: '10000001' });
+    prefs.remove = () => Promise.reject(new Error('keystore unavailable'));
+    navigation.resetForTests();
+    navigation.setRouteChecker(() => true);
+    void navigation.clearAndOpen('/home');
+    await logout();
+    expect(navigation.names).toEqual(['/login']);
+    expect(Auth._isLoggedIn).toBe(false);
+    expect(errors).toEqual([expect.stringContaining('keystore unavailable')]);
+    setPreferencesStore(null);
   });
 });

@@ -1,13 +1,15 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { isObject, pick, toText, type JsonObject } from '../../lib/json';
 import { copyToClipboard } from '../../platform/clipboard';
-import { debugLog, loggable } from '../../platform/log';
+import { getEnv } from '../../platform/environment';
+import { debugLog, errorLog, loggable } from '../../platform/log';
+import { shareText, type ShareOutcome } from '../../platform/share';
 import { Api, responseStatus } from '../../services/api';
 import { Auth } from '../../services/auth';
 import { navigation } from '../../services/navigation';
 import { showSnackbar } from '../../services/snackbar';
 
-/** Both dashboards: the record, the logout and the copy of the referral link. */
+/** Both dashboards: the record, the logout, the copy of the referral link and the share of the store page. */
 
 async function loadDashboard(): Promise<JsonObject | null> {
   try {
@@ -46,10 +48,17 @@ export function useMemberName(): string {
   return name === undefined || name === null ? '' : toText(name);
 }
 
-/** The power button: forget the sign-in, then only the login screen is left. */
+/** The power button: forget the sign-in, then only the login screen is left, whatever the store did. */
 export async function logout(): Promise<void> {
-  await Auth.logout();
-  void navigation.clearAndOpen('/login');
+  try {
+    await Auth.logout();
+  } catch (error) {
+    errorLog(
+      `The stored sign-in could not be cleared: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  } finally {
+    void navigation.clearAndOpen('/login');
+  }
 }
 
 /** Copies the referral link and confirms with the screen's own text; a refused copy is not reported as done. */
@@ -60,5 +69,30 @@ export async function copyReferralLink(link: string, confirmation: string): Prom
   } catch (error) {
     debugLog(`copy failed: ${error instanceof Error ? error.message : String(error)}`);
     showSnackbar('The link could not be copied', { color: 'red' });
+  }
+}
+
+/**
+ * The share button shares the app's store page, not the referral link. Where there is no share
+ * sheet (most desktop browsers) the same text goes on the clipboard, so the member can still pass it on.
+ */
+export async function shareStorePage(): Promise<void> {
+  const storePage = getEnv('playStore');
+  let outcome: ShareOutcome = 'unavailable';
+  if (storePage !== undefined) {
+    try {
+      outcome = await shareText(storePage);
+    } catch (error) {
+      debugLog(`share failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  if (outcome !== 'unavailable') return;
+  try {
+    if (storePage === undefined) throw new Error('no store page is configured');
+    await copyToClipboard(storePage);
+    showSnackbar('App link copied to clipboard', { color: 'green' });
+  } catch (error) {
+    debugLog(`copy failed: ${error instanceof Error ? error.message : String(error)}`);
+    showSnackbar('Sharing is not available on this device', { color: 'red' });
   }
 }

@@ -18,15 +18,17 @@ import {
 import { Fragment, useCallback } from 'react';
 import { asset } from '../../lib/assets';
 import { pick, textAt, toText, type JsonObject } from '../../lib/json';
-import { getEnv } from '../../platform/environment';
-import { debugLog } from '../../platform/log';
-import { shareText } from '../../platform/share';
 import { useBackGuard } from '../../services/route-context';
-import { showSnackbar } from '../../services/snackbar';
 import { AppBar } from '../../components/app-bar';
 import { openScreen } from '../../services/navigation';
 import { AppDrawer, useAppDrawer } from '../../shell/app-drawer';
-import { copyReferralLink, logout, useDashboardRecord, useMemberName } from './dashboard-record';
+import {
+  copyReferralLink,
+  logout,
+  shareStorePage,
+  useDashboardRecord,
+  useMemberName,
+} from './dashboard-record';
 import { MemberPhoto } from '../../components/member-photo';
 import { RankCardList } from '../../components/rank-card';
 import './home.css';
@@ -123,17 +125,6 @@ function ReferralCard({ referralLink }: { referralLink: string }) {
       </div>
     </div>
   );
-}
-
-/** The share button shares the app's store page, not the referral link. */
-async function shareStorePage(): Promise<void> {
-  const storePage = getEnv('playStore');
-  try {
-    if (storePage !== undefined && (await shareText(storePage)) !== 'unavailable') return;
-  } catch (error) {
-    debugLog(`share failed: ${error instanceof Error ? error.message : String(error)}`);
-  }
-  showSnackbar('Sharing is not available on this device', { color: 'red' });
 }
 
 interface FactRow {

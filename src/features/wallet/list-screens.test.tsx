@@ -150,4 +150,21 @@ describe('purchase rows', () => {
   it('a top-up without its package becomes the fallback', () => {
     expect(drawCard(topupRow, topup({ package: null })).fallback).toBe(true);
   });
+
+  it.each([
+    ['numbers', { amount: 1000, gst_amount: 180.5, package: { name: 7 } }, ['7', '1000', '180.5'], '1000'],
+    ['nulls', { amount: null, gst_amount: null, package: { name: null } }, ['null', 'null', 'null'], 'null'],
+  ])('shows %s as sent on withdrawal, top-up and upgrade rows', (_case, values, onTopup, amount) => {
+    const topupTexts = drawCard(topupRow, topup(values)).texts;
+    expect([topupTexts[5], topupTexts[9], topupTexts[11]]).toEqual(onTopup);
+    const row = {
+      created_at: '2021-03-05T14:07:09Z',
+      status: 1,
+      payment_status: 1,
+      pay_by: 1,
+      amount: values.amount,
+    };
+    expect(drawCard(withdrawalRow, row).texts.at(-1)).toBe(amount);
+    expect(drawCard(upgradeRow, row).texts[3]).toBe(amount);
+  });
 });

@@ -21,10 +21,10 @@ export function listItemBuilder(row: unknown) {
   const stamp = read.date('created_at', LIST_DATE);
   const badge = paymentStatusBadge(read.number('payment_status'));
   const invoice = read.text('invoice_no');
-  const packageName = read.string('package', 'name');
+  const packageName = read.text('package', 'name');
   const payBy = topupPayBy(read.number('pay_by'));
-  const amount = read.string('amount');
-  const gst = read.string('gst_amount');
+  const amount = read.text('amount');
+  const gst = read.text('gst_amount');
   return (
     <ListCard>
       <SpreadLine>

@@ -20,7 +20,7 @@ export function listItemBuilder(row: unknown) {
   const read = new RowReader(row);
   const stamp = read.date('created_at', LIST_DATE);
   const badge = paymentStatusBadge(read.number('payment_status'));
-  const amount = read.string('amount');
+  const amount = read.text('amount');
   const payBy = upgradePayBy(read.number('pay_by'));
   return (
     <ListCard>

@@ -13,7 +13,7 @@ export function listItemBuilder(row: unknown) {
   const read = new RowReader(row);
   const stamp = read.date('created_at', LIST_DATE);
   const badge = withdrawalStatusBadge(read.number('status'));
-  const amount = read.string('amount');
+  const amount = read.text('amount');
   return (
     <ListCard>
       <SpreadLine>
