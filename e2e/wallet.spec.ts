@@ -117,13 +117,13 @@ test.describe('top-up through the payment gateway', () => {
         token: member.token,
         code: member.code,
         package_id: '1',
-        password: member.transaction_password,
+        password: '[redacted]',
         pay_by: 2,
       },
     ]);
     expect(await onlyBody(sandbox, member, 'topup/online-payment')).toEqual([
       ['token', 'topUp', 'password', 'pay_by'],
-      { token: member.token, topUp: orderId, password: member.transaction_password, pay_by: 2 },
+      { token: member.token, topUp: orderId, password: '[redacted]', pay_by: 2 },
     ]);
 
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
@@ -228,7 +228,7 @@ test.describe('upgrade', () => {
     await expect(input(page, 'Transaction Password')).toHaveValue(member.transaction_password);
     expect(await onlyBody(sandbox, member, 'upgrade/store')).toEqual([
       ['token', 'amount', 'password', 'pay_by'],
-      { token: member.token, amount: '10000', password: member.transaction_password, pay_by: 1 },
+      { token: member.token, amount: '10000', password: '[redacted]', pay_by: 1 },
     ]);
     expect(Number(await walletBalance(page, member))).toBeCloseTo(before - 10000, 2);
   });
@@ -279,7 +279,7 @@ test.describe('wallet transfer', () => {
     await expect(dialog(page)).toContainText(`1000.00 transferred to ${receiver.code} successfully.`);
     expect(await onlyBody(sandbox, member, 'wallet-transfer')).toEqual([
       ['token', 'code', 'amount', 'password'],
-      { token: member.token, code: receiver.code, amount: '1000', password: member.transaction_password },
+      { token: member.token, code: receiver.code, amount: '1000', password: '[redacted]' },
     ]);
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
     await expect(topPage(page).getByTestId('facts')).toContainText('Wallet4000.00');
