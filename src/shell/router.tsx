@@ -92,6 +92,18 @@ const WithDrawal = screen(
   () => import('../features/wallet/withdrawal'),
   (m) => m.WithDrawal,
 );
+const Genealogy = screen(
+  () => import('../features/network/genealogy-tree/genealogy'),
+  (m) => m.Genealogy,
+);
+const IncomeSummary = screen(
+  () => import('../features/earnings/income-summary'),
+  (m) => m.IncomeSummary,
+);
+const TdsReport = screen(
+  () => import('../features/earnings/tds-report'),
+  (m) => m.TdsReport,
+);
 const WalletTransaction = screen(
   () => import('../features/wallet/wallet-transactions'),
   (m) => m.WalletTransaction,
@@ -111,10 +123,12 @@ export class Router {
       ['/app-maintenance', AppMaintenance],
       ['/app-update', AppUpdateScreen],
       ['/register', Register],
+      ['/genealogy-tree', Genealogy],
       ['/forget-password', ForgetPassword],
       ['/my-direct', MyDirect],
       ['/my-downline', MyDownline],
       ['/withdrawal', WithDrawal],
+      ['/tds-report', TdsReport],
       ['/level-report', LevelReport],
       ['/referral-income', ReferralIncome],
       ['/level-income', LevelIncome],
@@ -125,6 +139,7 @@ export class Router {
       ['/top-up', TopUp],
       ['/payout', Payout],
       ['/upgrade', Upgrade],
+      ['/income-summary', IncomeSummary],
       ['/level-detail', LevelDetails],
     ]);
     return Router.table;
