@@ -91,7 +91,7 @@ export function Genealogy() {
 }
 
 /** The root at the left, its direct members in a column at the right, joined by lines. */
-function TreeView({ tree, onReRoot }: { tree: Tree; onReRoot: (code: string) => void }) {
+export function TreeView({ tree, onReRoot }: { tree: Tree; onReRoot: (code: string) => void }) {
   const hasDirects = tree.rootSponsoredCount !== 0;
   const count = tree.children.length;
   return (
