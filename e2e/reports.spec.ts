@@ -193,6 +193,13 @@ test.describe('income summary', () => {
     await calendar.getByRole('button', { name: 'Cancel' }).click();
     await expect(calendar).toHaveCount(0);
     await expect(field).toHaveValue('05-03-2021');
+    // Back closes the calendar, not the screen under it.
+    await screen.locator('ion-input').click();
+    await expect(calendar).toBeVisible();
+    await page.goBack();
+    await expect(calendar).toHaveCount(0);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/income-summary');
+    await expect(field).toHaveValue('05-03-2021');
 
     await screen.getByRole('button', { name: 'Clear date' }).click();
     await expect(field).toHaveValue('');
