@@ -1,6 +1,5 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pickedDay } from '../../components/date-picker';
 import { setLogSink } from '../../platform/log';
 import { buildRow } from '../../components/row-fallback';
 import { dateFieldText, dateParameter, incomeSummaryPath, summaryCard } from './income-summary';
@@ -14,20 +13,20 @@ afterEach(() => {
   process.env['TZ'] = zoneBefore;
 });
 
+// The calendar hands back local midnight of the day picked; the texts must be that day wherever the phone is.
 describe.each(['Asia/Kolkata', 'America/New_York', 'Pacific/Kiritimati'])('the chosen date in %s', (zone) => {
   it.each([
-    ['2021-03-05', '05-03-2021', '2021-03-05'],
-    ['2021-03-05T00:00:00', '05-03-2021', '2021-03-05'],
-    ['1900-01-01', '01-01-1900', '1900-01-01'],
-    ['2024-02-29', '29-02-2024', '2024-02-29'],
-  ])("the calendar's %s shows %s and sends %s", (value, field, sent) => {
+    [[2021, 3, 5], '05-03-2021', '2021-03-05'],
+    [[1900, 1, 1], '01-01-1900', '1900-01-01'],
+    [[2024, 2, 29], '29-02-2024', '2024-02-29'],
+  ])('%j shows %s and sends %s', ([year = 0, month = 0, day = 0], field, sent) => {
     process.env['TZ'] = zone;
-    const day = pickedDay(value);
-    expect(day && [dateFieldText(day), dateParameter(day)]).toEqual([field, sent]);
-    expect(day && incomeSummaryPath('T0K', day)).toBe('reports/income-summery?token=T0K&date=' + sent);
+    const picked = new Date(year, month - 1, day);
+    expect([dateFieldText(picked), dateParameter(picked)]).toEqual([field, sent]);
+    expect(incomeSummaryPath('T0K', picked)).toBe('reports/income-summery?token=T0K&date=' + sent);
   });
 
-  it('a day picked late in the evening stays that day', () => {
+  it('a day late in the evening stays that day', () => {
     process.env['TZ'] = zone;
     const evening = new Date(2021, 2, 5, 23, 59);
     expect([dateFieldText(evening), dateParameter(evening)]).toEqual(['05-03-2021', '2021-03-05']);
@@ -37,13 +36,6 @@ describe.each(['Asia/Kolkata', 'America/New_York', 'Pacific/Kiritimati'])('the c
 it('without a date the path has no date at all', () => {
   expect(incomeSummaryPath('T0K', null)).toBe('reports/income-summery?token=T0K');
 });
-
-it.each([[null], [undefined], [''], ['05-03-2021'], [20210305]])(
-  'the calendar value %j is no day',
-  (value) => {
-    expect(pickedDay(value)).toBeNull();
-  },
-);
 
 /** The card's visible texts in order; null when it became the quiet fallback. */
 function texts(builder: (row: unknown, index: number) => unknown, row: unknown): string[] | null {
