@@ -356,8 +356,10 @@ test.describe('navigation drawer', () => {
       .getByRole('navigation', { name: 'Navigation drawer' })
       .getByRole('button', { name: 'GENEALOGY TREE' })
       .click();
-    await expect(snackbar(page)).toHaveText('This screen is coming soon');
+    await expect.poll(() => pageStack(page)).toEqual(['/home', '/home', '/genealogy-tree']);
 
+    await page.goBack();
+    await expect.poll(() => pageStack(page)).toEqual(['/home', '/home']);
     await page.goBack();
     await expect.poll(() => pageStack(page)).toEqual(['/home']);
     await expect(topPage(page).getByTestId('facts')).toBeVisible();

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
-import { useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import './form-field.css';
 
 /** Moves the focus to the next text field of the page, as a keyboard's "next" key does on a phone. */
@@ -51,6 +51,10 @@ export interface TextFieldProps {
   /** The keyboard's action key; "next" moves to the following field. */
   enterKeyHint?: 'next' | 'done' | 'go';
   name?: string;
+  /** The hint shown in the empty field. */
+  placeholder?: string;
+  /** Takes the focus as soon as it is shown (a dialog's only field). */
+  autoFocus?: boolean;
 }
 
 /** An outlined text field with a floating label and its message underneath. */
@@ -69,8 +73,26 @@ export function TextField(props: TextFieldProps) {
     autocomplete,
     enterKeyHint = 'next',
     name,
+    placeholder,
+    autoFocus,
   } = props;
   const [hidden, setHidden] = useState(true);
+  const input = useRef<HTMLIonInputElement>(null);
+
+  // The native autofocus attribute does nothing for a field added after the page has loaded.
+  useEffect(() => {
+    const element = input.current;
+    if (!autoFocus || !element) return;
+    let live = true;
+    void customElements.whenDefined('ion-input').then(() =>
+      requestAnimationFrame(() => {
+        if (live) void element.setFocus();
+      }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [autoFocus]);
 
   if (lines && lines > 1) {
     return (
@@ -96,6 +118,7 @@ export function TextField(props: TextFieldProps) {
 
   return (
     <IonInput
+      ref={input}
       className={fieldClass(error)}
       fill="outline"
       labelPlacement="floating"
@@ -105,6 +128,7 @@ export function TextField(props: TextFieldProps) {
       inputmode={numeric ? 'numeric' : undefined}
       readonly={readOnly}
       name={name}
+      placeholder={placeholder}
       autocomplete={autocomplete}
       enterkeyhint={enterKeyHint}
       // A password field would otherwise be wiped by the first key after it regains the focus.

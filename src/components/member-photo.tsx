@@ -86,6 +86,6 @@ export function NetworkImage({ url, alt }: { url: string; alt: string }) {
   );
 }
 
-function PhotoFallback() {
+export function PhotoFallback() {
   return <IonIcon icon={person} className="member-photo__fallback" aria-label="No photo" role="img" />;
 }

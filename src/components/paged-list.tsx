@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import {
   useCallback,
   useEffect,
@@ -17,6 +17,7 @@ import {
   totalPagesGetter as defaultTotalGetter,
 } from '../model/paginator-data';
 import { debugLog } from '../platform/log';
+import { FailureView } from './failure-view';
 import { buildRow, RowBoundary } from './row-fallback';
 import './paged-list.css';
 
@@ -201,14 +202,7 @@ export function LoadingView() {
 }
 
 export function ErrorView({ page, onRetry }: { page: PaginatorData; onRetry: () => void }) {
-  return (
-    <div className="paged-list__error">
-      <p className="paged-list__error-text">{page.errorText ?? ''}</p>
-      <IonButton fill="clear" className="paged-list__retry" onClick={onRetry}>
-        Retry
-      </IonButton>
-    </div>
-  );
+  return <FailureView text={page.errorText ?? ''} onRetry={onRetry} />;
 }
 
 export function EmptyView({ text }: { text: string }) {

@@ -4,7 +4,7 @@
  * phone whatever its time zone (and an explicit offset is not applied either).
  */
 
-export type DateToken = 'dd' | 'M' | 'yyyy' | 'hh' | 'nn' | 'am';
+export type DateToken = 'dd' | 'mm' | 'M' | 'yyyy' | 'hh' | 'nn' | 'am';
 
 /** A pattern is a list of tokens and literal text pieces, printed in order. */
 export type DatePattern = readonly (DateToken | { text: string })[];
@@ -17,7 +17,7 @@ export interface WallClock {
   minute: number;
 }
 
-const TOKENS = new Set<string>(['dd', 'M', 'yyyy', 'hh', 'nn', 'am']);
+const TOKENS = new Set<string>(['dd', 'mm', 'M', 'yyyy', 'hh', 'nn', 'am']);
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
 // Date, optionally a time (T or space), optional seconds and fraction, optional zone mark.
@@ -34,6 +34,12 @@ export const LIST_DATE = datePattern('dd', ' ', 'M', ', ', 'yyyy', ' ', 'hh', ':
 
 /** The direct list spaces its colon out: 05 Mar, 2021 02 : 07 PM. */
 export const DIRECT_LIST_DATE = datePattern('dd', ' ', 'M', ', ', 'yyyy', ' ', 'hh', ' : ', 'nn', ' ', 'am');
+
+/** A calendar date as the member reads it: 05-03-2021. */
+export const DAY_MONTH_YEAR = datePattern('dd', '-', 'mm', '-', 'yyyy');
+
+/** A calendar date as the server and the date picker take it: 2021-03-05. */
+export const ISO_CALENDAR_DATE = datePattern('yyyy', '-', 'mm', '-', 'dd');
 
 /** Reads the wall-clock fields of an ISO 8601 date-time; null when the text is not one or names no real date. */
 export function parseWallClock(text: string): WallClock | null {
@@ -64,6 +70,8 @@ export function printWallClock(clock: WallClock, pattern: DatePattern): string {
       switch (piece) {
         case 'dd':
           return two(clock.day);
+        case 'mm':
+          return two(clock.month);
         case 'M':
           return MONTHS[clock.month - 1] ?? '';
         case 'yyyy':
@@ -84,4 +92,23 @@ export function formatDate(value: unknown, pattern: DatePattern): string | null 
   if (typeof value !== 'string') return null;
   const clock = parseWallClock(value);
   return clock ? printWallClock(clock, pattern) : null;
+}
+
+/** The phone's own calendar date and time of an instant (a day picked in the calendar is local midnight). */
+export function localWallClock(instant: Date): WallClock {
+  return {
+    year: instant.getFullYear(),
+    month: instant.getMonth() + 1,
+    day: instant.getDate(),
+    hour: instant.getHours(),
+    minute: instant.getMinutes(),
+  };
+}
+
+/** Local midnight of a wall-clock day: the instant that `localWallClock` reads back as that day. */
+export function localDay(clock: Pick<WallClock, 'year' | 'month' | 'day'>): Date {
+  const day = new Date(clock.year, clock.month - 1, clock.day);
+  // The two-argument form reads years 0..99 as 1900..1999.
+  day.setFullYear(clock.year);
+  return day;
 }

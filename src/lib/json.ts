@@ -33,3 +33,9 @@ export function toText(value: unknown): string {
 export function textAt(value: unknown, ...path: string[]): string {
   return toText(pick(value, ...path));
 }
+
+/** The array at a key path, or null when there is none (an answer whose list cannot be drawn). */
+export function arrayAt(value: unknown, ...path: string[]): readonly unknown[] | null {
+  const found = pick(value, ...path);
+  return Array.isArray(found) ? found : null;
+}

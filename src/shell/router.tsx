@@ -132,6 +132,18 @@ const CreateUpgrade = screen(
   () => import('../features/wallet/create-upgrade'),
   (m) => m.CreateUpgrade,
 );
+const Genealogy = screen(
+  () => import('../features/network/genealogy-tree/genealogy'),
+  (m) => m.Genealogy,
+);
+const IncomeSummary = screen(
+  () => import('../features/earnings/income-summary'),
+  (m) => m.IncomeSummary,
+);
+const TdsReport = screen(
+  () => import('../features/earnings/tds-report'),
+  (m) => m.TdsReport,
+);
 const WalletTransaction = screen(
   () => import('../features/wallet/wallet-transactions'),
   (m) => m.WalletTransaction,
@@ -151,10 +163,12 @@ export class Router {
       ['/app-maintenance', AppMaintenance],
       ['/app-update', AppUpdateScreen],
       ['/register', Register],
+      ['/genealogy-tree', Genealogy],
       ['/forget-password', ForgetPassword],
       ['/my-direct', MyDirect],
       ['/my-downline', MyDownline],
       ['/withdrawal', WithDrawal],
+      ['/tds-report', TdsReport],
       ['/level-report', LevelReport],
       ['/referral-income', ReferralIncome],
       ['/level-income', LevelIncome],
@@ -165,6 +179,7 @@ export class Router {
       ['/top-up', TopUp],
       ['/payout', Payout],
       ['/upgrade', Upgrade],
+      ['/income-summary', IncomeSummary],
       ['/level-detail', LevelDetails],
       ['/wallet-transfer', WalletTransfer],
       ['/withdrawal-request', WithdrawalRequest],

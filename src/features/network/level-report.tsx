@@ -1,13 +1,12 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { pick } from '../../lib/json';
-import { Api } from '../../services/api';
 import { Auth } from '../../services/auth';
 import { navigation } from '../../services/navigation';
 import { AppBar } from '../../components/app-bar';
-import { LoadingView } from '../../components/paged-list';
-import { buildRow, RowFallback, RowReader } from '../../components/row-fallback';
+import { AnswerView } from '../../components/answer-view';
+import { buildRow, RowReader } from '../../components/row-fallback';
 import { ListCard } from '../../components/list-screen';
+import { useServerAnswer } from '../../components/use-server-answer';
 import './level-report.css';
 
 /** The report's answer: its "list" when that is an array, else null (nothing can be drawn from it). */
@@ -16,51 +15,22 @@ export function readLevels(body: unknown): readonly unknown[] | null {
   return Array.isArray(list) ? list : null;
 }
 
-type Report = { kind: 'waiting' } | { kind: 'shown'; levels: readonly unknown[] | null };
-
 export function LevelReport() {
-  const [report, setReport] = useState<Report>({ kind: 'waiting' });
-
-  useEffect(() => {
-    let live = true;
-    Api.http()
-      .get<unknown>('reports/level?token=' + Auth._token)
-      .then(
-        (response) => {
-          if (live) setReport({ kind: 'shown', levels: readLevels(response.data) });
-        },
-        // A failed report keeps its indicator; the client has already navigated where it must.
-        () => undefined,
-      );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const { state, retry } = useServerAnswer('reports/level?token=' + Auth._token, readLevels);
 
   return (
     <>
       <AppBar title="Level Report" />
       <IonContent className="list-screen">
-        {report.kind === 'waiting' ? (
-          <div className="paged-list__center">
-            <LoadingView />
-          </div>
-        ) : (
-          <Levels levels={report.levels} />
-        )}
+        <AnswerView state={state} onRetry={retry}>
+          {(levels) => <Levels levels={levels} />}
+        </AnswerView>
       </IonContent>
     </>
   );
 }
 
-function Levels({ levels }: { levels: readonly unknown[] | null }) {
-  if (levels === null) {
-    return (
-      <div className="paged-list__row">
-        <RowFallback />
-      </div>
-    );
-  }
+function Levels({ levels }: { levels: readonly unknown[] }) {
   return (
     <div className="level-report">
       {levels.map((entry, index) => (

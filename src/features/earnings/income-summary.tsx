@@ -1,0 +1,165 @@
+import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { calendarOutline, close } from 'ionicons/icons';
+import { useState } from 'react';
+import { DAY_MONTH_YEAR, ISO_CALENDAR_DATE, localWallClock, printWallClock } from '../../lib/date-format';
+import { arrayAt } from '../../lib/json';
+import { Auth } from '../../services/auth';
+import { AnswerView } from '../../components/answer-view';
+import { AppBar } from '../../components/app-bar';
+import { Badge } from '../../components/badge';
+import { DatePickerModal } from '../../components/date-picker';
+import { CaptionOver, Divider, ListCard, SpreadLine } from '../../components/list-screen';
+import { EmptyView } from '../../components/paged-list';
+import { buildRow, RowReader } from '../../components/row-fallback';
+import { useServerAnswer } from '../../components/use-server-answer';
+import '../../components/form-field.css';
+import './income-summary.css';
+
+const RUPEE = '₹ ';
+
+/** What the date field shows for a chosen day: 05-03-2021. */
+export function dateFieldText(day: Date): string {
+  return printWallClock(localWallClock(day), DAY_MONTH_YEAR);
+}
+
+/** What the request sends for a chosen day: its local calendar date, 2021-03-05. */
+export function dateParameter(day: Date): string {
+  return printWallClock(localWallClock(day), ISO_CALENDAR_DATE);
+}
+
+/** The summary's path: the date goes along only while one is chosen. */
+export function incomeSummaryPath(token: string | null, day: Date | null): string {
+  const path = 'reports/income-summery?token=' + token;
+  return day ? path + '&date=' + dateParameter(day) : path;
+}
+
+/** The summary's entries: its "list" when that is an array, else null (nothing can be drawn from it). */
+export function readSummaryList(body: unknown): readonly unknown[] | null {
+  return arrayAt(body, 'list');
+}
+
+/** One summary entry. Only the total, the upgrade and president-club incomes and the TDS carry "₹ ". */
+export function summaryCard(entry: unknown) {
+  const read = new RowReader(entry);
+  const value = (key: string) => read.text(key);
+  return (
+    <ListCard>
+      <SpreadLine>
+        <span className="income-summary__stamp">{value('created_at')}</span>
+        <Badge text={RUPEE + value('total')} color="deep-orange" />
+      </SpreadLine>
+      <Divider />
+      <div className="income-summary__values income-summary__values--three">
+        <CaptionOver caption="Level" value={value('level_income')} />
+        <CaptionOver caption="Royalty" value={value('royalty_income')} align="center" />
+        <CaptionOver caption="Referral" value={value('referral_income')} align="end" />
+      </div>
+      <Divider />
+      <div className="income-summary__values">
+        <CaptionOver caption="Successor Upgrade Income" value={RUPEE + value('upgrade_income')} />
+        <CaptionOver
+          caption="President club Income"
+          value={RUPEE + value('president_club_income')}
+          align="end"
+        />
+      </div>
+      <Divider />
+      <div className="income-summary__values">
+        <CaptionOver caption="Admin Charge" value={value('total_admin_charge')} />
+        <CaptionOver caption="TDS" value={RUPEE + value('total_tds')} align="end" />
+      </div>
+    </ListCard>
+  );
+}
+
+export function IncomeSummary() {
+  const [day, setDay] = useState<Date | null>(null);
+  // Every date returned by the calendar, and every clearing, asks again (even for the same day).
+  const [serial, setSerial] = useState(0);
+  const [picking, setPicking] = useState(false);
+  const { state, retry } = useServerAnswer(incomeSummaryPath(Auth._token, day), readSummaryList, serial);
+
+  const choose = (picked: Date | null) => {
+    setPicking(false);
+    if (!picked) return;
+    setDay(picked);
+    setSerial((n) => n + 1);
+  };
+  const clear = () => {
+    setDay(null);
+    setSerial((n) => n + 1);
+  };
+
+  return (
+    <>
+      <AppBar title="Income-Summary" />
+      <IonContent className="list-screen" scrollY={false}>
+        <div className="income-summary">
+          <DateField day={day} onOpen={() => setPicking(true)} onClear={clear} />
+          <div className="income-summary__area">
+            <AnswerView state={state} onRetry={retry}>
+              {(entries) => <SummaryCards entries={entries} />}
+            </AnswerView>
+          </div>
+        </div>
+        <DatePickerModal isOpen={picking} initial={day} onClose={choose} />
+      </IonContent>
+    </>
+  );
+}
+
+/** The outlined "Select Date" field: a tap opens the calendar; its close icon clears the date. */
+function DateField(props: { day: Date | null; onOpen: () => void; onClear: () => void }) {
+  const { day, onOpen, onClear } = props;
+  return (
+    <IonInput
+      className="form-field income-summary__field"
+      fill="outline"
+      labelPlacement="floating"
+      label="Select Date"
+      value={day ? dateFieldText(day) : ''}
+      readonly
+      onClick={onOpen}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') onOpen();
+      }}
+    >
+      {day ? (
+        <IonButton
+          slot="end"
+          fill="clear"
+          className="income-summary__clear"
+          aria-label="Clear date"
+          onClick={(event) => {
+            // The field under the icon would open the calendar again.
+            event.stopPropagation();
+            onClear();
+          }}
+        >
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+        </IonButton>
+      ) : (
+        <IonIcon slot="end" icon={calendarOutline} className="income-summary__calendar" aria-hidden="true" />
+      )}
+    </IonInput>
+  );
+}
+
+function SummaryCards({ entries }: { entries: readonly unknown[] }) {
+  if (entries.length === 0) {
+    return (
+      <div className="paged-list__center">
+        <EmptyView text="No income summary in the list" />
+      </div>
+    );
+  }
+  return (
+    <div>
+      {entries.map((entry, index) => (
+        <div className="paged-list__row" key={index}>
+          {buildRow(summaryCard, entry, index)}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,127 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../platform/log';
+import { buildRow } from '../../components/row-fallback';
+import { dateFieldText, dateParameter, incomeSummaryPath, summaryCard } from './income-summary';
+import { tdsCard } from './tds-report';
+
+const zoneBefore = process.env['TZ'];
+beforeEach(() => {
+  setLogSink({ debug: () => undefined, error: () => undefined });
+});
+afterEach(() => {
+  process.env['TZ'] = zoneBefore;
+});
+
+// The calendar hands back local midnight of the day picked; the texts must be that day wherever the phone is.
+describe.each(['Asia/Kolkata', 'America/New_York', 'Pacific/Kiritimati'])('the chosen date in %s', (zone) => {
+  it.each([
+    [[2021, 3, 5], '05-03-2021', '2021-03-05'],
+    [[1900, 1, 1], '01-01-1900', '1900-01-01'],
+    [[2024, 2, 29], '29-02-2024', '2024-02-29'],
+  ])('%j shows %s and sends %s', ([year = 0, month = 0, day = 0], field, sent) => {
+    process.env['TZ'] = zone;
+    const picked = new Date(year, month - 1, day);
+    expect([dateFieldText(picked), dateParameter(picked)]).toEqual([field, sent]);
+    expect(incomeSummaryPath('T0K', picked)).toBe('reports/income-summery?token=T0K&date=' + sent);
+  });
+
+  it('a day late in the evening stays that day', () => {
+    process.env['TZ'] = zone;
+    const evening = new Date(2021, 2, 5, 23, 59);
+    expect([dateFieldText(evening), dateParameter(evening)]).toEqual(['05-03-2021', '2021-03-05']);
+  });
+});
+
+it('without a date the path has no date at all', () => {
+  expect(incomeSummaryPath('T0K', null)).toBe('reports/income-summery?token=T0K');
+});
+
+/** The card's visible texts in order; null when it became the quiet fallback. */
+function texts(builder: (row: unknown, index: number) => unknown, row: unknown): string[] | null {
+  const html = renderToStaticMarkup(<>{buildRow(builder as never, row, 0)}</>);
+  if (html.includes('data-row-fallback')) return null;
+  return [...html.matchAll(/>([^<>]+)</g)].map((m) => (m[1] ?? '').replace(/&amp;/g, '&').trim());
+}
+
+const summary = {
+  created_at: '2021-03-05T10:00:00.000000Z',
+  total: '2592.50',
+  level_income: '100.00',
+  royalty_income: '750.00',
+  referral_income: '100.00',
+  upgrade_income: '100.00',
+  president_club_income: '2000.00',
+  total_admin_charge: '305.00',
+  total_tds: '152.50',
+};
+
+describe('the summary card', () => {
+  it('shows "created_at" as sent and the rupee sign on four figures only', () => {
+    expect(texts(summaryCard, summary)).toEqual([
+      '2021-03-05T10:00:00.000000Z',
+      '₹ 2592.50',
+      'Level',
+      '100.00',
+      'Royalty',
+      '750.00',
+      'Referral',
+      '100.00',
+      'Successor Upgrade Income',
+      '₹ 100.00',
+      'President club Income',
+      '₹ 2000.00',
+      'Admin Charge',
+      '305.00',
+      'TDS',
+      '₹ 152.50',
+    ]);
+  });
+
+  it('shows numbers as sent and null as the word null', () => {
+    const drawn = texts(summaryCard, {
+      ...summary,
+      created_at: null,
+      total: 2592.5,
+      level_income: 0,
+      royalty_income: null,
+      upgrade_income: null,
+      total_tds: 1e-7,
+    });
+    expect(drawn?.filter((_, i) => [0, 1, 3, 5, 9, 15].includes(i))).toEqual([
+      'null',
+      '₹ 2592.5',
+      '0',
+      'null',
+      '₹ null',
+      '₹ 1e-7',
+    ]);
+  });
+
+  it('an entry that is not an object becomes the quiet card', () => {
+    expect(texts(summaryCard, 'March')).toBeNull();
+  });
+});
+
+describe('the TDS card', () => {
+  it.each([
+    [
+      { monthYear: 'March-2021', gst: 150, pancard: 'ABCDE1234F' },
+      ['March-2021', 'TDS : 150', 'PAN No.', 'ABCDE1234F'],
+    ],
+    [
+      { monthYear: 'March-2021', gst: '152.50', pancard: null },
+      ['March-2021', 'TDS : 152.50', 'PAN No.', 'null'],
+    ],
+    [{ monthYear: 'March-2021' }, ['March-2021', 'TDS : null', 'PAN No.', 'null']],
+  ])('%j', (entry, expected) => {
+    expect(texts(tdsCard, entry)).toEqual(expected);
+  });
+
+  it.each([[{ monthYear: 202103, gst: 1 }], [{ gst: 1 }], [null]])(
+    '%j cannot be drawn and becomes the quiet card',
+    (entry) => {
+      expect(texts(tdsCard, entry)).toBeNull();
+    },
+  );
+});

@@ -1,0 +1,193 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { search } from 'ionicons/icons';
+import { useCallback, useRef, useState } from 'react';
+import { pick, toText } from '../../../lib/json';
+import { closeKeyboard } from '../../../platform/keyboard';
+import { Auth } from '../../../services/auth';
+import { navigation } from '../../../services/navigation';
+import { AnswerView } from '../../../components/answer-view';
+import { AppBar } from '../../../components/app-bar';
+import { NetworkImage, PhotoFallback } from '../../../components/member-photo';
+import { EmptyView } from '../../../components/paged-list';
+import { useServerAnswer } from '../../../components/use-server-answer';
+import { MemberDetailsCard } from './member-details-card';
+import { SearchDialog } from './search-dialog';
+import {
+  genealogyPath,
+  readTree,
+  verticalConnector,
+  type MemberDetails,
+  type MemberNode,
+  type TreeAnswer,
+} from './tree';
+import './genealogy.css';
+
+type Tree = Extract<TreeAnswer, { kind: 'tree' }>;
+
+/** The signed-in member's own ID: where the tree starts, and where an empty search returns. */
+function ownCode(): string {
+  const code = pick(Auth._user, 'code');
+  return code === undefined || code === null ? '' : toText(code);
+}
+
+/** One member and the members it sponsored, re-rooted by a tap or a search. */
+export function Genealogy() {
+  // Each re-root or search asks again, even for the root already shown.
+  const [root, setRoot] = useState(() => ({ code: ownCode(), serial: 0 }));
+  const searchText = useRef('');
+  const { state, retry } = useServerAnswer(genealogyPath(root.code, Auth._token), readTree, root.serial);
+  const reRoot = useCallback((code: string) => setRoot((was) => ({ code, serial: was.serial + 1 })), []);
+
+  const openSearch = () => {
+    void navigation.openDialog({
+      name: 'genealogy-search',
+      render: (entry) => (
+        <SearchDialog
+          initial={searchText.current}
+          onText={(text) => {
+            searchText.current = text;
+          }}
+          onCancel={() => navigation.remove(entry)}
+          onSearch={(text) => {
+            closeKeyboard();
+            if (text !== '') {
+              searchText.current = '';
+              reRoot(text);
+            } else {
+              reRoot(ownCode());
+            }
+            navigation.remove(entry);
+          }}
+        />
+      ),
+    });
+  };
+
+  return (
+    <>
+      <AppBar
+        title="Genealogy Tree"
+        actions={
+          <IonButton aria-label="Search" onClick={openSearch}>
+            <IonIcon slot="icon-only" icon={search} />
+          </IonButton>
+        }
+      />
+      <IonContent className="list-screen" scrollY={false}>
+        <AnswerView state={state} onRetry={retry}>
+          {(answer) =>
+            answer.kind === 'outside' ? (
+              <div className="paged-list__center">
+                <EmptyView text="You are not in this tree" />
+              </div>
+            ) : (
+              <TreeView tree={answer} onReRoot={reRoot} />
+            )
+          }
+        </AnswerView>
+      </IonContent>
+    </>
+  );
+}
+
+/** The root at the left, its direct members in a column at the right, joined by lines. */
+export function TreeView({ tree, onReRoot }: { tree: Tree; onReRoot: (code: string) => void }) {
+  const hasDirects = tree.rootSponsoredCount !== 0;
+  const count = tree.children.length;
+  return (
+    <div className="genealogy" data-testid="genealogy-tree">
+      <div className="genealogy__root" data-testid="genealogy-root">
+        <MemberIcon node={tree.root} codeReRoots={hasDirects} onReRoot={onReRoot} />
+        {hasDirects ? <span className="genealogy__root-line" data-line="root" /> : null}
+      </div>
+      <div className="genealogy__children">
+        {tree.children.map((child, index) => (
+          <ChildSlot
+            // Codes may repeat or be empty; the slots are the children's places, in order.
+            key={index}
+            node={child}
+            connector={verticalConnector(index, count)}
+            codeReRoots={hasDirects}
+            onReRoot={onReRoot}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function ChildSlot(props: {
+  node: MemberNode;
+  connector: ReturnType<typeof verticalConnector>;
+  codeReRoots: boolean;
+  onReRoot: (code: string) => void;
+}) {
+  const { node, connector, codeReRoots, onReRoot } = props;
+  return (
+    <div className="genealogy__slot" data-testid="genealogy-child">
+      {connector ? (
+        <span
+          className={`genealogy__connector genealogy__connector--${connector.alignment}`}
+          style={{ height: connector.height }}
+          data-line="connector"
+        />
+      ) : null}
+      <span className="genealogy__branch" data-line="branch" />
+      <MemberIcon node={node} codeReRoots={codeReRoots} onReRoot={onReRoot} />
+    </div>
+  );
+}
+
+/**
+ * Photo, ID and name. The photo opens the details of a member with a package; the ID re-roots while
+ * the root has directs; the name always re-roots. A node without an ID reacts to nothing.
+ */
+function MemberIcon(props: { node: MemberNode; codeReRoots: boolean; onReRoot: (code: string) => void }) {
+  const { node, codeReRoots, onReRoot } = props;
+  const live = node.code !== '';
+  const details = live ? node.details : null;
+  const photo = (
+    <span className="member-photo genealogy-member__circle">
+      {node.image !== '' ? <NetworkImage key={node.image} url={node.image} alt="" /> : <PhotoFallback />}
+    </span>
+  );
+  return (
+    <div className="genealogy-member" data-member={node.code}>
+      {details ? (
+        <button
+          type="button"
+          className="genealogy-member__photo"
+          aria-label={'Details of ' + node.name}
+          onClick={() => openDetails(details)}
+        >
+          {photo}
+        </button>
+      ) : (
+        <span className="genealogy-member__photo">{photo}</span>
+      )}
+      {live && codeReRoots ? (
+        <button type="button" className="genealogy-member__code" onClick={() => onReRoot(node.code)}>
+          {node.code}
+        </button>
+      ) : (
+        <span className="genealogy-member__code">{node.code}</span>
+      )}
+      {live ? (
+        <button type="button" className="genealogy-member__name" onClick={() => onReRoot(node.code)}>
+          <span className="genealogy-member__name-text">{node.name}</span>
+        </button>
+      ) : (
+        <span className="genealogy-member__name">
+          <span className="genealogy-member__name-text">{node.name}</span>
+        </span>
+      )}
+    </div>
+  );
+}
+
+function openDetails(details: MemberDetails): void {
+  void navigation.openDialog({
+    name: 'member-details',
+    render: (entry) => <MemberDetailsCard details={details} onClose={() => navigation.remove(entry)} />,
+  });
+}

@@ -1,0 +1,108 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { drawerEntries } from './app-drawer';
+import { Router } from './router';
+
+/** The 33 routes of the app, by name. */
+const ALL_ROUTES = [
+  '/',
+  '/home',
+  '/home2',
+  '/login',
+  '/app-maintenance',
+  '/app-update',
+  '/register',
+  '/genealogy-tree',
+  '/forget-password',
+  '/change-password',
+  '/my-direct',
+  '/my-downline',
+  '/withdrawal',
+  '/tds-report',
+  '/level-report',
+  '/create-upgrade',
+  '/topup-create',
+  '/withdrawal-request',
+  '/referral-income',
+  '/level-income',
+  '/royalty-income',
+  '/president-club-incomes',
+  '/successor-upgrade-incomes',
+  '/wallet-transactions',
+  '/wallet-transfer',
+  '/top-up',
+  '/payout',
+  '/upgrade',
+  '/kyc',
+  '/transaction-password',
+  '/income-summary',
+  '/profile',
+  '/level-detail',
+];
+
+// Screens being built on other branches; until they land, opening one says "This screen is coming
+// soon". Empty this list as they merge: every name left on it is allowed to be missing.
+const STILL_BEING_BUILT = [
+  '/change-password',
+  '/transaction-password',
+  '/profile',
+  '/kyc',
+];
+
+const src = fileURLToPath(new URL('..', import.meta.url));
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/** Every route name the app's code opens: by the navigation calls, and by the `route:` of its tiles and rows. */
+function namesOpenedInCode(): { file: string; name: string }[] {
+  const opens =
+    /\b(?:openScreen|openFromDrawer|navigation\.(?:push|open|replace|clearAndOpen))\(\s*['"`]([^'"`]+)['"`]|\broute:\s*['"`]([^'"`]+)['"`]/g;
+  return sourceFiles(src).flatMap((path) =>
+    [...readFileSync(path, 'utf8').matchAll(opens)].map((match) => ({
+      file: relative(src, path),
+      name: match[1] ?? match[2] ?? '',
+    })),
+  );
+}
+
+const missingFromTable = (names: string[]) => [...new Set(names)].filter((name) => !Router.has(name));
+
+describe('the route table', () => {
+  it('holds only routes of the app, and all of them but those still being built', () => {
+    const table = [...Router.namedRoutes.keys()];
+    expect(table.filter((name) => !ALL_ROUTES.includes(name))).toEqual([]);
+    expect(missingFromTable(ALL_ROUTES).filter((name) => !STILL_BEING_BUILT.includes(name))).toEqual([]);
+  });
+
+  it('has a screen for every drawer entry', () => {
+    const pages = drawerEntries.flatMap((entry) =>
+      entry.children.length > 0
+        ? entry.children.map((child) => child.attributes.page)
+        : [entry.attributes.page],
+    );
+    expect(missingFromTable(pages).filter((name) => !STILL_BEING_BUILT.includes(name))).toEqual([]);
+  });
+
+  it('has a screen for every name a button opens', () => {
+    const opened = namesOpenedInCode();
+    // The scan must see the places it is meant to check, or it proves nothing.
+    expect(opened.map((o) => o.file)).toEqual(
+      expect.arrayContaining([
+        join('components', 'rank-card.tsx'),
+        join('features', 'network', 'home.tsx'),
+        join('features', 'account', 'login.tsx'),
+        join('features', 'network', 'level-report.tsx'),
+      ]),
+    );
+    const unknown = opened.filter(({ name }) => !Router.has(name) && !STILL_BEING_BUILT.includes(name));
+    expect(unknown).toEqual([]);
+  });
+});
