@@ -4,7 +4,8 @@
  * phone whatever its time zone (and an explicit offset is not applied either).
  */
 
-export type DateToken = 'dd' | 'M' | 'yyyy' | 'hh' | 'nn' | 'am';
+/** dd: two-digit day; M: three-letter month; MM: two-digit month; yyyy; hh: 12-hour clock; nn: minutes; am. */
+export type DateToken = 'dd' | 'M' | 'MM' | 'yyyy' | 'hh' | 'nn' | 'am';
 
 /** A pattern is a list of tokens and literal text pieces, printed in order. */
 export type DatePattern = readonly (DateToken | { text: string })[];
@@ -17,7 +18,7 @@ export interface WallClock {
   minute: number;
 }
 
-const TOKENS = new Set<string>(['dd', 'M', 'yyyy', 'hh', 'nn', 'am']);
+const TOKENS = new Set<string>(['dd', 'M', 'MM', 'yyyy', 'hh', 'nn', 'am']);
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
 // Date, optionally a time (T or space), optional seconds and fraction, optional zone mark.
@@ -34,6 +35,30 @@ export const LIST_DATE = datePattern('dd', ' ', 'M', ', ', 'yyyy', ' ', 'hh', ':
 
 /** The direct list spaces its colon out: 05 Mar, 2021 02 : 07 PM. */
 export const DIRECT_LIST_DATE = datePattern('dd', ' ', 'M', ', ', 'yyyy', ' ', 'hh', ' : ', 'nn', ' ', 'am');
+
+/** The year-month-day form of calendar dates that the server reads and writes: 2021-03-05. */
+export const YEAR_MONTH_DAY = datePattern('yyyy', '-', 'MM', '-', 'dd');
+
+/** The wall-clock fields of a date on this phone (a date picked in a calendar). */
+export function wallClockOf(date: Date): WallClock {
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+  };
+}
+
+/** The calendar day a text names (its wall-clock date, at midnight on this phone), or null when it names none. */
+export function localDateOf(text: string): Date | null {
+  const clock = parseWallClock(text);
+  if (!clock) return null;
+  const date = new Date(2000, 0, 1);
+  // setFullYear, because the Date constructor reads the years 0 to 99 as 1900 to 1999.
+  date.setFullYear(clock.year, clock.month - 1, clock.day);
+  return date;
+}
 
 /** Reads the wall-clock fields of an ISO 8601 date-time; null when the text is not one or names no real date. */
 export function parseWallClock(text: string): WallClock | null {
@@ -66,6 +91,8 @@ export function printWallClock(clock: WallClock, pattern: DatePattern): string {
           return two(clock.day);
         case 'M':
           return MONTHS[clock.month - 1] ?? '';
+        case 'MM':
+          return two(clock.month);
         case 'yyyy':
           return String(clock.year).padStart(4, '0');
         case 'hh':

@@ -6,13 +6,12 @@ import { useForm, type Form, type FormRules, type FormValues } from '../../lib/f
 import { chain, dropping, limitedTo, NUMBER_PUNCTUATION } from '../../lib/input-filters';
 import { isObject, pick, toText } from '../../lib/json';
 import { atLeast, firstOf, required, serverMessage } from '../../lib/validators';
-import { closeKeyboard } from '../../platform/keyboard';
 import { debugLog } from '../../platform/log';
 import { Api, responseStatus, validationErrors } from '../../services/api';
 import { navigation, type RouteEntry } from '../../services/navigation';
 import { showSnackbar } from '../../services/snackbar';
 import { AuthHeading } from './auth-heading';
-import { DropdownField, TextField, type DropdownOption } from '../../components/form-field';
+import { DropdownField, FORM_OPTIONS, TextField, type DropdownOption } from '../../components/form-field';
 import './auth.css';
 
 /** The form's fields, named by the request keys they fill. */
@@ -87,7 +86,7 @@ export function Register() {
   const [districts, setDistricts] = useState<DropdownOption[] | null>(null);
   // The state whose districts are wanted; an answer for any other state comes too late.
   const wantedState = useRef('');
-  const form = useForm(EMPTY, registerRules(registerData, districts), { beforeSend: closeKeyboard });
+  const form = useForm(EMPTY, registerRules(registerData, districts), FORM_OPTIONS);
 
   useEffect(() => {
     let live = true;
