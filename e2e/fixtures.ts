@@ -13,7 +13,7 @@ export type Scenario = 'default' | 'empty' | 'rich' | 'kyc-approved';
 
 export interface LoggedRequest {
   method: string;
-  /** Relative to the API prefix, with the query exactly as sent. */
+  /** Relative to the API prefix, with the query exactly as sent; uploads and IFSC lookups by their full path ("/uploads/…"). */
   path: string;
   body: unknown;
 }

@@ -6,7 +6,7 @@ import { issueToken } from './lib/tokens.js';
 
 export interface LoggedRequest {
   method: string;
-  /** Relative to the API prefix, with the query exactly as received. */
+  /** Relative to the API prefix, with the query exactly as received; uploads and IFSC lookups by their full path ("/uploads/…"). */
   path: string;
   body: unknown;
   at: string;

@@ -92,6 +92,22 @@ const WithDrawal = screen(
   () => import('../features/wallet/withdrawal'),
   (m) => m.WithDrawal,
 );
+const ChangePassword = screen(
+  () => import('../features/account/change-password'),
+  (m) => m.ChangePassword,
+);
+const TransactionPassword = screen(
+  () => import('../features/account/transaction-password'),
+  (m) => m.TransactionPassword,
+);
+const Profile = screen(
+  () => import('../features/account/profile'),
+  (m) => m.Profile,
+);
+const KYC = screen(
+  () => import('../features/account/kyc'),
+  (m) => m.KYC,
+);
 const WalletTransaction = screen(
   () => import('../features/wallet/wallet-transactions'),
   (m) => m.WalletTransaction,
@@ -126,6 +142,10 @@ export class Router {
       ['/payout', Payout],
       ['/upgrade', Upgrade],
       ['/level-detail', LevelDetails],
+      ['/change-password', ChangePassword],
+      ['/transaction-password', TransactionPassword],
+      ['/profile', Profile],
+      ['/kyc', KYC],
     ]);
     return Router.table;
   }
