@@ -261,6 +261,14 @@ test.describe('profile', () => {
     const dob = answer.member.user.dob ?? '';
     await expect(input(page, 'Date of birth')).toHaveValue(dob);
 
+    // Back closes the calendar, not the screen.
+    await screen.getByRole('button', { name: 'Date of birth' }).click();
+    await expect(page.locator('ion-modal ion-datetime')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('ion-modal')).toBeHidden();
+    expect(await pageStack(page)).toEqual(['/home', '/profile']);
+    await expect(input(page, 'Date of birth')).toHaveValue(dob);
+
     await screen.getByRole('button', { name: 'Date of birth' }).click();
     const calendar = page.locator('ion-modal ion-datetime');
     await expect(calendar).toHaveClass(/datetime-ready/);
@@ -453,11 +461,9 @@ test.describe('KYC', () => {
 
     const files = { pancard: 'pan.png', aadhaar: 'aadhaar.png', cheque: 'cheque.png' } as const;
     for (const [document, name] of Object.entries(files) as [keyof typeof files, string][]) {
-      await pickFromGallery(
-        page,
-        documentRow(screen, document).getByRole('button', { name: 'Pick from gallery' }),
-        name,
-      );
+      // The camera's file input hands over a file just the same in a browser.
+      const source = document === 'aadhaar' ? 'Shoot picture' : 'Pick from gallery';
+      await pickFromGallery(page, documentRow(screen, document).getByRole('button', { name: source }), name);
     }
     await submit.click();
     await expect(
@@ -575,6 +581,30 @@ test.describe('KYC', () => {
     }
     await expect(screen.locator('img')).toHaveCount(0);
   });
+});
+
+test('a failed first request leaves the profile with its app bar only and the KYC without SUBMIT', async ({
+  signedIn: page,
+  sandbox,
+  member,
+}) => {
+  for (const path of ['profile?token=', 'profile/kyc?token=']) {
+    await sandbox.fault({ path, method: 'GET', token: member.token, status: 404 });
+  }
+  await topPage(page)
+    .getByRole('button', { name: /Edit profile/ })
+    .click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/profile');
+  await expect(topPage(page).locator('ion-title')).toHaveText('Profile');
+  await expect(topPage(page).locator('ion-content input, ion-content button')).toHaveCount(0);
+  await page.goBack();
+
+  const kyc = await openFromDrawer(page, 'KYC', '/kyc');
+  // Still loading: the fields, but neither the account type nor a way to send.
+  await expect(input(page, 'Pan Card')).toBeVisible();
+  await expect(field(page, 'Select Account Type')).toHaveCount(0);
+  await expect(kyc.getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
+  await expect(kyc.getByRole('button', { name: 'Pick from gallery' })).toHaveCount(0);
 });
 
 test.describe('an approved KYC', () => {
