@@ -53,14 +53,7 @@ export function ImageArea({ uploading, progressText, picked, address, emptyText,
         alt={alt}
         className="image-area__image"
         waitingClassName="image-area__waiting"
-        fallback={
-          <IonIcon
-            className="image-area__broken"
-            icon={imageOutline}
-            role="img"
-            aria-label={`${alt} unavailable`}
-          />
-        }
+        fallback={<BrokenImage alt={alt} />}
       />
     </div>
   );
@@ -68,12 +61,29 @@ export function ImageArea({ uploading, progressText, picked, address, emptyText,
 
 function LocalImage({ file, alt }: { file: File; alt: string }) {
   const [source, setSource] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     const url = URL.createObjectURL(file);
     setSource(url);
+    setFailed(false);
     return () => URL.revokeObjectURL(url);
   }, [file]);
-  return source ? <img className="image-area__image" src={source} alt={alt} /> : null;
+  if (failed) return <BrokenImage alt={alt} />;
+  return source ? (
+    <img className="image-area__image" src={source} alt={alt} onError={() => setFailed(true)} />
+  ) : null;
+}
+
+/** A quiet mark where an image cannot be drawn. */
+function BrokenImage({ alt }: { alt: string }) {
+  return (
+    <IonIcon
+      className="image-area__broken"
+      icon={imageOutline}
+      role="img"
+      aria-label={`${alt} unavailable`}
+    />
+  );
 }
 
 /** The camera and gallery buttons beside an image area. */
