@@ -59,18 +59,17 @@ export function DatePickerModal(props: {
 
   return (
     <IonModal isOpen={isOpen} className="date-picker" onDidDismiss={() => finish(null)}>
-      {isOpen ? (
-        <IonDatetime
-          presentation="date"
-          min={FIRST_DAY}
-          max={today}
-          value={value}
-          preferWheel={false}
-          showDefaultButtons
-          onIonChange={(event) => finish(dayOf(event.detail.value))}
-          onIonCancel={() => finish(null)}
-        />
-      ) : null}
+      {/* The toolkit mounts the calendar for each opening, so it starts afresh at `value`. */}
+      <IonDatetime
+        presentation="date"
+        min={FIRST_DAY}
+        max={today}
+        value={value}
+        preferWheel={false}
+        showDefaultButtons
+        onIonChange={(event) => finish(dayOf(event.detail.value))}
+        onIonCancel={() => finish(null)}
+      />
     </IonModal>
   );
 }

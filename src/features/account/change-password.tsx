@@ -1,6 +1,6 @@
 import { PasswordChangeForm, type PasswordScreen } from './password-change-form';
 
-export const LOGIN_PASSWORD: PasswordScreen = {
+const LOGIN_PASSWORD: PasswordScreen = {
   title: 'Change Password',
   labels: { old: 'Old Password', new: 'New Password', confirmation: 'Confirm Password' },
   path: 'profile/change-password',

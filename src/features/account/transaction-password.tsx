@@ -1,7 +1,7 @@
 import { dropping } from '../../lib/input-filters';
 import { PasswordChangeForm, type PasswordScreen } from './password-change-form';
 
-export const TRANSACTION_PASSWORD: PasswordScreen = {
+const TRANSACTION_PASSWORD: PasswordScreen = {
   title: 'Transaction Password',
   labels: {
     old: 'Enter Transaction Old Password',
