@@ -160,10 +160,9 @@ test.describe('home dashboard', () => {
       await page.goBack();
       await expect(topPage(page)).toHaveAttribute('data-route', '/home');
     }
-    // The profile screen is not in the route table yet.
     await screen.getByRole('button', { name: /Edit profile/ }).click();
-    await expect(snackbar(page)).toHaveText('This screen is coming soon');
-    expect(await pageStack(page)).toEqual(['/home']);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/profile');
+    expect(await pageStack(page)).toEqual(['/home', '/profile']);
   });
 
   test('rank buttons: an achieved rank opens the upgrades, a pending one the upgrade form', async ({

@@ -1,25 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, pageStack, test, topPage, type LoggedRequest, type Sandbox } from './fixtures';
-
-function input(page: Page, label: string): Locator {
-  // Ionic's scroll assist briefly shows a disabled copy of a focused input; the member types into the real one.
-  return topPage(page).getByRole('textbox', { name: label, exact: true, disabled: false });
-}
-
-/** The outlined field (input, text area or drop-down) with this label; a drop-down's name starts with it. */
-function field(page: Page, label: string): Locator {
-  const labelled = page
-    .getByRole('textbox', { name: label, exact: true })
-    .or(page.getByRole('button', { name: new RegExp(`^${label}(, |$)`) }));
-  return topPage(page).locator('ion-input, ion-textarea, ion-select').filter({ has: labelled });
-}
-
-/** Checks the message shown under a field; null: none. */
-async function expectMessage(page: Page, label: string, message: string | null): Promise<void> {
-  const shown = field(page, label).getByRole('alert').filter({ hasText: /\S/ });
-  if (message === null) await expect(shown, label).toHaveCount(0);
-  else await expect(shown, label).toHaveText(message);
-}
+import {
+  choose,
+  expect,
+  expectMessage,
+  field,
+  input,
+  pageStack,
+  snackbar,
+  test,
+  topPage,
+  type LoggedRequest,
+  type Sandbox,
+} from './fixtures';
 
 async function openLogin(page: Page): Promise<Locator> {
   await page.goto('/');
@@ -44,8 +36,6 @@ async function sent(
     )
     .map(({ method, path: p, body }) => ({ method, path: p, body }));
 }
-
-const snackbar = (page: Page) => page.locator('[data-snackbar]');
 
 test.describe('login', () => {
   test('an empty form shows both messages at once, and nothing is sent until the form passes', async ({
@@ -174,12 +164,6 @@ test.describe('login', () => {
 });
 
 test.describe('registration', () => {
-  async function choose(page: Page, label: string, option: string): Promise<void> {
-    await field(page, label).click();
-    await page.locator('ion-popover').getByRole('radio', { name: option, exact: true }).click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
-  }
-
   const selectedText = (page: Page, label: string) => field(page, label).locator('.select-text');
 
   test('a new member registers, sees the ID and password, and signs in with them', async ({

@@ -9,7 +9,7 @@ import { hashToken, issueToken } from './lib/tokens.js';
 /** Redacted API request as the control API shows it. */
 export interface LoggedRequest {
   method: string;
-  /** Relative to the API prefix, with the query as received but for its secrets. */
+  /** Relative to the API prefix, with the query as received but for its secrets; uploads and IFSC lookups by their full path ("/uploads/…"). */
   path: string;
   body: unknown;
   at: string;

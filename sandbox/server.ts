@@ -222,6 +222,15 @@ export async function createSandbox(options: Partial<SandboxConfig> = {}): Promi
     { prefix: prefix.slice(0, -1) },
   );
 
+  // The uploads and IFSC lookups sit outside the API prefix; the log keeps them, by their full path,
+  // in order with the API requests, so a test can see a save's PUTs come before its POST.
+  app.addHook('onRequest', async (request) => {
+    const url = request.raw.url ?? '';
+    const logged =
+      (request.method === 'PUT' && url.startsWith('/uploads/')) ||
+      (request.method === 'GET' && url.startsWith('/ifsc/'));
+    if (logged) log.record(request.method, url, isoMicros(ctx.now()));
+  });
   await registerFileRoutes(app, ctx);
   registerIfsc(app);
   registerGateway(app, ctx);

@@ -46,15 +46,20 @@ describe('request log', () => {
     expect(text(entries[0], 'at')).toMatch(/^\d{4}-\d{2}-\d{2}T/);
   });
 
-  it('leaves out control, static, upload, lookup and gateway requests', async () => {
+  it('keeps uploads and IFSC lookups by their full path, in order, and leaves out control, static and gateway requests', async () => {
     await h.get('/__sandbox/config');
     await h.get('/', { contract: false });
     await h.get('/ifsc/SBIN0011500');
     await h.request('PUT', '/uploads/00000000-0000-4000-8000-000000000000?expires=1&signature=x', undefined, {
       contract: false,
     });
+    await h.get(h.api(`profile/kyc?token=${token}`));
     await h.post('/gateway/pay', { orderId: 'none', checksum: 'x', outcome: 'success' });
-    expect(await logged()).toEqual([]);
+    expect((await logged()).map((e) => [at(e, 'method'), at(e, 'path')])).toEqual([
+      ['GET', '/ifsc/SBIN0011500'],
+      ['PUT', '/uploads/00000000-0000-4000-8000-000000000000?expires=1&signature=x'],
+      ['GET', 'profile/kyc?token=[redacted]'],
+    ]);
   });
 
   it("narrows to one token, in the query or in the body, and forgets only that token's requests", async () => {

@@ -1,7 +1,20 @@
 import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import type { FormOptions } from '../lib/form';
+import { closeKeyboard } from '../platform/keyboard';
+import { showSnackbar } from '../services/snackbar';
 import './form-field.css';
+
+/**
+ * What every form does around a submit: the keyboard closes before sending, and a refusal whose
+ * messages no field can show puts its first message in a red snackbar, so the member learns why
+ * nothing happened.
+ */
+export const FORM_OPTIONS: FormOptions = {
+  beforeSend: closeKeyboard,
+  onUnshownServerMessage: (message) => showSnackbar(message, { color: 'red', seconds: 5 }),
+};
 
 /** Moves the focus to the next text field of the page, as a keyboard's "next" key does on a phone. */
 function focusNextField(event: KeyboardEvent<HTMLElement>): void {
@@ -24,6 +37,8 @@ function fieldClass(error: string | null | undefined, extra?: string): string {
 export interface TextFieldProps {
   label: string;
   value: string;
+  /** The example shown in the empty field. */
+  placeholder?: string;
   /** Gets the text after the member's edit; answers the text to keep (filters may refuse some of it). */
   onChange: (text: string) => string;
   /** The message under the field; none when null. */
@@ -51,8 +66,6 @@ export interface TextFieldProps {
   /** The keyboard's action key; "next" moves to the following field. */
   enterKeyHint?: 'next' | 'done' | 'go';
   name?: string;
-  /** The hint shown in the empty field. */
-  placeholder?: string;
   /** Takes the focus as soon as it is shown (a dialog's only field). */
   autoFocus?: boolean;
 }
@@ -62,6 +75,7 @@ export function TextField(props: TextFieldProps) {
   const {
     label,
     value,
+    placeholder,
     onChange,
     error,
     numeric,
@@ -73,7 +87,6 @@ export function TextField(props: TextFieldProps) {
     autocomplete,
     enterKeyHint = 'next',
     name,
-    placeholder,
     autoFocus,
   } = props;
   const [hidden, setHidden] = useState(true);
@@ -102,6 +115,7 @@ export function TextField(props: TextFieldProps) {
         labelPlacement="floating"
         label={label}
         value={value}
+        placeholder={placeholder}
         rows={lines}
         readonly={readOnly}
         name={name}
@@ -124,11 +138,11 @@ export function TextField(props: TextFieldProps) {
       labelPlacement="floating"
       label={label}
       value={value}
+      placeholder={placeholder}
       type={password && hidden ? 'password' : type}
-      inputmode={numeric ? 'numeric' : undefined}
+      inputmode={numeric ? 'numeric' : type === 'tel' ? 'tel' : undefined}
       readonly={readOnly}
       name={name}
-      placeholder={placeholder}
       autocomplete={autocomplete}
       enterkeyhint={enterKeyHint}
       // A password field would otherwise be wiped by the first key after it regains the focus.

@@ -3,8 +3,8 @@ import { person } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { pick } from '../lib/json';
 import { isImageSource } from '../lib/urls';
-import { cachedImageSource, markImageDrawn, wasImageDrawn } from '../platform/image-cache';
 import { Auth, type MemberRecord } from '../services/auth';
+import { NetworkImage } from './network-image';
 import './member-photo.css';
 
 const subscribeAuth = (listener: () => void) => Auth.subscribe(listener);
@@ -31,58 +31,19 @@ export function MemberPhoto({ size = 60 }: { size?: number }) {
       {record === undefined ? (
         <IonSpinner name="circular" className="member-photo__waiting" />
       ) : isImageSource(address) ? (
-        <NetworkImage key={address} url={address} alt="Member photo" />
+        <NetworkImage
+          key={address}
+          url={address}
+          alt="Member photo"
+          className="member-photo__image"
+          waitingClassName="member-photo__waiting"
+          fallback={<PhotoFallback />}
+          size={60}
+        />
       ) : (
         <PhotoFallback />
       )}
     </div>
-  );
-}
-
-type LoadState = 'loading' | 'shown' | 'failed';
-
-/** An image from the network through the image cache, with a placeholder while it loads and a fallback on error. */
-export function NetworkImage({ url, alt }: { url: string; alt: string }) {
-  const [source, setSource] = useState<string | null>(null);
-  const [state, setState] = useState<LoadState>(() => (wasImageDrawn(url) ? 'shown' : 'loading'));
-
-  useEffect(() => {
-    let live = true;
-    cachedImageSource(url).then(
-      (resolved) => {
-        if (live) setSource(resolved);
-      },
-      () => {
-        if (live) setState('failed');
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [url]);
-
-  if (state === 'failed') return <PhotoFallback />;
-  return (
-    <>
-      {state === 'loading' ? <IonSpinner name="circular" className="member-photo__waiting" /> : null}
-      {source !== null ? (
-        <img
-          className={
-            state === 'shown' ? 'member-photo__image' : 'member-photo__image member-photo__image--loading'
-          }
-          src={source}
-          alt={alt}
-          width={60}
-          height={60}
-          decoding="async"
-          onLoad={() => {
-            markImageDrawn(url);
-            setState('shown');
-          }}
-          onError={() => setState('failed')}
-        />
-      ) : null}
-    </>
   );
 }
 

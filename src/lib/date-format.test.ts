@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { DIRECT_LIST_DATE, formatDate, LIST_DATE, parseWallClock, datePattern } from './date-format';
+import {
+  datePattern,
+  DIRECT_LIST_DATE,
+  formatDate,
+  LIST_DATE,
+  localDateOf,
+  parseWallClock,
+  printWallClock,
+  localWallClock,
+  ISO_CALENDAR_DATE,
+} from './date-format';
 
 describe('date patterns, from the wall clock as written', () => {
   it.each([
@@ -60,5 +70,37 @@ describe('date patterns, from the wall clock as written', () => {
     expect(formatDate('2021-03-05T14:07:09Z', datePattern('yyyy', '/', 'dd', ' at ', 'hh', 'h'))).toBe(
       '2021/05 at 02h',
     );
+  });
+});
+
+describe('calendar dates in year-month-day form', () => {
+  it.each([
+    ['1990-05-14', '1990-05-14'],
+    ['1990-05-14T00:00:00.000000Z', '1990-05-14'],
+    // A date of birth is a calendar day: no zone moves it to the day before.
+    ['1990-05-14T23:30:00-08:00', '1990-05-14'],
+    ['2024-02-29 10:00:00', '2024-02-29'],
+  ])('%s reads %s', (text, shown) => {
+    expect(formatDate(text, ISO_CALENDAR_DATE)).toBe(shown);
+  });
+
+  it('a picked day prints as the day the member tapped, and reads back as that day', () => {
+    const before = process.env['TZ'];
+    try {
+      for (const zone of ['Asia/Kolkata', 'America/Los_Angeles']) {
+        process.env['TZ'] = zone;
+        const picked = new Date(1900, 0, 1);
+        expect(printWallClock(localWallClock(picked), ISO_CALENDAR_DATE)).toBe('1900-01-01');
+        const read = localDateOf('1987-11-03');
+        expect([read?.getFullYear(), read?.getMonth(), read?.getDate()]).toEqual([1987, 10, 3]);
+      }
+    } finally {
+      process.env['TZ'] = before;
+    }
+  });
+
+  it('an empty or broken field names no day', () => {
+    expect(localDateOf('')).toBeNull();
+    expect(localDateOf('1990-02-30')).toBeNull();
   });
 });

@@ -4,7 +4,8 @@
  * phone whatever its time zone (and an explicit offset is not applied either).
  */
 
-export type DateToken = 'dd' | 'mm' | 'M' | 'yyyy' | 'hh' | 'nn' | 'am';
+/** dd: two-digit day; M: three-letter month; MM: two-digit month; yyyy; hh: 12-hour clock; nn: minutes; am. */
+export type DateToken = 'dd' | 'M' | 'MM' | 'yyyy' | 'hh' | 'nn' | 'am';
 
 /** A pattern is a list of tokens and literal text pieces, printed in order. */
 export type DatePattern = readonly (DateToken | { text: string })[];
@@ -17,7 +18,7 @@ export interface WallClock {
   minute: number;
 }
 
-const TOKENS = new Set<string>(['dd', 'mm', 'M', 'yyyy', 'hh', 'nn', 'am']);
+const TOKENS = new Set<string>(['dd', 'M', 'MM', 'yyyy', 'hh', 'nn', 'am']);
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
 // Date, optionally a time (T or space), optional seconds and fraction, optional zone mark.
@@ -36,10 +37,16 @@ export const LIST_DATE = datePattern('dd', ' ', 'M', ', ', 'yyyy', ' ', 'hh', ':
 export const DIRECT_LIST_DATE = datePattern('dd', ' ', 'M', ', ', 'yyyy', ' ', 'hh', ' : ', 'nn', ' ', 'am');
 
 /** A calendar date as the member reads it: 05-03-2021. */
-export const DAY_MONTH_YEAR = datePattern('dd', '-', 'mm', '-', 'yyyy');
+export const DAY_MONTH_YEAR = datePattern('dd', '-', 'MM', '-', 'yyyy');
 
 /** A calendar date as the server and the date picker take it: 2021-03-05. */
-export const ISO_CALENDAR_DATE = datePattern('yyyy', '-', 'mm', '-', 'dd');
+export const ISO_CALENDAR_DATE = datePattern('yyyy', '-', 'MM', '-', 'dd');
+
+/** The calendar day a text names (its wall-clock date, at midnight on this phone), or null when it names none. */
+export function localDateOf(text: string): Date | null {
+  const clock = parseWallClock(text);
+  return clock ? localDay(clock) : null;
+}
 
 /** Reads the wall-clock fields of an ISO 8601 date-time; null when the text is not one or names no real date. */
 export function parseWallClock(text: string): WallClock | null {
@@ -70,10 +77,10 @@ export function printWallClock(clock: WallClock, pattern: DatePattern): string {
       switch (piece) {
         case 'dd':
           return two(clock.day);
-        case 'mm':
-          return two(clock.month);
         case 'M':
           return MONTHS[clock.month - 1] ?? '';
+        case 'MM':
+          return two(clock.month);
         case 'yyyy':
           return String(clock.year).padStart(4, '0');
         case 'hh':

@@ -3,6 +3,7 @@ import {
   initialFormState,
   reduceForm,
   submitForm,
+  unshownServerMessage,
   validateForm,
   type FormRules,
   type FormState,
@@ -106,4 +107,55 @@ describe('submitting', () => {
     expect(submitForm(withServerErrors, rules, send).sent).toBe(false);
     expect(send).not.toHaveBeenCalled();
   });
+});
+
+describe('a refusal no field can show', () => {
+  // A drop-down checks only that something is chosen: the server's word on it shows nowhere.
+  const withDropdown: FormRules<Field | 'state_id'> = {
+    ...rules,
+    state_id: { validate: required('Select Your State') },
+  };
+  const filled = initialFormState<Field | 'state_id'>({
+    code: '12345678',
+    password: 'secret',
+    state_id: '4',
+  });
+  const refused = (serverErrors: Record<string, string[]>) => ({
+    ...filled,
+    serverErrors,
+    autoValidate: true,
+  });
+
+  it.each([
+    [
+      'only keys without a field',
+      { state_id: ['The selected state is invalid.'], profile: ['Not uploaded.'] },
+      [],
+      'The selected state is invalid.',
+    ],
+    [
+      'a key a field shows, beside one it cannot',
+      { gender: ['Bad gender.'], password: ['Wrong password'] },
+      [],
+      null,
+    ],
+    [
+      'a key the screen shows outside its fields',
+      { cancel_cheque_image: ['Not uploaded.'] },
+      ['cancel_cheque_image'],
+      null,
+    ],
+    [
+      'a key whose list is empty, then one without a field',
+      { code: [], city_id: ['Pick a district.'] },
+      [],
+      'Pick a district.',
+    ],
+    ['no messages at all', {}, [], null],
+  ] satisfies [string, Record<string, string[]>, string[], string | null][])(
+    '%s',
+    (_case, serverErrors, elsewhere, message) => {
+      expect(unshownServerMessage(refused(serverErrors), withDropdown, elsewhere)).toBe(message);
+    },
+  );
 });

@@ -75,6 +75,26 @@ export function validateForm<K extends string>(
   return messages;
 }
 
+/**
+ * The first server message of a refused submit when no field of the form can show any of them
+ * (the keys name drop-downs, hidden values or nothing on screen), so that the screen can say why
+ * nothing happened; null when a field shows one, or when there is no message. `shownElsewhere` lists
+ * request keys that the screen shows outside its fields.
+ */
+export function unshownServerMessage<K extends string>(
+  state: FormState<K>,
+  rules: FormRules<K>,
+  shownElsewhere: readonly string[] = [],
+): string | null {
+  const entries = Object.entries(state.serverErrors).filter(([, messages]) => messages.length > 0);
+  if (entries.length === 0) return null;
+  if (entries.some(([key]) => shownElsewhere.includes(key))) return null;
+  const withErrors = validateForm(state, rules);
+  const without = validateForm({ ...state, serverErrors: NO_ERRORS }, rules);
+  const shown = (Object.keys(rules) as K[]).some((key) => withErrors[key] !== without[key]);
+  return shown ? null : (entries[0]?.[1][0] ?? null);
+}
+
 export function isValid<K extends string>(state: FormState<K>, rules: FormRules<K>): boolean {
   return Object.keys(validateForm(state, rules)).length === 0;
 }
@@ -106,6 +126,7 @@ export interface Form<K extends string> {
   fill(values: Partial<Record<K, string>>): void;
   /** The message under a field: none until the first submit. */
   errorOf(key: K): string | null;
+  /** A refused submit's messages; when no field can show any of them, the first one is told to `onUnshownServerMessage`. */
   setServerErrors(errors: ServerErrors): void;
   /** Sets fields (cleared ones to "") and turns auto-validate off, as before the first submit. */
   restart(values: Partial<Record<K, string>>): void;
@@ -118,6 +139,10 @@ export interface Form<K extends string> {
 
 export interface FormOptions {
   beforeSend?: () => void;
+  /** Told the first message of a refused submit that no field can show (see `unshownServerMessage`). */
+  onUnshownServerMessage?: (message: string) => void;
+  /** Request keys whose messages the screen shows outside its fields. */
+  shownElsewhere?: readonly string[];
 }
 
 /**
@@ -149,7 +174,11 @@ export function useForm<K extends string>(
     edit: (key, text) => dispatch({ type: 'edit', key, text }).values[key],
     fill: (values) => void dispatch({ type: 'fill', values }),
     errorOf: (key) => messages[key] ?? null,
-    setServerErrors: (errors) => void dispatch({ type: 'serverErrors', errors }),
+    setServerErrors: (errors) => {
+      const next = dispatch({ type: 'serverErrors', errors });
+      const unshown = unshownServerMessage(next, rules, options.shownElsewhere);
+      if (unshown !== null) options.onUnshownServerMessage?.(unshown);
+    },
     restart: (values) => void dispatch({ type: 'restart', values }),
     submit: (send) => {
       const { state: submitted, sent } = submitForm(latest.current, rules, send, options.beforeSend);

@@ -42,15 +42,6 @@ const ALL_ROUTES = [
   '/level-detail',
 ];
 
-// Screens being built on other branches; until they land, opening one says "This screen is coming
-// soon". Empty this list as they merge: every name left on it is allowed to be missing.
-const STILL_BEING_BUILT = [
-  '/change-password',
-  '/transaction-password',
-  '/profile',
-  '/kyc',
-];
-
 const src = fileURLToPath(new URL('..', import.meta.url));
 
 function sourceFiles(dir: string): string[] {
@@ -79,7 +70,7 @@ describe('the route table', () => {
   it('holds only routes of the app, and all of them but those still being built', () => {
     const table = [...Router.namedRoutes.keys()];
     expect(table.filter((name) => !ALL_ROUTES.includes(name))).toEqual([]);
-    expect(missingFromTable(ALL_ROUTES).filter((name) => !STILL_BEING_BUILT.includes(name))).toEqual([]);
+    expect(missingFromTable(ALL_ROUTES)).toEqual([]);
   });
 
   it('has a screen for every drawer entry', () => {
@@ -88,7 +79,7 @@ describe('the route table', () => {
         ? entry.children.map((child) => child.attributes.page)
         : [entry.attributes.page],
     );
-    expect(missingFromTable(pages).filter((name) => !STILL_BEING_BUILT.includes(name))).toEqual([]);
+    expect(missingFromTable(pages)).toEqual([]);
   });
 
   it('has a screen for every name a button opens', () => {
@@ -102,7 +93,7 @@ describe('the route table', () => {
         join('features', 'network', 'level-report.tsx'),
       ]),
     );
-    const unknown = opened.filter(({ name }) => !Router.has(name) && !STILL_BEING_BUILT.includes(name));
+    const unknown = opened.filter(({ name }) => !Router.has(name));
     expect(unknown).toEqual([]);
   });
 });

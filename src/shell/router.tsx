@@ -144,6 +144,22 @@ const TdsReport = screen(
   () => import('../features/earnings/tds-report'),
   (m) => m.TdsReport,
 );
+const ChangePassword = screen(
+  () => import('../features/account/change-password'),
+  (m) => m.ChangePassword,
+);
+const TransactionPassword = screen(
+  () => import('../features/account/transaction-password'),
+  (m) => m.TransactionPassword,
+);
+const Profile = screen(
+  () => import('../features/account/profile'),
+  (m) => m.Profile,
+);
+const KYC = screen(
+  () => import('../features/account/kyc'),
+  (m) => m.KYC,
+);
 const WalletTransaction = screen(
   () => import('../features/wallet/wallet-transactions'),
   (m) => m.WalletTransaction,
@@ -185,6 +201,10 @@ export class Router {
       ['/withdrawal-request', WithdrawalRequest],
       ['/topup-create', TopupCreate],
       ['/create-upgrade', CreateUpgrade],
+      ['/change-password', ChangePassword],
+      ['/transaction-password', TransactionPassword],
+      ['/profile', Profile],
+      ['/kyc', KYC],
     ]);
     return Router.table;
   }

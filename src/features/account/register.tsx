@@ -4,15 +4,15 @@ import { useEffect, useRef, useState } from 'react';
 import { asset } from '../../lib/assets';
 import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
 import { chain, dropping, limitedTo, NUMBER_PUNCTUATION } from '../../lib/input-filters';
-import { isObject, pick, textAt, toText } from '../../lib/json';
+import { pick, textAt } from '../../lib/json';
 import { atLeast, firstOf, required, serverMessage } from '../../lib/validators';
-import { closeKeyboard } from '../../platform/keyboard';
 import { debugLog } from '../../platform/log';
 import { Api, responseStatus, validationErrors } from '../../services/api';
 import { navigation, type RouteEntry } from '../../services/navigation';
 import { showSnackbar } from '../../services/snackbar';
 import { AuthHeading } from './auth-heading';
-import { DropdownField, TextField, type DropdownOption } from '../../components/form-field';
+import { getDistricts, optionsOf } from './regions';
+import { DropdownField, FORM_OPTIONS, TextField, type DropdownOption } from '../../components/form-field';
 import './auth.css';
 
 /** The form's fields, named by the request keys they fill. */
@@ -37,16 +37,6 @@ const digits = (max: number) => chain(dropping(NUMBER_PUNCTUATION), limitedTo(ma
 interface RegisterData {
   states: DropdownOption[];
   sponsorCode: string | null;
-}
-
-/** A list of {id, name} objects as drop-down options; entries without an id are left out. */
-function optionsOf(list: unknown): DropdownOption[] {
-  if (!Array.isArray(list)) return [];
-  return list.flatMap((item: unknown) => {
-    const id = pick(item, 'id');
-    if (id === undefined || id === null || isObject(id)) return [];
-    return [{ value: toText(id), label: textAt(item, 'name') }];
-  });
 }
 
 function registerRules(
@@ -87,7 +77,7 @@ export function Register() {
   const [districts, setDistricts] = useState<DropdownOption[] | null>(null);
   // The state whose districts are wanted; an answer for any other state comes too late.
   const wantedState = useRef('');
-  const form = useForm(EMPTY, registerRules(registerData, districts), { beforeSend: closeKeyboard });
+  const form = useForm(EMPTY, registerRules(registerData, districts), FORM_OPTIONS);
 
   useEffect(() => {
     let live = true;
@@ -167,16 +157,6 @@ async function getRegisterData(): Promise<RegisterData | null> {
     };
   } catch (error) {
     debugLog(`get-state failed (${String(responseStatus(error) ?? 'no answer')})`);
-    return null;
-  }
-}
-
-async function getDistricts(stateId: string): Promise<DropdownOption[] | null> {
-  try {
-    const response = await Api.http().get('get-city/' + stateId);
-    return optionsOf(response.data);
-  } catch (error) {
-    debugLog(`get-city failed (${String(responseStatus(error) ?? 'no answer')})`);
     return null;
   }
 }

@@ -7,7 +7,8 @@ import { Auth } from '../../../services/auth';
 import { navigation } from '../../../services/navigation';
 import { AnswerView } from '../../../components/answer-view';
 import { AppBar } from '../../../components/app-bar';
-import { NetworkImage, PhotoFallback } from '../../../components/member-photo';
+import { PhotoFallback } from '../../../components/member-photo';
+import { NetworkImage } from '../../../components/network-image';
 import { EmptyView } from '../../../components/paged-list';
 import { useServerAnswer } from '../../../components/use-server-answer';
 import { MemberDetailsCard } from './member-details-card';
@@ -148,7 +149,19 @@ function MemberIcon(props: { node: MemberNode; codeReRoots: boolean; onReRoot: (
   const details = live ? node.details : null;
   const photo = (
     <span className="member-photo genealogy-member__circle">
-      {node.image !== '' ? <NetworkImage key={node.image} url={node.image} alt="" /> : <PhotoFallback />}
+      {node.image !== '' ? (
+        <NetworkImage
+          key={node.image}
+          url={node.image}
+          alt=""
+          className="member-photo__image"
+          waitingClassName="member-photo__waiting"
+          fallback={<PhotoFallback />}
+          size={70}
+        />
+      ) : (
+        <PhotoFallback />
+      )}
     </span>
   );
   return (

@@ -1,0 +1,93 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { useForm, type FormRules, type FormValues } from '../../lib/form';
+import type { InputFilter } from '../../lib/input-filters';
+import { pick, toText } from '../../lib/json';
+import { firstOf, required, serverMessage, type Validator } from '../../lib/validators';
+import { debugLog } from '../../platform/log';
+import { Api, responseStatus, validationErrors } from '../../services/api';
+import { Auth } from '../../services/auth';
+import { customDialog } from '../../services/custom-dialog';
+import { navigation } from '../../services/navigation';
+import { AppBar } from '../../components/app-bar';
+import { FORM_OPTIONS, TextField } from '../../components/form-field';
+import { passwordBody, type PasswordKeys } from './account-bodies';
+import './account-form.css';
+
+type PasswordField = 'old' | 'new' | 'confirmation';
+
+/** What tells the two password screens apart; everything else they share. */
+export interface PasswordScreen {
+  title: string;
+  labels: Readonly<Record<PasswordField, string>>;
+  filter?: InputFilter;
+  path: string;
+  /** The request keys after "token"; the old and new ones are also where the server's messages are looked up. */
+  keys: PasswordKeys;
+}
+
+const EMPTY: FormValues<PasswordField> = { old: '', new: '', confirmation: '' };
+
+const matchesNewPassword: Validator<FormValues<PasswordField>> = (value, _errors, values) =>
+  value !== values.new ? 'Password is not matching.' : null;
+
+function passwordRules({ filter, keys }: PasswordScreen): FormRules<PasswordField> {
+  return {
+    old: { filter, validate: firstOf(required('Old Password is Required'), serverMessage(keys.old)) },
+    new: { filter, validate: firstOf(required('New Password is Required'), serverMessage(keys.new)) },
+    confirmation: { filter, validate: matchesNewPassword },
+  };
+}
+
+/** Changes one of the member's two passwords; on success the dashboard is the only screen left. */
+export function PasswordChangeForm({ screen }: { screen: PasswordScreen }) {
+  const form = useForm(EMPTY, passwordRules(screen), FORM_OPTIONS);
+
+  const send = async (values: FormValues<PasswordField>) => {
+    try {
+      const response = await Api.http().post(
+        screen.path,
+        passwordBody(screen.keys, Auth._token ?? '', values),
+      );
+      const answer: unknown = response.data;
+      if (pick(answer, 'status') !== true) return;
+      // The dashboard first, so that the message shows over it instead of going with this screen.
+      void navigation.clearAndOpen('/home');
+      customDialog.showDialogSingleButton(null, { status: true, msg: toText(pick(answer, 'message')) });
+    } catch (error) {
+      const errors = validationErrors(error);
+      if (errors) form.setServerErrors(errors);
+      else debugLog(`${screen.path} failed (${String(responseStatus(error) ?? 'no answer')})`);
+    }
+  };
+
+  return (
+    <>
+      <AppBar title={screen.title} />
+      <IonContent className="account-form">
+        <form className="account-form__list" noValidate onSubmit={(event) => event.preventDefault()}>
+          {(['old', 'new', 'confirmation'] as const).map((field) => (
+            <TextField
+              key={field}
+              label={screen.labels[field]}
+              name={screen.keys[field]}
+              password
+              autocomplete={field === 'old' ? 'current-password' : 'new-password'}
+              enterKeyHint={field === 'confirmation' ? 'done' : 'next'}
+              value={form.values[field]}
+              error={form.errorOf(field)}
+              onChange={(text) => form.edit(field, text)}
+            />
+          ))}
+          <IonButton
+            className="account-form__submit"
+            color="secondary"
+            expand="block"
+            onClick={() => form.submit((values) => void send(values))}
+          >
+            SUBMIT
+          </IonButton>
+        </form>
+      </IonContent>
+    </>
+  );
+}
