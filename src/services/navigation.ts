@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { exitApp } from '../platform/exit-app';
 import { errorLog } from '../platform/log';
-import { showSnackbar } from './snackbar';
 
 /**
  * The app's navigation stack. Pages and dialogs are routes on one stack, addressed by name, and
@@ -77,11 +76,6 @@ class NavigationStack {
 
   setRouteChecker(check: (name: string) => boolean): void {
     this.knownRoute = check;
-  }
-
-  /** Whether the route table has a screen of this name. */
-  has(name: string): boolean {
-    return this.knownRoute(name);
   }
 
   subscribe(listener: Listener): () => void {
@@ -227,14 +221,7 @@ class NavigationStack {
 export const navigation = new NavigationStack();
 export type Navigation = NavigationStack;
 
-/**
- * Opens a screen by route name (with a value for the screens that take one). Screens that are not
- * in the route table yet say so instead of failing; delete this guard once every screen is built.
- */
-export function openScreen(name: string, params?: unknown): Promise<RouteResult> | null {
-  if (!navigation.has(name)) {
-    showSnackbar('This screen is coming soon');
-    return null;
-  }
+/** Opens a screen by route name, handing it a value for the screens that take one. */
+export function openScreen(name: string, params?: unknown): Promise<RouteResult> {
   return params === undefined ? navigation.push(name) : navigation.open(name, params);
 }

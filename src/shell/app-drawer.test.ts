@@ -108,13 +108,6 @@ describe('opening a screen', () => {
     expect(navigation.top?.params).toBe('3');
     expect(snackbar).toBeNull();
   });
-
-  it('says a screen missing from the route table is coming soon and stays put', () => {
-    navigation.setRouteChecker((name) => name !== '/create-upgrade');
-    expect(openScreen('/create-upgrade', '₹ 5,000.00')).toBeNull();
-    expect(navigation.names).toEqual(['/home']);
-    expect(snackbar?.text).toBe('This screen is coming soon');
-  });
 });
 
 describe('coming back from the transfer', () => {

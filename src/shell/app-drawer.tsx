@@ -80,7 +80,7 @@ export const drawerEntries: readonly Entry[] = Object.freeze([
  */
 export function openFromDrawer(page: string): void {
   const closed = openScreen(page);
-  if (page !== '/wallet-transfer' || !closed) return;
+  if (page !== '/wallet-transfer') return;
   void closed.then((result) => {
     if (result.popped) void navigation.clearAndOpen('/home');
   });
