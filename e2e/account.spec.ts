@@ -5,6 +5,7 @@ import {
   expectMessage,
   field,
   input,
+  openFromDrawer as openFromDashboardDrawer,
   pageStack,
   snackbar,
   test,
@@ -20,15 +21,9 @@ const PNG = Buffer.from(
 );
 const UPLOAD_FAILED = 'The image could not be uploaded. Please try again.';
 
-async function openFromDrawer(page: Page, entry: string, route: string): Promise<Locator> {
-  const home = topPage(page);
-  await home.getByRole('button', { name: 'Menu' }).click();
-  const drawer = home.getByRole('navigation', { name: 'Navigation drawer' });
-  await drawer.getByRole('button', { name: 'PROFILE' }).click();
-  await drawer.getByRole('button', { name: entry, exact: true }).click();
-  await expect(topPage(page)).toHaveAttribute('data-route', route);
-  return topPage(page);
-}
+/** The account screens sit in the drawer's PROFILE group. */
+const openFromDrawer = (page: Page, entry: string, route: string) =>
+  openFromDashboardDrawer(page, 'PROFILE', entry, route);
 
 /** Picks a file through the web image picker behind one of the screen's gallery buttons. */
 async function pickFromGallery(page: Page, button: Locator, name: string): Promise<void> {
@@ -44,11 +39,23 @@ const bodyOf = (request: LoggedRequest | undefined) => (request?.body ?? {}) as 
  * token, and the uploads of the storage keys its saves sent.
  */
 async function trail(sandbox: Sandbox, token: string): Promise<LoggedRequest[]> {
+  // The log shows a token only to whoever names it, and uploads carry none: the member's own
+  // requests come narrowed by the token, their uploads from the whole log by the keys they got.
+  const mine = await sandbox.requests(token);
   const all = await sandbox.requests();
-  const mine = (r: LoggedRequest) => r.path.includes(`token=${token}`) || bodyOf(r)['token'] === token;
-  const keys = all.filter(mine).flatMap((r) => Object.values(bodyOf(r)).filter((v) => typeof v === 'string'));
+  const keys = mine.flatMap((r) => Object.values(bodyOf(r)).filter((v) => typeof v === 'string'));
   const uuids = keys.map((key) => key.split('.')[0]).filter((uuid) => /^[0-9a-f-]{36}$/.test(uuid ?? ''));
-  return all.filter((r) => mine(r) || uuids.some((uuid) => r.path.startsWith(`/uploads/${uuid}?`)));
+  const sameEntry = (a: LoggedRequest, b: LoggedRequest | undefined) =>
+    b !== undefined &&
+    a.method === b.method &&
+    a.at === b.at &&
+    a.path.split('?')[0] === b.path.split('?')[0];
+  let next = 0;
+  return all.flatMap((r) => {
+    if (uuids.some((uuid) => r.path.startsWith(`/uploads/${uuid}?`))) return [r];
+    if (!sameEntry(r, mine[next])) return [];
+    return [mine[next++] as LoggedRequest];
+  });
 }
 
 /** Method and path without the query (which carries the token or the signature). */
@@ -117,17 +124,18 @@ test.describe('password changes', () => {
 
       const sent = (await sandbox.requests(member.token)).filter((r) => r.path === screen.path);
       expect(sent.map((r) => Object.entries(bodyOf(r)))).toEqual([
+        // The sandbox's log keeps passwords only as "present".
         [
           ['token', member.token],
-          [screen.keys[0], `${screen.current(member)}x`],
-          [screen.keys[1], 'fresh9pass'],
-          [screen.keys[2], 'fresh9pass'],
+          [screen.keys[0], '[redacted]'],
+          [screen.keys[1], '[redacted]'],
+          [screen.keys[2], '[redacted]'],
         ],
         [
           ['token', member.token],
-          [screen.keys[0], screen.current(member)],
-          [screen.keys[1], 'fresh9pass'],
-          [screen.keys[2], 'fresh9pass'],
+          [screen.keys[0], '[redacted]'],
+          [screen.keys[1], '[redacted]'],
+          [screen.keys[2], '[redacted]'],
         ],
       ]);
     });

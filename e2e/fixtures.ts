@@ -16,6 +16,8 @@ export interface LoggedRequest {
   /** Relative to the API prefix, with the query exactly as sent; uploads and IFSC lookups by their full path ("/uploads/…"). */
   path: string;
   body: unknown;
+  /** When the sandbox received it. */
+  at: string;
 }
 
 export interface Fault {
@@ -116,6 +118,22 @@ export async function choose(page: Page, label: string, option: string): Promise
 }
 
 export const snackbar = (page: Page) => page.locator('[data-snackbar]');
+
+/** Opens a drawer entry (inside its group, when it has one) from the dashboard and waits for its screen. */
+export async function openFromDrawer(
+  page: Page,
+  group: string | null,
+  entry: string,
+  route: string,
+): Promise<Locator> {
+  const home = topPage(page);
+  await home.getByRole('button', { name: 'Menu' }).click();
+  const drawer = home.getByRole('navigation', { name: 'Navigation drawer' });
+  if (group !== null) await drawer.getByRole('button', { name: group, exact: true }).click();
+  await drawer.getByRole('button', { name: entry, exact: true }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', route);
+  return topPage(page);
+}
 
 /** Stores a signed-in state the way the app does, before the app starts. */
 export async function storeSignIn(page: Page, token: string, member: unknown): Promise<void> {

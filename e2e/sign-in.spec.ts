@@ -29,7 +29,7 @@ async function sent(
   path: string,
   key: string,
   values: readonly string[],
-): Promise<LoggedRequest[]> {
+): Promise<Omit<LoggedRequest, 'at'>[]> {
   return (await sandbox.requests())
     .filter(
       (r) => r.path === path && values.includes(String((r.body as Record<string, unknown> | null)?.[key])),

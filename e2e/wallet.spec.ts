@@ -1,24 +1,20 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, pageStack, test, topPage, type LoggedRequest, type Member, type Sandbox } from './fixtures';
-import { choose, expectMessage, input } from './forms';
+import type { Page } from '@playwright/test';
+import {
+  choose,
+  expect,
+  expectMessage,
+  input,
+  openFromDrawer,
+  pageStack,
+  test,
+  topPage,
+  type LoggedRequest,
+  type Member,
+  type Sandbox,
+} from './fixtures';
 
 const dialog = (page: Page) => page.getByRole('dialog');
 const snackbar = (page: Page) => page.locator('[role=status][data-snackbar]');
-
-async function openFromDrawer(
-  page: Page,
-  group: string | null,
-  entry: string,
-  route: string,
-): Promise<Locator> {
-  const screen = topPage(page);
-  await screen.getByRole('button', { name: 'Menu' }).click();
-  const drawer = screen.getByRole('navigation', { name: 'Navigation drawer' });
-  if (group !== null) await drawer.getByRole('button', { name: group, exact: true }).click();
-  await drawer.getByRole('button', { name: entry, exact: true }).click();
-  await expect(topPage(page)).toHaveAttribute('data-route', route);
-  return topPage(page);
-}
 
 async function sent(
   sandbox: Sandbox,
