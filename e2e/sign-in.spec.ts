@@ -91,6 +91,27 @@ test.describe('login', () => {
     await expect(input(page, 'Member ID')).toHaveValue(member.code);
   });
 
+  test('guessing: after five wrong passwords the lockout shows in red, and even the right one waits', async ({
+    page,
+    member,
+  }) => {
+    const screen = await openLogin(page);
+    await input(page, 'Member ID').fill(member.code);
+    const attempt = async (password: string) => {
+      await input(page, 'Password').fill(password);
+      const answered = page.waitForResponse((r) => r.url().endsWith('/api/login'));
+      await screen.getByRole('button', { name: 'Login', exact: true }).click();
+      return (await answered).status();
+    };
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i += 1) statuses.push(await attempt(`wrong${i}pass`));
+    expect(statuses).toEqual([401, 401, 401, 401, 401]);
+    expect(await attempt(member.password)).toBe(429);
+    await expect(snackbar(page)).toHaveText(/^Too many attempts\. Try again in \d+ minutes?\.$/);
+    await expect(snackbar(page)).toHaveAttribute('data-snackbar', 'red');
+    expect(await pageStack(page)).toEqual(['/login']);
+  });
+
   test('the right credentials open the dashboard as the only route, and a reload keeps the member signed in', async ({
     page,
     sandbox,

@@ -7,6 +7,7 @@ import { setPageAddressForTests } from '../platform/page-address';
 import { memoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { Api, isConnectionFailure, validationErrors } from './api';
 import { Auth } from './auth';
+import { subscribeSnackbar, type Snackbar } from './snackbar';
 import { LOADER_ROUTE, navigation } from './navigation';
 
 interface Seen {
@@ -33,7 +34,11 @@ beforeAll(async () => {
         return;
       }
       res.writeHead(status, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(status === 422 ? { errors: { code: ['taken', 'second'] } } : { status: true }));
+      const answers: Record<number, unknown> = {
+        422: { errors: { code: ['taken', 'second'] } },
+        429: { status: false, error: 'Too many attempts. Try again in 5 minutes.' },
+      };
+      res.end(JSON.stringify(answers[status] ?? { status: true }));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -186,6 +191,19 @@ describe('the error interceptor', () => {
     expect(navigation.names).toEqual(stack);
     expect(Auth._isLoggedIn).toBe(signedIn);
     if (status === 422) expect(validationErrors(error)).toEqual({ code: ['taken', 'second'] });
+  });
+
+  it('a 429 lockout says why in the red snackbar, stays put and keeps the sign-in', async () => {
+    await signIn();
+    let shown: Snackbar | null = null;
+    const stop = subscribeSnackbar((current) => (shown = current));
+    await Api.http()
+      .post('status/429', { password: 'x' })
+      .catch(() => undefined);
+    stop();
+    expect(shown).toMatchObject({ text: 'Too many attempts. Try again in 5 minutes.', color: 'red' });
+    expect(navigation.names).toEqual(['/', '/home']);
+    expect(Auth._isLoggedIn).toBe(true);
   });
 
   it('closes the loader and navigates nowhere when the connection drops', async () => {

@@ -1,7 +1,7 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { createElement } from 'react';
 import type { ServerErrors } from '../lib/form';
-import { isObject, pick } from '../lib/json';
+import { isObject, pick, textAt } from '../lib/json';
 import { resolveBaseUrl } from '../lib/urls';
 import { getEnv } from '../platform/environment';
 import { debugLog, errorLog } from '../platform/log';
@@ -9,6 +9,7 @@ import { pageAddress } from '../platform/page-address';
 import { RequestLoader } from '../components/request-loader';
 import { Auth } from './auth';
 import { LOADER_ROUTE, navigation, type RouteEntry } from './navigation';
+import { showSnackbar } from './snackbar';
 
 const ABSOLUTE_URL = /^[a-z][a-z\d+\-.]*:\/\//i;
 
@@ -114,6 +115,9 @@ export class Api {
             // Whatever the store did, the member is signed out in memory and must reach the login.
             void navigation.clearAndOpen('/login');
           }
+        } else if (status === 429) {
+          // A lockout after too many wrong passwords: every form that sends one must say so, not stay silent.
+          showSnackbar(textAt(failureBody(error), 'error'), { color: 'red', seconds: 5 });
         } else if (status === 503) {
           void navigation.replace('/app-maintenance');
         } else if (status >= 500) {

@@ -17,6 +17,7 @@ import { ImageArea, ImageSourceButtons } from '../../components/image-area';
 import { KYC_DOCUMENTS, KYC_IMAGE_KEYS, kycBody, type KycDocument } from './account-bodies';
 import { uploadPicked } from './upload-picked';
 import './account-form.css';
+import { usePrivacyScreen } from '../../components/use-privacy-screen';
 
 /** The form's fields, named by the request keys they fill. */
 type KycField =
@@ -135,6 +136,7 @@ const NO_DOCUMENT: DocumentState = { picked: null, uploading: false, progress: '
 
 /** Identity numbers, the bank account and three document images, saved in one request. */
 export function KYC() {
+  usePrivacyScreen();
   const [data, setData] = useState<KycData | null>(null);
   const form = useForm(EMPTY, kycRules(data !== null), {
     ...FORM_OPTIONS,

@@ -14,6 +14,7 @@ import { AuthBottomArt } from './auth-bottom-art';
 import { AuthHeading } from './auth-heading';
 import { TextField } from '../../components/form-field';
 import './auth.css';
+import { usePrivacyScreen } from '../../components/use-privacy-screen';
 
 type LoginField = 'code' | 'password';
 
@@ -36,6 +37,7 @@ const loginRules: FormRules<LoginField> = {
 
 /** Signs a member in with the member ID and password, then opens the dashboard as the only route. */
 export function Login() {
+  usePrivacyScreen();
   const form = useForm(EMPTY, loginRules, { beforeSend: closeKeyboard });
   const onLogin = () => form.submit((values) => void sendLogin(values, form));
 

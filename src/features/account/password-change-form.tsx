@@ -12,6 +12,7 @@ import { AppBar } from '../../components/app-bar';
 import { FORM_OPTIONS, TextField } from '../../components/form-field';
 import { passwordBody, type PasswordKeys } from './account-bodies';
 import './account-form.css';
+import { usePrivacyScreen } from '../../components/use-privacy-screen';
 
 type PasswordField = 'old' | 'new' | 'confirmation';
 
@@ -40,6 +41,7 @@ function passwordRules({ filter, keys }: PasswordScreen): FormRules<PasswordFiel
 
 /** Changes one of the member's two passwords; on success the dashboard is the only screen left. */
 export function PasswordChangeForm({ screen }: { screen: PasswordScreen }) {
+  usePrivacyScreen();
   const form = useForm(EMPTY, passwordRules(screen), FORM_OPTIONS);
 
   const send = async (values: FormValues<PasswordField>) => {

@@ -20,6 +20,7 @@ import {
   useWalletBalance,
   WalletFormPage,
 } from './wallet-form';
+import { usePrivacyScreen } from '../../components/use-privacy-screen';
 
 type UpgradeField = 'amount' | 'password' | 'pay_by';
 
@@ -39,6 +40,7 @@ export function upgradeAmountOf(params: unknown): string {
 
 /** Pays a pending rank's upgrade, whose amount the dashboard hands over; from the wallet or online. */
 export function CreateUpgrade() {
+  usePrivacyScreen();
   const params = useRouteParams<unknown>();
   // The amount is copied once, when the form opens.
   const [initial] = useState<FormValues<UpgradeField>>(() => ({

@@ -20,6 +20,7 @@ import {
   useWalletBalance,
   WalletFormPage,
 } from './wallet-form';
+import { usePrivacyScreen } from '../../components/use-privacy-screen';
 
 type TopupField = 'package_id' | 'code' | 'password' | 'pay_by';
 
@@ -68,6 +69,7 @@ async function getPinData(): Promise<DropdownOption[] | null> {
 
 /** Buys a package for a member ID, paid from the wallet or through the payment gateway. */
 export function TopupCreate() {
+  usePrivacyScreen();
   const [packages, setPackages] = useState<DropdownOption[] | null>(null);
   // The packages are asked for once the profile has answered; a failed profile asks for none.
   const { state } = useWalletBalance(

@@ -10,6 +10,7 @@ import {
   SpreadLine,
 } from '../../components/list-screen';
 import { RowReader } from '../../components/row-fallback';
+import { usePrivacyScreen } from '../../components/use-privacy-screen';
 
 export const sendWalletDataRequest = serverPageLoader(
   (page, token) => 'wallet-transaction?&token=' + token + '&page=' + page,
@@ -47,6 +48,7 @@ export function listItemBuilder(row: unknown) {
 }
 
 export function WalletTransaction() {
+  usePrivacyScreen();
   return (
     <ListScreen
       title="Wallet Transactions"

@@ -9,6 +9,7 @@ import { customDialog } from '../../services/custom-dialog';
 import { BalanceBar } from '../../components/balance-bar';
 import { TextField } from '../../components/form-field';
 import { SubmitButton, useSingleFlight, useWalletBalance, WalletFormPage } from './wallet-form';
+import { usePrivacyScreen } from '../../components/use-privacy-screen';
 
 type TransferField = 'amount' | 'code' | 'password';
 
@@ -28,6 +29,7 @@ export const transferRules: FormRules<TransferField> = {
 
 /** Moves money from the member's wallet to another member's, under the transaction password. */
 export function WalletTransfer() {
+  usePrivacyScreen();
   const { state } = useWalletBalance();
   const form = useForm(EMPTY, transferRules, { beforeSend: closeKeyboard });
   const flight = useSingleFlight();

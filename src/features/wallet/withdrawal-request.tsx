@@ -15,6 +15,7 @@ import {
   useWalletBalance,
   WalletFormPage,
 } from './wallet-form';
+import { usePrivacyScreen } from '../../components/use-privacy-screen';
 
 type WithdrawalField = 'amount';
 
@@ -26,6 +27,7 @@ export const withdrawalRules: FormRules<WithdrawalField> = {
 
 /** Asks for money to be paid out of the wallet; the form shows once the balance is there. */
 export function WithdrawalRequest() {
+  usePrivacyScreen();
   const { state, reload } = useWalletBalance();
   const form = useForm(EMPTY, withdrawalRules, { beforeSend: closeKeyboard });
   const flight = useSingleFlight();
