@@ -4,13 +4,12 @@ import { useForm, type Form, type FormRules, type FormValues } from '../../lib/f
 import { chain, dropping, limitedTo, NUMBER_PUNCTUATION } from '../../lib/input-filters';
 import { pick, textAt } from '../../lib/json';
 import { atLeast, firstOf, required, serverMessage } from '../../lib/validators';
-import { closeKeyboard } from '../../platform/keyboard';
 import { Api, validationErrors } from '../../services/api';
 import { navigation } from '../../services/navigation';
 import { showSnackbar } from '../../services/snackbar';
 import { AuthBottomArt } from './auth-bottom-art';
 import { AuthHeading } from './auth-heading';
-import { TextField } from '../../components/form-field';
+import { FORM_OPTIONS, TextField } from '../../components/form-field';
 import './auth.css';
 
 type ForgotField = 'code' | 'phone';
@@ -39,7 +38,7 @@ const forgotRules: FormRules<ForgotField> = {
 
 /** Asks the server to reset the login password of a member who gives the ID and the mobile number. */
 export function ForgetPassword() {
-  const form = useForm(EMPTY, forgotRules, { beforeSend: closeKeyboard });
+  const form = useForm(EMPTY, forgotRules, FORM_OPTIONS);
   const onReset = () => form.submit((values) => void sendReset(values, form));
 
   return (

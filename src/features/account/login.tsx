@@ -4,7 +4,6 @@ import { useForm, type Form, type FormRules, type FormValues } from '../../lib/f
 import { dropping, limitedTo, NUMBER_PUNCTUATION } from '../../lib/input-filters';
 import { isObject, pick, textAt } from '../../lib/json';
 import { atLeast, firstOf, required, serverMessage } from '../../lib/validators';
-import { closeKeyboard } from '../../platform/keyboard';
 import { debugLog, loggable } from '../../platform/log';
 import { Api, failureBody, responseStatus, validationErrors } from '../../services/api';
 import { Auth } from '../../services/auth';
@@ -12,7 +11,7 @@ import { navigation } from '../../services/navigation';
 import { showSnackbar } from '../../services/snackbar';
 import { AuthBottomArt } from './auth-bottom-art';
 import { AuthHeading } from './auth-heading';
-import { TextField } from '../../components/form-field';
+import { FORM_OPTIONS, TextField } from '../../components/form-field';
 import './auth.css';
 import { usePrivacyScreen } from '../../components/use-privacy-screen';
 
@@ -38,7 +37,7 @@ const loginRules: FormRules<LoginField> = {
 /** Signs a member in with the member ID and password, then opens the dashboard as the only route. */
 export function Login() {
   usePrivacyScreen();
-  const form = useForm(EMPTY, loginRules, { beforeSend: closeKeyboard });
+  const form = useForm(EMPTY, loginRules, FORM_OPTIONS);
   const onLogin = () => form.submit((values) => void sendLogin(values, form));
 
   return (

@@ -3,7 +3,6 @@ import { useForm, type Form, type FormRules, type FormValues } from '../../lib/f
 import { dropping, NUMBER_PUNCTUATION } from '../../lib/input-filters';
 import { pick, toText } from '../../lib/json';
 import { firstOf, required, serverMessage } from '../../lib/validators';
-import { closeKeyboard } from '../../platform/keyboard';
 import { focusOpenTransaction } from '../../platform/payment-gateway';
 import { Api, validationErrors } from '../../services/api';
 import { Auth } from '../../services/auth';
@@ -11,7 +10,7 @@ import { customDialog } from '../../services/custom-dialog';
 import { useRouteParams } from '../../services/route-context';
 import { showSnackbar } from '../../services/snackbar';
 import { BalanceBar } from '../../components/balance-bar';
-import { TextField } from '../../components/form-field';
+import { FORM_OPTIONS, TextField } from '../../components/form-field';
 import { payAtGateway, showCompletion, showCompletionFailure } from './online-payment';
 import {
   PaymentTypeField,
@@ -49,7 +48,7 @@ export function CreateUpgrade() {
     pay_by: '',
   }));
   const { state } = useWalletBalance();
-  const form = useForm(initial, upgradeRules, { beforeSend: closeKeyboard });
+  const form = useForm(initial, upgradeRules, FORM_OPTIONS);
   const flight = useSingleFlight();
 
   const onSubmit = () => {

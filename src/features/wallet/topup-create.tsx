@@ -3,7 +3,6 @@ import { useForm, type Form, type FormRules, type FormValues } from '../../lib/f
 import { dropping } from '../../lib/input-filters';
 import { isObject, pick, toText } from '../../lib/json';
 import { firstOf, required, serverMessage } from '../../lib/validators';
-import { closeKeyboard } from '../../platform/keyboard';
 import { debugLog } from '../../platform/log';
 import { focusOpenTransaction } from '../../platform/payment-gateway';
 import { Api, responseStatus, validationErrors } from '../../services/api';
@@ -11,7 +10,7 @@ import { Auth } from '../../services/auth';
 import { customDialog } from '../../services/custom-dialog';
 import { showSnackbar } from '../../services/snackbar';
 import { BalanceBar } from '../../components/balance-bar';
-import { DropdownField, TextField, type DropdownOption } from '../../components/form-field';
+import { DropdownField, FORM_OPTIONS, TextField, type DropdownOption } from '../../components/form-field';
 import { payAtGateway, showCompletion, showCompletionFailure } from './online-payment';
 import {
   PaymentTypeField,
@@ -75,7 +74,7 @@ export function TopupCreate() {
   const { state } = useWalletBalance(
     () => void getPinData().then((options) => options && setPackages(options)),
   );
-  const form = useForm(EMPTY, topupRules(packages !== null), { beforeSend: closeKeyboard });
+  const form = useForm(EMPTY, topupRules(packages !== null), FORM_OPTIONS);
   const flight = useSingleFlight();
   // The completion sends the password as the field holds it when the gateway returns.
   const currentPassword = useRef(form.values.password);

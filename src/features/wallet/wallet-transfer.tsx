@@ -2,12 +2,11 @@ import { useForm, type Form, type FormRules, type FormValues } from '../../lib/f
 import { dropping, NUMBER_PUNCTUATION } from '../../lib/input-filters';
 import { pick, toText } from '../../lib/json';
 import { firstOf, required, serverMessage } from '../../lib/validators';
-import { closeKeyboard } from '../../platform/keyboard';
 import { Api, validationErrors } from '../../services/api';
 import { Auth } from '../../services/auth';
 import { customDialog } from '../../services/custom-dialog';
 import { BalanceBar } from '../../components/balance-bar';
-import { TextField } from '../../components/form-field';
+import { FORM_OPTIONS, TextField } from '../../components/form-field';
 import { SubmitButton, useSingleFlight, useWalletBalance, WalletFormPage } from './wallet-form';
 import { usePrivacyScreen } from '../../components/use-privacy-screen';
 
@@ -31,7 +30,7 @@ export const transferRules: FormRules<TransferField> = {
 export function WalletTransfer() {
   usePrivacyScreen();
   const { state } = useWalletBalance();
-  const form = useForm(EMPTY, transferRules, { beforeSend: closeKeyboard });
+  const form = useForm(EMPTY, transferRules, FORM_OPTIONS);
   const flight = useSingleFlight();
   const onSubmit = () => {
     if (flight.busy()) return;

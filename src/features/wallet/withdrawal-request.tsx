@@ -1,13 +1,12 @@
 import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
 import { pick, toText } from '../../lib/json';
 import { firstOf, required, serverMessage } from '../../lib/validators';
-import { closeKeyboard } from '../../platform/keyboard';
 import { Api, validationErrors } from '../../services/api';
 import { Auth } from '../../services/auth';
 import { customDialog } from '../../services/custom-dialog';
 import { showSnackbar } from '../../services/snackbar';
 import { BalanceBar } from '../../components/balance-bar';
-import { TextField } from '../../components/form-field';
+import { FORM_OPTIONS, TextField } from '../../components/form-field';
 import {
   BalanceFailed,
   SubmitButton,
@@ -29,7 +28,7 @@ export const withdrawalRules: FormRules<WithdrawalField> = {
 export function WithdrawalRequest() {
   usePrivacyScreen();
   const { state, reload } = useWalletBalance();
-  const form = useForm(EMPTY, withdrawalRules, { beforeSend: closeKeyboard });
+  const form = useForm(EMPTY, withdrawalRules, FORM_OPTIONS);
   const flight = useSingleFlight();
   const onSubmit = () => {
     if (flight.busy()) return;
