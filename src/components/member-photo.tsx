@@ -25,12 +25,14 @@ export function useMemberRecord(): MemberRecord | undefined {
 export function MemberPhoto({ size = 60 }: { size?: number }) {
   const record = useMemberRecord();
   const address = pick(record, 'profileImage');
+  const name = pick(record, 'user', 'name');
+  const alt = typeof name === 'string' && name !== '' ? 'Photo of ' + name : 'Member photo';
   return (
     <div className="member-photo" style={{ width: size, height: size }} data-testid="member-photo">
       {record === undefined ? (
-        <IonSpinner name="circular" className="member-photo__waiting" />
+        <IonSpinner name="circular" className="member-photo__waiting" aria-hidden="true" />
       ) : typeof address === 'string' && address !== '' ? (
-        <NetworkImage key={address} url={address} alt="Member photo" />
+        <NetworkImage key={address} url={address} alt={alt} />
       ) : (
         <PhotoFallback />
       )}
@@ -63,7 +65,9 @@ export function NetworkImage({ url, alt }: { url: string; alt: string }) {
   if (state === 'failed') return <PhotoFallback />;
   return (
     <>
-      {state === 'loading' ? <IonSpinner name="circular" className="member-photo__waiting" /> : null}
+      {state === 'loading' ? (
+        <IonSpinner name="circular" className="member-photo__waiting" aria-hidden="true" />
+      ) : null}
       {source !== null ? (
         <img
           className={
