@@ -1,0 +1,284 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test, topPage } from './fixtures';
+
+/**
+ * The app's route names. Which of them the app has today comes from its own route table (exposed by
+ * the end-to-end build); a name it does not have yet is skipped with a note, and a route the app has
+ * that is missing here fails the first test, so every screen is audited as soon as it is added.
+ */
+const ROUTE_NAMES = [
+  '/',
+  '/home',
+  '/home2',
+  '/login',
+  '/app-maintenance',
+  '/app-update',
+  '/register',
+  '/genealogy-tree',
+  '/forget-password',
+  '/change-password',
+  '/my-direct',
+  '/my-downline',
+  '/withdrawal',
+  '/tds-report',
+  '/level-report',
+  '/create-upgrade',
+  '/topup-create',
+  '/withdrawal-request',
+  '/referral-income',
+  '/level-income',
+  '/royalty-income',
+  '/president-club-incomes',
+  '/successor-upgrade-incomes',
+  '/wallet-transactions',
+  '/wallet-transfer',
+  '/top-up',
+  '/payout',
+  '/upgrade',
+  '/kyc',
+  '/transaction-password',
+  '/income-summary',
+  '/profile',
+  '/level-detail',
+];
+
+/**
+ * Findings caused by Ionic's own shadow DOM, which the app cannot reach. Each entry names the rule,
+ * the element it fires on, and why it stays.
+ */
+const ALLOWED: readonly { rule: string; target: RegExp; reason: string }[] = [];
+
+interface Hooks {
+  __korvelNavigation: { push(name: string, params?: unknown): Promise<unknown> };
+  __korvelRoutes: string[];
+  __korvelOverlays: {
+    message(from: 'customDialog' | 'dialogbox', data: { status: boolean; msg: string }): Promise<void>;
+    snackbar(text: string, options: { color: 'red' | 'green' | 'default'; seconds: number }): void;
+  };
+}
+
+async function appRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as Hooks).__korvelRoutes);
+}
+
+async function push(page: Page, name: string, params?: unknown): Promise<void> {
+  await page.evaluate(
+    ([route, value]) => void (window as unknown as Hooks).__korvelNavigation.push(route, value),
+    [name, params] as const,
+  );
+}
+
+/**
+ * Waits until nothing on screen is still arriving or fading: no loader, no busy view, no transition
+ * playing, no ripple of a tapped button (its light wash would be measured as the button's ground).
+ */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('[data-route="dialog"]')).toHaveCount(0);
+  await expect(page.locator('[data-route-leaving]')).toHaveCount(0);
+  await expect(topPage(page).locator('[aria-busy="true"]')).toHaveCount(0);
+  await page.waitForFunction(() => {
+    const playing = document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    // Ripples live in the buttons' shadow roots, two levels down.
+    const rippling = [...document.querySelectorAll('*')].some((host) =>
+      [...(host.shadowRoot?.querySelectorAll('ion-ripple-effect') ?? [])].some((ripple) =>
+        ripple.shadowRoot?.querySelector('.ripple-effect'),
+      ),
+    );
+    return !playing && !rippling;
+  });
+}
+
+/** Runs axe over the whole document and fails on any serious or critical finding not allowed above. */
+async function expectNoSeriousViolations(page: Page, what: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const findings = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes
+        .map((node) => ({
+          rule: v.id,
+          impact: v.impact,
+          target: node.target.join(' '),
+          summary: node.failureSummary,
+        }))
+        .filter((f) => !ALLOWED.some((a) => a.rule === f.rule && a.target.test(f.target))),
+    );
+  expect(findings, `${what}: ${JSON.stringify(findings, null, 2)}`).toEqual([]);
+}
+
+test.use({ reducedMotion: 'reduce' });
+
+test('every route of the app is in the audited list', async ({ page }) => {
+  await page.goto('/');
+  await expect(topPage(page)).toHaveAttribute('data-route', '/login');
+  const routes = await appRoutes(page);
+  expect(routes.filter((name) => !ROUTE_NAMES.includes(name))).toEqual([]);
+});
+
+test.describe('every screen', () => {
+  for (const name of ROUTE_NAMES) {
+    test(`${name}`, async ({ signedIn: page }) => {
+      const routes = await appRoutes(page);
+      test.skip(!routes.includes(name), `${name} is not in the route table yet`);
+      const params = name === '/level-detail' ? '1' : undefined;
+      if (name !== '/home') await push(page, name, params);
+      await expect(topPage(page)).toHaveAttribute('data-route', name);
+      await settled(page);
+      await expectNoSeriousViolations(page, name);
+    });
+  }
+});
+
+test.describe('overlays', () => {
+  test('the open drawer, folded and with a group unfolded', async ({ signedIn: page }) => {
+    const home = topPage(page);
+    await home.getByRole('button', { name: 'Open menu' }).click();
+    const drawer = home.getByRole('navigation', { name: 'Navigation drawer' });
+    await expect(drawer.getByRole('button', { name: 'DASHBOARD' })).toBeVisible();
+    await settled(page);
+    await expectNoSeriousViolations(page, 'the drawer');
+
+    await drawer.getByRole('button', { name: 'PROFILE' }).click();
+    await expect(drawer.getByRole('button', { name: 'PROFILE' })).toHaveAttribute('aria-expanded', 'true');
+    await expect(drawer.getByRole('button', { name: 'DETAILS' })).toBeVisible();
+    await expectNoSeriousViolations(page, 'the drawer with a group unfolded');
+  });
+
+  for (const [from, status, title] of [
+    ['customDialog', true, 'Success!'],
+    ['dialogbox', false, 'Oops!!!'],
+  ] as const) {
+    test(`the message dialog: ${title}`, async ({ signedIn: page }) => {
+      const msg = 'Transfer of ₹ 100 to 10000002 could not be made because the balance is too low.';
+      await page.evaluate(([f, data]) => (window as unknown as Hooks).__korvelOverlays.message(f, data), [
+        from,
+        { status, msg },
+      ] as const);
+      const dialog = page.getByRole('dialog', { name: title });
+      await expect(dialog).toBeFocused();
+      await expect(dialog).toHaveAccessibleDescription(msg);
+      await settled(page);
+      await expectNoSeriousViolations(page, `the ${title} dialog`);
+    });
+  }
+
+  test('the exit question of the second dashboard', async ({ signedIn: page }) => {
+    await push(page, '/home2');
+    await expect(topPage(page)).toHaveAttribute('data-route', '/home2');
+    await settled(page);
+    await topPage(page).getByRole('heading', { name: 'Welcome!' }).click();
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toBeFocused();
+    await expectNoSeriousViolations(page, 'the exit question');
+  });
+
+  for (const [color, role] of [
+    ['red', 'alert'],
+    ['green', 'status'],
+    ['default', 'status'],
+  ] as const) {
+    test(`a ${color} snackbar is read out as ${role === 'alert' ? 'an alert' : 'a polite status'}`, async ({
+      signedIn: page,
+    }) => {
+      const text = `A ${color} snackbar`;
+      await page.evaluate(
+        ([t, c]) => (window as unknown as Hooks).__korvelOverlays.snackbar(t, { color: c, seconds: 30 }),
+        [text, color] as const,
+      );
+      await expect(page.getByRole(role)).toHaveText(text);
+      await expect(page.getByRole(role === 'alert' ? 'status' : 'alert')).toHaveText('');
+      await expectNoSeriousViolations(page, `the ${color} snackbar`);
+    });
+  }
+
+  test('the request loader marks the page busy', async ({ signedIn: page, sandbox, member }) => {
+    await sandbox.fault({ method: 'GET', path: 'reports/direct', delayMs: 3_000, token: member.token });
+    await push(page, '/my-direct');
+    const loader = page.locator('[data-route="dialog"]');
+    await expect(loader.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('aria-busy', 'true');
+    await expectNoSeriousViolations(page, 'the loader');
+    await expect(loader).toHaveCount(0);
+    await expect(topPage(page)).not.toHaveAttribute('aria-busy');
+  });
+});
+
+test.describe('forms with their messages showing', () => {
+  test('login: each message is the description of its field', async ({ page }) => {
+    await page.goto('/');
+    const login = topPage(page);
+    await expect(login).toHaveAttribute('data-route', '/login');
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(login.getByRole('textbox', { name: 'Member ID', exact: true })).toHaveAccessibleDescription(
+      'The Member ID field is required',
+    );
+    await expect(login.getByRole('textbox', { name: 'Password', exact: true })).toHaveAccessibleDescription(
+      'Password is required',
+    );
+    await expect(login.getByRole('button', { name: 'Show password' })).toBeVisible();
+    await settled(page);
+    await expectNoSeriousViolations(page, 'login with its messages');
+  });
+
+  for (const name of ['/register', '/forget-password']) {
+    test(`${name}`, async ({ page }) => {
+      await page.goto('/');
+      await expect(topPage(page)).toHaveAttribute('data-route', '/login');
+      await push(page, name);
+      const screen = topPage(page);
+      await expect(screen).toHaveAttribute('data-route', name);
+      await settled(page);
+      await screen.getByRole('button', { name: /^(REGISTER|RESET PASSWORD)$/ }).click();
+      await expect(screen.locator('ion-input.ion-invalid').first()).toBeVisible();
+      await settled(page);
+      await expectNoSeriousViolations(page, `${name} with its messages`);
+    });
+  }
+});
+
+test.describe('focus', () => {
+  test('a pushed page starts at its heading, and back returns to the control that opened it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const login = topPage(page);
+    await expect(login).toHaveAttribute('data-route', '/login');
+    const forgot = login.getByRole('button', { name: 'Forgot Password ?' });
+    await forgot.focus();
+    await page.keyboard.press('Enter');
+    const reset = topPage(page);
+    await expect(reset).toHaveAttribute('data-route', '/forget-password');
+    await expect(reset.getByRole('heading', { level: 1 })).toBeFocused();
+
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/login');
+    await expect(forgot).toBeFocused();
+  });
+
+  test('a dialog keeps Tab inside and gives the focus back when it closes', async ({ signedIn: page }) => {
+    const copy = topPage(page).getByRole('button', { name: 'Copy referral link' });
+    await copy.focus();
+    await page.evaluate(() =>
+      (window as unknown as Hooks).__korvelOverlays.message('customDialog', { status: true, msg: 'Done.' }),
+    );
+    const dialog = page.getByRole('dialog', { name: 'Success!' });
+    await expect(dialog).toBeFocused();
+    const ok = dialog.getByRole('button', { name: 'Ok' });
+    for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      await expect(ok).toBeFocused();
+    }
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(copy).toBeFocused();
+  });
+});
+
+test('the page can be zoomed', async ({ page }) => {
+  await page.goto('/');
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+});
