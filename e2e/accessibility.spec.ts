@@ -44,10 +44,18 @@ const ROUTE_NAMES = [
 ];
 
 /**
- * Findings caused by Ionic's own shadow DOM, which the app cannot reach. Each entry names the rule,
- * the element it fires on, and why it stays.
+ * Findings in markup that Ionic builds itself and the app cannot reach: each entry is one rule on
+ * elements inside (or being) one of Ionic's elements, with the reason it stays.
  */
-const ALLOWED: readonly { rule: string; target: RegExp; reason: string }[] = [];
+const ALLOWED: readonly { rule: string; within: string; reason: string }[] = [
+  {
+    rule: 'aria-required-children',
+    within: 'ion-select-popover',
+    reason:
+      "A drop-down's open list is built by Ionic: its radio group sits inside a list element; " +
+      'the options are still read as radio buttons of one group.',
+  },
+];
 
 interface Hooks {
   __korvelNavigation: { push(name: string, params?: unknown): Promise<unknown> };
@@ -94,19 +102,43 @@ async function settled(page: Page): Promise<void> {
 /** Runs axe over the whole document and fails on any serious or critical finding not allowed above. */
 async function expectNoSeriousViolations(page: Page, what: string): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
-  const findings = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes
-        .map((node) => ({
-          rule: v.id,
-          impact: v.impact,
-          target: node.target.join(' '),
-          summary: node.failureSummary,
-        }))
-        .filter((f) => !ALLOWED.some((a) => a.rule === f.rule && a.target.test(f.target))),
-    );
+  const findings = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      const allowed = ALLOWED.filter((entry) => entry.rule === violation.id);
+      if (allowed.length > 0 && (await isWithin(page, node.target, allowed))) continue;
+      findings.push({
+        rule: violation.id,
+        impact: violation.impact,
+        target: JSON.stringify(node.target),
+        summary: node.failureSummary,
+      });
+    }
+  }
   expect(findings, `${what}: ${JSON.stringify(findings, null, 2)}`).toEqual([]);
+}
+
+/** Whether axe's target (selectors, one per shadow root on the way) lies inside an allowed element. */
+async function isWithin(page: Page, target: unknown, allowed: readonly { within: string }[]) {
+  return page.evaluate(
+    ([path, ancestors]) => {
+      let scope: Document | ShadowRoot | null = document;
+      let element: Element | null = null;
+      for (const selector of ([] as unknown[]).concat(...(path as unknown[]))) {
+        element = scope?.querySelector(String(selector)) ?? null;
+        scope = element?.shadowRoot ?? null;
+      }
+      // Up through the shadow roots too, to the element that holds the finding.
+      for (let node: Element | null = element; node;) {
+        if (ancestors.some((ancestor) => node?.closest(ancestor))) return true;
+        const root: Node = node.getRootNode();
+        node = root instanceof ShadowRoot ? root.host : null;
+      }
+      return false;
+    },
+    [target, allowed.map((entry) => entry.within)] as const,
+  );
 }
 
 test.use({ reducedMotion: 'reduce' });
@@ -118,15 +150,29 @@ test('every route of the app is in the audited list', async ({ page }) => {
   expect(routes.filter((name) => !ROUTE_NAMES.includes(name))).toEqual([]);
 });
 
+/** The value a screen that is handed one gets from its caller: a level, or a rank's upgrade. */
+async function paramsFor(name: string, page: Page, token: string): Promise<unknown> {
+  if (name === '/level-detail') return '1';
+  if (name !== '/create-upgrade') return undefined;
+  const record = (await (await page.request.get(`/api/dashboard?token=${token}`)).json()) as {
+    rankDetails?: { status: string; upgrade: unknown }[];
+  };
+  return record.rankDetails?.find((rank) => rank.status === 'Pending' && rank.upgrade !== false)?.upgrade;
+}
+
 test.describe('every screen', () => {
   for (const name of ROUTE_NAMES) {
-    test(`${name}`, async ({ signedIn: page }) => {
+    test(`${name}`, async ({ signedIn: page, member }) => {
       const routes = await appRoutes(page);
       test.skip(!routes.includes(name), `${name} is not in the route table yet`);
-      const params = name === '/level-detail' ? '1' : undefined;
-      if (name !== '/home') await push(page, name, params);
-      await expect(topPage(page)).toHaveAttribute('data-route', name);
+      if (name !== '/home') await push(page, name, await paramsFor(name, page, member.token));
+      const screen = topPage(page);
+      await expect(screen).toHaveAttribute('data-route', name);
       await settled(page);
+      test.skip(
+        (await screen.getByText('This screen is coming soon').count()) > 0,
+        `${name} shows "This screen is coming soon"`,
+      );
       await expectNoSeriousViolations(page, name);
     });
   }
@@ -194,6 +240,19 @@ test.describe('overlays', () => {
     });
   }
 
+  test("a drop-down's open list", async ({ page }) => {
+    await page.goto('/');
+    await expect(topPage(page)).toHaveAttribute('data-route', '/login');
+    await push(page, '/register');
+    await expect(topPage(page)).toHaveAttribute('data-route', '/register');
+    await settled(page);
+    // The field itself takes the tap; its inner button sits under the outline.
+    await topPage(page).locator('ion-select').first().click();
+    await expect(page.locator('ion-popover').getByRole('radio').first()).toBeVisible();
+    await settled(page);
+    await expectNoSeriousViolations(page, 'the open drop-down');
+  });
+
   test('the request loader marks the page busy', async ({ signedIn: page, sandbox, member }) => {
     await sandbox.fault({ method: 'GET', path: 'reports/direct', delayMs: 3_000, token: member.token });
     await push(page, '/my-direct');
@@ -223,7 +282,11 @@ test.describe('forms with their messages showing', () => {
     await expectNoSeriousViolations(page, 'login with its messages');
   });
 
-  for (const name of ['/register', '/forget-password']) {
+  // The drop-downs tie their messages the same way as the text fields.
+  for (const [name, button, role, label, message] of [
+    ['/register', 'REGISTER', 'button', /^Select State/, 'Select Your State'],
+    ['/forget-password', 'RESET PASSWORD', 'textbox', /^Mobile Number$/, 'Mobile number is required'],
+  ] as const) {
     test(`${name}`, async ({ page }) => {
       await page.goto('/');
       await expect(topPage(page)).toHaveAttribute('data-route', '/login');
@@ -231,8 +294,8 @@ test.describe('forms with their messages showing', () => {
       const screen = topPage(page);
       await expect(screen).toHaveAttribute('data-route', name);
       await settled(page);
-      await screen.getByRole('button', { name: /^(REGISTER|RESET PASSWORD)$/ }).click();
-      await expect(screen.locator('ion-input.ion-invalid').first()).toBeVisible();
+      await screen.getByRole('button', { name: button, exact: true }).click();
+      await expect(screen.getByRole(role, { name: label })).toHaveAccessibleDescription(message);
       await settled(page);
       await expectNoSeriousViolations(page, `${name} with its messages`);
     });
