@@ -321,6 +321,23 @@ test.describe('focus', () => {
     await expect(forgot).toBeFocused();
   });
 
+  test('back from a screen opened in the drawer, which has closed, lands on the dashboard heading', async ({
+    signedIn: page,
+  }) => {
+    const home = topPage(page);
+    await expect(home.getByRole('heading', { level: 1 })).toBeFocused();
+    await home.getByRole('button', { name: 'Open menu' }).click();
+    await home.getByRole('button', { name: 'REPORTS' }).click();
+    await home.getByRole('button', { name: 'MY DIRECT' }).click();
+    const list = topPage(page);
+    await expect(list).toHaveAttribute('data-route', '/my-direct');
+    await expect(list.getByRole('heading', { name: 'My Direct' })).toBeFocused();
+
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/home');
+    await expect(topPage(page).getByRole('heading', { level: 1 })).toBeFocused();
+  });
+
   test('a dialog keeps Tab inside and gives the focus back when it closes', async ({ signedIn: page }) => {
     const copy = topPage(page).getByRole('button', { name: 'Copy referral link' });
     await copy.focus();
