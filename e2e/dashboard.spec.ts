@@ -193,7 +193,7 @@ test.describe('home dashboard', () => {
   });
 
   test('logout leaves only the login screen, and a reload stays there', async ({ signedIn: page }) => {
-    await topPage(page).getByRole('button', { name: 'Logout' }).click();
+    await topPage(page).getByRole('button', { name: 'Log out' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/login');
     expect(await pageStack(page)).toEqual(['/login']);
     expect(
@@ -242,7 +242,7 @@ test.describe('home dashboard', () => {
     const screen = topPage(page);
     await expect(screen).toHaveAttribute('data-route', '/home');
     await expect(screen.locator('.home__waiting ion-spinner')).toBeVisible();
-    await expect(page.locator('[role=dialog][data-route="dialog"]')).toHaveCount(0);
+    await expect(page.locator('[data-route="dialog"]')).toHaveCount(0);
     await expect(screen.getByTestId('facts')).toHaveCount(0);
   });
 });

@@ -6,6 +6,7 @@ import { debugLog, errorLog } from './platform/log';
 import { getPackageInfo } from './platform/package-info';
 import { Auth } from './services/auth';
 import { navigation } from './services/navigation';
+import { showSnackbar } from './services/snackbar';
 import { Router } from './shell/router';
 import { applyTheme } from './theme/theme';
 import { readyToolkit } from './theme/toolkit';
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
   void navigation.clearAndOpen('/');
   // End-to-end builds only: lets a test open a route that no screen of the app opens ("/home2").
   if (import.meta.env.VITE_E2E_HOOKS === '1') Object.assign(window, { __korvelNavigation: navigation });
+  if (import.meta.env.VITE_E2E_HOOKS === '1') installAuditHooks();
   // While the splash screen asks for the status, fetch the screen that most likely comes next.
   Router.preload([Auth._isLoggedIn ? '/home' : '/login']);
   const container = document.getElementById('root');
@@ -47,6 +49,29 @@ async function main(): Promise<void> {
       <App />
     </StrictMode>,
   );
+}
+
+/**
+ * End-to-end builds only: the route table's names, and the outcome dialogs and snackbars on demand,
+ * so the accessibility suite reaches every screen and overlay, also those no built screen opens yet.
+ */
+function installAuditHooks(): void {
+  Object.assign(window, {
+    __korvelRoutes: [...Router.namedRoutes.keys()],
+    __korvelOverlays: {
+      message: async (from: 'customDialog' | 'dialogbox', data: { status?: unknown; msg?: unknown }) => {
+        // Loaded on demand: the dialogs draw with the toolkit, which stays out of the entry chunk.
+        if (from === 'customDialog') {
+          const { customDialog } = await import('./services/custom-dialog');
+          customDialog.showDialogSingleButton(null, data);
+        } else {
+          const { dialogbox } = await import('./services/dialog-box');
+          dialogbox.showDialogSingleButton(null, data);
+        }
+      },
+      snackbar: showSnackbar,
+    },
+  });
 }
 
 void main();

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import type { MouseEventHandler, ReactNode } from 'react';
 import { navigation } from '../services/navigation';
 
 /** The app bar of a pushed screen: back arrow, title and optional actions at the right. */
@@ -18,14 +18,33 @@ export function AppBar(props: {
         <IonButtons slot="start">
           {start}
           {back && !start ? (
-            <IonButton aria-label="Back" onClick={() => void navigation.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
+            <IconButton label="Back" icon={arrowBack} onClick={() => void navigation.back()} />
           ) : null}
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          {/* The screen's heading: a pushed page moves the focus here, so a screen reader reads it first. */}
+          <h1 className="app-bar__heading" tabIndex={-1}>
+            {title}
+          </h1>
+        </IonTitle>
         {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+/** A button that shows only an icon: the label is what a screen reader says, the icon is hidden from it. */
+export function IconButton(props: {
+  label: string;
+  icon: string;
+  onClick: MouseEventHandler<HTMLIonButtonElement>;
+  className?: string;
+  fill?: 'clear' | 'default';
+}) {
+  const { label, icon, onClick, className, fill } = props;
+  return (
+    <IonButton aria-label={label} className={className} fill={fill} onClick={onClick}>
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+    </IonButton>
   );
 }

@@ -194,7 +194,12 @@ export function DropdownField({ label, value, options, onChange, error }: Dropdo
       labelPlacement="floating"
       label={label}
       interface="popover"
-      interfaceOptions={{ size: 'cover', cssClass: 'form-field__popover' }}
+      // The open list is a dialog named for its field (Ionic marks it modal but gives it no role).
+      interfaceOptions={{
+        size: 'cover',
+        cssClass: 'form-field__popover',
+        htmlAttributes: { role: 'dialog', 'aria-label': label },
+      }}
       value={value === '' ? null : value}
       errorText={error ?? undefined}
       onIonChange={(event) => {

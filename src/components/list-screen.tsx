@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { refresh as refreshIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -17,7 +10,7 @@ import {
 } from '../model/page-loader';
 import { Api, isConnectionFailure } from '../services/api';
 import { Auth } from '../services/auth';
-import { AppBar } from './app-bar';
+import { AppBar, IconButton } from './app-bar';
 import { EmptyView, PagedList, type PagedListHandle } from './paged-list';
 import './list-card.css';
 
@@ -72,14 +65,7 @@ export function ListScreen({ title, pageLoader, emptyText, listItemBuilder }: Li
 
   return (
     <>
-      <AppBar
-        title={title}
-        actions={
-          <IonButton aria-label="Refresh" onClick={reset}>
-            <IonIcon slot="icon-only" icon={refreshIcon} />
-          </IonButton>
-        }
-      />
+      <AppBar title={title} actions={<IconButton label="Refresh" icon={refreshIcon} onClick={reset} />} />
       <IonContent ref={content} className="list-screen">
         <IonRefresher slot="fixed" onIonRefresh={onPull}>
           <IonRefresherContent />

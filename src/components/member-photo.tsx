@@ -26,15 +26,17 @@ export function useMemberRecord(): MemberRecord | undefined {
 export function MemberPhoto({ size = 60 }: { size?: number }) {
   const record = useMemberRecord();
   const address = pick(record, 'profileImage');
+  const name = pick(record, 'user', 'name');
+  const alt = typeof name === 'string' && name !== '' ? 'Photo of ' + name : 'Member photo';
   return (
     <div className="member-photo" style={{ width: size, height: size }} data-testid="member-photo">
       {record === undefined ? (
-        <IonSpinner name="circular" className="member-photo__waiting" />
+        <IonSpinner name="circular" className="member-photo__waiting" aria-hidden="true" />
       ) : isImageSource(address) ? (
         <NetworkImage
           key={address}
           url={address}
-          alt="Member photo"
+          alt={alt}
           className="member-photo__image"
           waitingClassName="member-photo__waiting"
           fallback={<PhotoFallback />}

@@ -8,10 +8,11 @@ export function MessageDialog({ data, onOk }: { data: MessageMap; onOk: () => vo
   return (
     <div className="message-dialog">
       <div className="message-dialog__circle">
+        {/* The title says the same in words. */}
         <IonIcon
           icon={success ? checkmarkSharp : closeSharp}
           className={success ? 'message-dialog__icon--success' : 'message-dialog__icon--failure'}
-          aria-label={success ? 'done' : 'close'}
+          aria-hidden="true"
         />
       </div>
       <div className="message-dialog__body">

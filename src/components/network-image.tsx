@@ -40,7 +40,9 @@ export function NetworkImage({ url, alt, className, waitingClassName, fallback, 
   if (state === 'failed') return <>{fallback}</>;
   return (
     <>
-      {state === 'loading' ? <IonSpinner name="circular" className={waitingClassName} /> : null}
+      {state === 'loading' ? (
+        <IonSpinner name="circular" className={waitingClassName} aria-hidden="true" />
+      ) : null}
       {source !== null ? (
         <img
           className={state === 'shown' ? className : `${className} ${className}--loading`}

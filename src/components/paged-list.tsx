@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type Components } from 'react-virtuoso';
 import type { PageLoader } from '../model/page-loader';
 import {
   listItemsGetter as defaultItemsGetter,
@@ -195,8 +195,8 @@ export class PagedListController {
 /** A circular indicator centred in a box 160 high. */
 export function LoadingView() {
   return (
-    <div className="paged-list__loading" aria-busy="true" aria-label="Loading">
-      <IonSpinner name="circular" className="paged-list__spinner" />
+    <div className="paged-list__loading" role="progressbar" aria-label="Loading" aria-busy="true">
+      <IonSpinner name="circular" className="paged-list__spinner" aria-hidden="true" />
     </div>
   );
 }
@@ -246,23 +246,25 @@ export function PagedList(props: PagedListProps) {
   useEffect(() => controller.start(), [controller]);
   const retry = useCallback(() => controller.retry(), [controller]);
 
+  // The three first-page views share one live node, so a screen reader hears "Loading" turn into the
+  // error or the empty text.
   if (state.kind === 'loading') {
     return (
-      <div className="paged-list__center">
+      <div className="paged-list__center" aria-live="polite">
         <LoadingView />
       </div>
     );
   }
   if (state.kind === 'error') {
     return (
-      <div className="paged-list__center">
+      <div className="paged-list__center" aria-live="polite">
         <ErrorView page={state.page} onRetry={retry} />
       </div>
     );
   }
   if (state.kind === 'empty') {
     return (
-      <div className="paged-list__center">
+      <div className="paged-list__center" aria-live="polite">
         <EmptyView text={emptyText} />
       </div>
     );
@@ -274,6 +276,8 @@ export function PagedList(props: PagedListProps) {
     <Virtuoso
       className="paged-list"
       customScrollParent={scrollParent}
+      components={listSemantics}
+      context={{ total: state.total, shown: state.rows.length }}
       totalCount={count}
       computeItemKey={(index) => (index < state.rows.length ? `row-${index}` : 'next-slot')}
       itemContent={(index) =>
@@ -288,6 +292,26 @@ export function PagedList(props: PagedListProps) {
     />
   );
 }
+
+/**
+ * Only the rows near the screen exist, so each row says where it stands in the whole list ("3 of 25")
+ * instead of letting a screen reader count the few that are drawn.
+ */
+const listSemantics: Components<unknown, { total: number; shown: number }> = {
+  List: ({ context: _context, ...props }) => <div {...props} role="list" />,
+  Item: ({ context, item: _item, ...props }) => {
+    const index = props['data-index'];
+    const isRow = context !== undefined && index < context.shown;
+    return (
+      <div
+        {...props}
+        role="listitem"
+        aria-setsize={isRow ? context.total : undefined}
+        aria-posinset={isRow ? index + 1 : undefined}
+      />
+    );
+  },
+};
 
 /** Built only when it is scrolled into view; building it is what asks for the next page. */
 function NextPageSlot(props: {

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonList, IonMenu } from '@ionic/react';
+import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import {
   cashOutline,
   chatbubble,
@@ -15,6 +15,7 @@ import {
 import { useCallback, useId, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { navigation, openScreen } from '../services/navigation';
 import { useRoute } from '../services/route-context';
+import { IconButton } from '../components/app-bar';
 import './app-drawer.css';
 
 /** One menu node. `page` is "null" for an entry that only groups its children. */
@@ -114,11 +115,7 @@ export function useAppDrawer(): DrawerHandle {
     return true;
   }, []);
   const menuButton = useMemo(
-    () => (
-      <IonButton aria-label="Menu" onClick={() => void menuRef.current?.open()}>
-        <IonIcon slot="icon-only" icon={menu} />
-      </IonButton>
-    ),
+    () => <IconButton label="Open menu" icon={menu} onClick={() => void menuRef.current?.open()} />,
     [],
   );
   return { menuId, contentId, menuRef, shown, menuButton, closeIfOpen };
@@ -149,11 +146,14 @@ export function AppDrawer({ drawer }: { drawer: DrawerHandle }) {
       }}
     >
       <IonContent className="app-drawer__content">
-        <IonList className="app-drawer__list" lines="none">
+        {/* A plain list: each entry is a list item holding its button (and its group's own list). */}
+        <ul className="app-drawer__list" role="list">
           {drawerEntries.map((top) => (
-            <EntryItem key={top.title} entry={top} closeDrawer={close} />
+            <li key={top.title} className="app-drawer__item">
+              <EntryItem entry={top} closeDrawer={close} />
+            </li>
           ))}
-        </IonList>
+        </ul>
       </IonContent>
     </IonMenu>
   );
@@ -207,18 +207,19 @@ function BuildTiles({ entry: node, depth, expanded, onToggle, onLeafTap }: TileP
         <IonIcon className="app-drawer__arrow" icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
       </button>
       {expanded ? (
-        <div className="app-drawer__children">
+        <ul className="app-drawer__children" role="list">
           {node.children.map((inner) => (
-            <BuildTiles
-              key={inner.title}
-              entry={inner}
-              depth={depth + 1}
-              expanded={false}
-              onToggle={() => undefined}
-              onLeafTap={onLeafTap}
-            />
+            <li key={inner.title} className="app-drawer__item">
+              <BuildTiles
+                entry={inner}
+                depth={depth + 1}
+                expanded={false}
+                onToggle={() => undefined}
+                onLeafTap={onLeafTap}
+              />
+            </li>
           ))}
-        </div>
+        </ul>
       ) : null}
     </div>
   );

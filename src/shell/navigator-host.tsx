@@ -3,14 +3,17 @@ import {
   memo,
   Suspense,
   useEffect,
+  useId,
+  useLayoutEffect,
   type ErrorInfo,
+  type KeyboardEvent,
   type ReactNode,
   useReducer,
   useRef,
   useSyncExternalStore,
   type ComponentType,
 } from 'react';
-import { navigation, type RouteEntry } from '../services/navigation';
+import { LOADER_ROUTE, navigation, type RouteEntry } from '../services/navigation';
 import { RouteContext } from '../services/route-context';
 import { errorLog } from '../platform/log';
 
@@ -50,6 +53,7 @@ export function NavigatorHost({ routes }: { routes: ReadonlyMap<string, Componen
 
   const topPage = lastPage(stack);
   const rendered = [...stack, ...leaving.current.values()].sort((a, b) => a.id - b.id);
+  const loading = stack.some((entry) => entry.name === LOADER_ROUTE);
 
   return (
     <div className="navigator">
@@ -66,6 +70,7 @@ export function NavigatorHost({ routes }: { routes: ReadonlyMap<string, Componen
             z={index + 1}
             covered={covered}
             leaving={isLeaving}
+            busy={loading && !isLeaving}
             animateIn={!initialIds.current?.has(entry.id)}
             screen={routes.get(entry.name)}
           />
@@ -88,6 +93,8 @@ interface PageSlotProps {
   z: number;
   covered: boolean;
   leaving: boolean;
+  /** The request loader is up: the page is about to change. */
+  busy: boolean;
   animateIn: boolean;
   screen: ComponentType | undefined;
 }
@@ -97,16 +104,30 @@ const PageSlot = memo(function PageSlot({
   z,
   covered,
   leaving,
+  busy,
   animateIn,
   screen: Screen,
 }: PageSlotProps) {
+  const slot = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<FocusSpot | null>(null);
+  usePageFocus(slot, lastFocused, covered || leaving, animateIn);
   const classes = ['ion-page', 'korvel-page'];
   if (covered) classes.push('korvel-page--covered');
   if (leaving) classes.push('korvel-page--leaving');
   else if (animateIn) classes.push('korvel-page--enter');
   const routeAttr = leaving ? { 'data-route-leaving': entry.name } : { 'data-route': entry.name };
   return (
-    <div className={classes.join(' ')} style={{ zIndex: z }} {...routeAttr} inert={covered || leaving}>
+    <div
+      ref={slot}
+      className={classes.join(' ')}
+      style={{ zIndex: z }}
+      {...routeAttr}
+      inert={covered || leaving}
+      aria-busy={busy || undefined}
+      onFocus={(event) => {
+        if (event.target instanceof HTMLElement) lastFocused.current = focusSpot(event.target);
+      }}
+    >
       <RouteContext.Provider value={{ entry, isTopPage: !covered && !leaving }}>
         {/* One boundary per page, so a screen that is still loading never unmounts the pages under it. */}
         <PageErrorBoundary>
@@ -118,6 +139,85 @@ const PageSlot = memo(function PageSlot({
     </div>
   );
 });
+
+/**
+ * Where the focus goes as pages come and go: a page that opens moves it to its heading (once the
+ * screen has drawn one), so a screen reader starts there; a page that comes back on top after the one
+ * above it closed gets it back where it was, or on its heading when that place is gone.
+ */
+function usePageFocus(
+  slot: { current: HTMLDivElement | null },
+  lastFocused: { current: FocusSpot | null },
+  hidden: boolean,
+  opened: boolean,
+): void {
+  const wasHidden = useRef(hidden);
+  useEffect(() => {
+    const root = slot.current;
+    const comesBack = wasHidden.current && !hidden;
+    wasHidden.current = hidden;
+    if (!root || hidden) return;
+    if (comesBack) {
+      const previous = lastFocused.current;
+      if (!previous || !refocus(previous, root)) focusHeading(root);
+      return;
+    }
+    if (!opened) return;
+    // A screen still loading has no heading yet, and the toolkit's elements stay hidden until they
+    // have started: try again as the page changes, until the focus lands or the member has moved on.
+    if (focusHeading(root)) return;
+    const observer = new MutationObserver(() => {
+      if (focusedWithin(root) || focusHeading(root)) observer.disconnect();
+    });
+    observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+    return () => observer.disconnect();
+  }, [slot, lastFocused, hidden, opened]);
+}
+
+const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+
+/** Focuses the page's first heading; false while there is none that can take it yet. */
+function focusHeading(root: HTMLElement): boolean {
+  if (document.activeElement?.closest('.dialog-layer[aria-modal]')) return true; // a dialog keeps it
+  const heading = root.querySelector<HTMLElement>(HEADINGS);
+  if (!heading) return false;
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+  return document.activeElement === heading;
+}
+
+function focusedWithin(root: HTMLElement): boolean {
+  const active = document.activeElement;
+  return active !== null && active !== root && root.contains(active);
+}
+
+/**
+ * A focused control: the element in the page, and the one inside its shadow root that really holds
+ * the focus (a toolkit button's own button), which is the one that can take it again.
+ */
+interface FocusSpot {
+  outer: HTMLElement;
+  inner: HTMLElement;
+}
+
+function focusSpot(outer: HTMLElement): FocusSpot {
+  let inner: Element = outer;
+  while (inner.shadowRoot?.activeElement) inner = inner.shadowRoot.activeElement;
+  return { outer, inner: inner instanceof HTMLElement ? inner : outer };
+}
+
+/** Puts the focus back on a control that is still there, shown and usable; false when it is not. */
+function refocus(spot: FocusSpot, within: HTMLElement | null): boolean {
+  const { outer, inner } = spot;
+  const usable =
+    outer.isConnected &&
+    (within === null || within.contains(outer)) &&
+    outer.closest('[inert]') === null &&
+    outer.checkVisibility({ visibilityProperty: true });
+  if (!usable) return false;
+  (inner.isConnected ? inner : outer).focus({ preventScroll: true });
+  return true;
+}
 
 /** A screen that fails to load or to draw takes only its own page down, never the stack under it. */
 class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -158,20 +258,104 @@ function DialogSlot({ entry, z }: { entry: RouteEntry; z: number }) {
   const onBarrier = () => {
     if (entry.barrierDismissible) navigation.remove(entry);
   };
-  return (
-    <div
-      className="dialog-layer"
-      style={{ zIndex: z }}
-      data-route={entry.name}
-      role="dialog"
-      aria-modal="true"
-    >
+  const content = (
+    <>
       <div className="dialog-layer__barrier" data-testid="dialog-barrier" onClick={onBarrier} />
       <div className="dialog-layer__content">
         <RouteContext.Provider value={{ entry, isTopPage: false }}>
           {entry.render?.(entry)}
         </RouteContext.Provider>
       </div>
+    </>
+  );
+  // The request loader only covers the screen while a request runs: the pages under it are marked
+  // busy, and the focus stays where the member is (it comes and goes with every request).
+  if (entry.name === LOADER_ROUTE) {
+    return (
+      <div
+        className="dialog-layer"
+        style={{ zIndex: z }}
+        data-route={entry.name}
+        role="dialog"
+        aria-label="Loading"
+      >
+        {content}
+      </div>
+    );
+  }
+  return <ModalLayer entry={entry} z={z} content={content} />;
+}
+
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
+  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), ion-button:not([disabled])';
+
+/**
+ * A dialog: named by its heading (or its first line) and described by the text under it, it takes
+ * the focus when it opens, keeps Tab inside itself, and gives the focus back when it closes.
+ */
+function ModalLayer({ entry, z, content }: { entry: RouteEntry; z: number; content: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const ids = useId();
+
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const opener = document.activeElement instanceof HTMLElement ? focusSpot(document.activeElement) : null;
+    const title =
+      element.querySelector<HTMLElement>(HEADINGS) ??
+      element.querySelector<HTMLElement>('p') ??
+      element.querySelector<HTMLElement>('[aria-label]');
+    const text = [...element.querySelectorAll<HTMLElement>('p')].find((p) => p !== title);
+    if (title) {
+      title.id ||= `${ids}-title`;
+      element.setAttribute('aria-labelledby', title.id);
+    }
+    if (text) {
+      text.id ||= `${ids}-text`;
+      element.setAttribute('aria-describedby', text.id);
+    }
+    element.focus({ preventScroll: true });
+    return () => {
+      // Back to the control that opened the dialog, unless the screen it was on has gone.
+      if (opener && refocus(opener, null)) return;
+      const page = [...document.querySelectorAll<HTMLElement>('.korvel-page:not([inert])')].pop();
+      if (page) focusHeading(page);
+    };
+  }, [ids]);
+
+  const keepTabInside = (event: KeyboardEvent<HTMLDivElement>) => {
+    const element = layer.current;
+    if (event.key !== 'Tab' || !element) return;
+    const stops = [...element.querySelectorAll<HTMLElement>(TABBABLE)].filter((stop) =>
+      stop.checkVisibility({ visibilityProperty: true }),
+    );
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    const active = document.activeElement;
+    if (!first || !last) {
+      event.preventDefault();
+    } else if (event.shiftKey && (active === first || active === element)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  return (
+    <div
+      ref={layer}
+      className="dialog-layer"
+      style={{ zIndex: z }}
+      data-route={entry.name}
+      role="dialog"
+      aria-modal="true"
+      tabIndex={-1}
+      onKeyDown={keepTabInside}
+    >
+      {content}
     </div>
   );
 }

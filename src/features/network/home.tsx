@@ -19,7 +19,7 @@ import { Fragment, useCallback } from 'react';
 import { asset } from '../../lib/assets';
 import { pick, textAt, toText, type JsonObject } from '../../lib/json';
 import { useBackGuard } from '../../services/route-context';
-import { AppBar } from '../../components/app-bar';
+import { AppBar, IconButton } from '../../components/app-bar';
 import { openScreen } from '../../services/navigation';
 import { AppDrawer, useAppDrawer } from '../../shell/app-drawer';
 import {
@@ -54,16 +54,12 @@ export function Home() {
               <img className="home-title__logo" src={asset('logo.png')} alt="" width={32} height={32} />
             </span>
           }
-          actions={
-            <IonButton aria-label="Logout" onClick={() => void logout()}>
-              <IonIcon slot="icon-only" icon={power} />
-            </IonButton>
-          }
+          actions={<IconButton label="Log out" icon={power} onClick={() => void logout()} />}
         />
         <IonContent className="home">
           {record === null ? (
-            <div className="home__waiting">
-              <IonSpinner name="circular" aria-label="Loading" />
+            <div className="home__waiting" role="progressbar" aria-label="Loading" aria-busy="true">
+              <IonSpinner name="circular" aria-hidden="true" />
             </div>
           ) : (
             <HomeContent record={record} />
@@ -112,7 +108,7 @@ function ReferralCard({ referralLink }: { referralLink: string }) {
           aria-label="Copy referral link"
           onClick={() => void copyReferralLink(referralLink, 'Referral Link copied to clipboard')}
         >
-          <IonIcon slot="icon-only" icon={copyOutline} />
+          <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
         </IonButton>
         <IonButton
           fill="clear"
@@ -120,7 +116,7 @@ function ReferralCard({ referralLink }: { referralLink: string }) {
           aria-label="Share"
           onClick={() => void shareStorePage()}
         >
-          <IonIcon slot="icon-only" icon={logoWhatsapp} />
+          <IonIcon slot="icon-only" icon={logoWhatsapp} aria-hidden="true" />
         </IonButton>
       </div>
     </div>
@@ -187,16 +183,23 @@ function FactLine({ row }: { row: FactRow }) {
 }
 
 const tiles = [
-  { caption: 'My Direct', key: 'myDirects', colour: '#F44336', icon: people, route: '/my-direct' },
+  // The named colours in their text shades (theme.ts), so the white captions can be read.
+  { caption: 'My Direct', key: 'myDirects', colour: 'var(--korvel-red)', icon: people, route: '/my-direct' },
   { caption: 'My Downline', key: 'myDownLine', colour: '#4A148C', icon: gitNetwork, route: '/my-downline' },
   {
     caption: 'My Earning',
     key: 'totalEarning',
-    colour: '#FF5722',
+    colour: 'var(--korvel-deep-orange)',
     icon: walletOutline,
     route: '/wallet-transactions',
   },
-  { caption: 'My Royalty', key: 'royaltyIncome', colour: '#4CAF50', icon: trophy, route: '/royalty-income' },
+  {
+    caption: 'My Royalty',
+    key: 'royaltyIncome',
+    colour: 'var(--korvel-green)',
+    icon: trophy,
+    route: '/royalty-income',
+  },
 ] as const;
 
 function Tiles({ record }: { record: JsonObject }) {

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { pick, textAt, toText, type JsonObject } from '../../lib/json';
 import { confirmExit } from '../../services/confirm-exit';
 import { useBackGuard } from '../../services/route-context';
-import { AppBar } from '../../components/app-bar';
+import { AppBar, IconButton } from '../../components/app-bar';
 import { openScreen } from '../../services/navigation';
 import { AppDrawer, useAppDrawer } from '../../shell/app-drawer';
 import { copyReferralLink, logout, useDashboardRecord } from './dashboard-record';
@@ -51,16 +51,12 @@ export function Home2() {
           flat
           start={drawer.menuButton}
           title="Welcome!"
-          actions={
-            <IonButton aria-label="Logout" onClick={() => void logout()}>
-              <IonIcon slot="icon-only" icon={power} />
-            </IonButton>
-          }
+          actions={<IconButton label="Log out" icon={power} onClick={() => void logout()} />}
         />
         <IonContent className="home2">
           {record === null ? (
-            <div className="home2__waiting">
-              <IonSpinner name="circular" aria-label="Loading" />
+            <div className="home2__waiting" role="progressbar" aria-label="Loading" aria-busy="true">
+              <IonSpinner name="circular" aria-hidden="true" />
             </div>
           ) : (
             <Home2Content record={record} />
@@ -100,7 +96,7 @@ function Header({ record }: { record: JsonObject }) {
               aria-label="Edit profile"
               onClick={() => void openScreen('/profile')}
             >
-              <IonIcon icon={pencil} />
+              <IonIcon icon={pencil} aria-hidden="true" />
             </button>
           </div>
           <div className="home2-header__dim">{textAt(member, 'regDate')}</div>
@@ -154,7 +150,7 @@ function ReferralCard({ referralLink }: { referralLink: string }) {
           aria-label="Copy referral link"
           onClick={() => void copyReferralLink(referralLink, 'Refer Link Copied to Clipboard')}
         >
-          <IonIcon slot="icon-only" icon={copyOutline} />
+          <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
         </IonButton>
       </div>
     </section>

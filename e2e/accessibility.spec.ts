@@ -1,0 +1,364 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test, topPage } from './fixtures';
+
+/**
+ * The app's route names. Which of them the app has today comes from its own route table (exposed by
+ * the end-to-end build); a name it does not have yet is skipped with a note, and a route the app has
+ * that is missing here fails the first test, so every screen is audited as soon as it is added.
+ */
+const ROUTE_NAMES = [
+  '/',
+  '/home',
+  '/home2',
+  '/login',
+  '/app-maintenance',
+  '/app-update',
+  '/register',
+  '/genealogy-tree',
+  '/forget-password',
+  '/change-password',
+  '/my-direct',
+  '/my-downline',
+  '/withdrawal',
+  '/tds-report',
+  '/level-report',
+  '/create-upgrade',
+  '/topup-create',
+  '/withdrawal-request',
+  '/referral-income',
+  '/level-income',
+  '/royalty-income',
+  '/president-club-incomes',
+  '/successor-upgrade-incomes',
+  '/wallet-transactions',
+  '/wallet-transfer',
+  '/top-up',
+  '/payout',
+  '/upgrade',
+  '/kyc',
+  '/transaction-password',
+  '/income-summary',
+  '/profile',
+  '/level-detail',
+];
+
+/**
+ * Findings in markup that Ionic builds itself and the app cannot reach: each entry is one rule on
+ * elements inside (or being) one of Ionic's elements, with the reason it stays.
+ */
+const ALLOWED: readonly { rule: string; within: string; reason: string }[] = [
+  {
+    rule: 'aria-required-children',
+    within: 'ion-select-popover',
+    reason:
+      "A drop-down's open list is built by Ionic: its radio group sits inside a list element; " +
+      'the options are still read as radio buttons of one group.',
+  },
+];
+
+interface Hooks {
+  __korvelNavigation: { push(name: string, params?: unknown): Promise<unknown> };
+  __korvelRoutes: string[];
+  __korvelOverlays: {
+    message(from: 'customDialog' | 'dialogbox', data: { status: boolean; msg: string }): Promise<void>;
+    snackbar(text: string, options: { color: 'red' | 'green' | 'default'; seconds: number }): void;
+  };
+}
+
+async function appRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as Hooks).__korvelRoutes);
+}
+
+async function push(page: Page, name: string, params?: unknown): Promise<void> {
+  await page.evaluate(
+    ([route, value]) => void (window as unknown as Hooks).__korvelNavigation.push(route, value),
+    [name, params] as const,
+  );
+}
+
+/**
+ * Waits until nothing on screen is still arriving or fading: no loader, no busy view, no transition
+ * playing, no ripple of a tapped button (its light wash would be measured as the button's ground).
+ */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('[data-route="dialog"]')).toHaveCount(0);
+  await expect(page.locator('[data-route-leaving]')).toHaveCount(0);
+  await expect(topPage(page).locator('[aria-busy="true"]')).toHaveCount(0);
+  await page.waitForFunction(() => {
+    const playing = document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    // Ripples live in the buttons' shadow roots, two levels down.
+    const rippling = [...document.querySelectorAll('*')].some((host) =>
+      [...(host.shadowRoot?.querySelectorAll('ion-ripple-effect') ?? [])].some((ripple) =>
+        ripple.shadowRoot?.querySelector('.ripple-effect'),
+      ),
+    );
+    return !playing && !rippling;
+  });
+}
+
+/** Runs axe over the whole document and fails on any serious or critical finding not allowed above. */
+async function expectNoSeriousViolations(page: Page, what: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const findings = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      const allowed = ALLOWED.filter((entry) => entry.rule === violation.id);
+      if (allowed.length > 0 && (await isWithin(page, node.target, allowed))) continue;
+      findings.push({
+        rule: violation.id,
+        impact: violation.impact,
+        target: JSON.stringify(node.target),
+        summary: node.failureSummary,
+      });
+    }
+  }
+  expect(findings, `${what}: ${JSON.stringify(findings, null, 2)}`).toEqual([]);
+}
+
+/** Whether axe's target (selectors, one per shadow root on the way) lies inside an allowed element. */
+async function isWithin(page: Page, target: unknown, allowed: readonly { within: string }[]) {
+  return page.evaluate(
+    ([path, ancestors]) => {
+      let scope: Document | ShadowRoot | null = document;
+      let element: Element | null = null;
+      for (const selector of ([] as unknown[]).concat(...(path as unknown[]))) {
+        element = scope?.querySelector(String(selector)) ?? null;
+        scope = element?.shadowRoot ?? null;
+      }
+      // Up through the shadow roots too, to the element that holds the finding.
+      for (let node: Element | null = element; node;) {
+        if (ancestors.some((ancestor) => node?.closest(ancestor))) return true;
+        const root: Node = node.getRootNode();
+        node = root instanceof ShadowRoot ? root.host : null;
+      }
+      return false;
+    },
+    [target, allowed.map((entry) => entry.within)] as const,
+  );
+}
+
+test.use({ reducedMotion: 'reduce' });
+
+test('every route of the app is in the audited list', async ({ page }) => {
+  await page.goto('/');
+  await expect(topPage(page)).toHaveAttribute('data-route', '/login');
+  const routes = await appRoutes(page);
+  expect(routes.filter((name) => !ROUTE_NAMES.includes(name))).toEqual([]);
+});
+
+/** The value a screen that is handed one gets from its caller: a level, or a rank's upgrade. */
+async function paramsFor(name: string, page: Page, token: string): Promise<unknown> {
+  if (name === '/level-detail') return '1';
+  if (name !== '/create-upgrade') return undefined;
+  const record = (await (await page.request.get(`/api/dashboard?token=${token}`)).json()) as {
+    rankDetails?: { status: string; upgrade: unknown }[];
+  };
+  return record.rankDetails?.find((rank) => rank.status === 'Pending' && rank.upgrade !== false)?.upgrade;
+}
+
+test.describe('every screen', () => {
+  for (const name of ROUTE_NAMES) {
+    test(`${name}`, async ({ signedIn: page, member }) => {
+      const routes = await appRoutes(page);
+      test.skip(!routes.includes(name), `${name} is not in the route table yet`);
+      if (name !== '/home') await push(page, name, await paramsFor(name, page, member.token));
+      const screen = topPage(page);
+      await expect(screen).toHaveAttribute('data-route', name);
+      await settled(page);
+      test.skip(
+        (await screen.getByText('This screen is coming soon').count()) > 0,
+        `${name} shows "This screen is coming soon"`,
+      );
+      await expectNoSeriousViolations(page, name);
+    });
+  }
+});
+
+test.describe('overlays', () => {
+  test('the open drawer, folded and with a group unfolded', async ({ signedIn: page }) => {
+    const home = topPage(page);
+    await home.getByRole('button', { name: 'Open menu' }).click();
+    const drawer = home.getByRole('navigation', { name: 'Navigation drawer' });
+    await expect(drawer.getByRole('button', { name: 'DASHBOARD' })).toBeVisible();
+    await settled(page);
+    await expectNoSeriousViolations(page, 'the drawer');
+
+    await drawer.getByRole('button', { name: 'PROFILE' }).click();
+    await expect(drawer.getByRole('button', { name: 'PROFILE' })).toHaveAttribute('aria-expanded', 'true');
+    await expect(drawer.getByRole('button', { name: 'DETAILS' })).toBeVisible();
+    await expectNoSeriousViolations(page, 'the drawer with a group unfolded');
+  });
+
+  for (const [from, status, title] of [
+    ['customDialog', true, 'Success!'],
+    ['dialogbox', false, 'Oops!!!'],
+  ] as const) {
+    test(`the message dialog: ${title}`, async ({ signedIn: page }) => {
+      const msg = 'Transfer of ₹ 100 to 10000002 could not be made because the balance is too low.';
+      await page.evaluate(([f, data]) => (window as unknown as Hooks).__korvelOverlays.message(f, data), [
+        from,
+        { status, msg },
+      ] as const);
+      const dialog = page.getByRole('dialog', { name: title });
+      await expect(dialog).toBeFocused();
+      await expect(dialog).toHaveAccessibleDescription(msg);
+      await settled(page);
+      await expectNoSeriousViolations(page, `the ${title} dialog`);
+    });
+  }
+
+  test('the exit question of the second dashboard', async ({ signedIn: page }) => {
+    await push(page, '/home2');
+    await expect(topPage(page)).toHaveAttribute('data-route', '/home2');
+    await settled(page);
+    await topPage(page).getByRole('heading', { name: 'Welcome!' }).click();
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toBeFocused();
+    await expectNoSeriousViolations(page, 'the exit question');
+  });
+
+  for (const [color, role] of [
+    ['red', 'alert'],
+    ['green', 'status'],
+    ['default', 'status'],
+  ] as const) {
+    test(`a ${color} snackbar is read out as ${role === 'alert' ? 'an alert' : 'a polite status'}`, async ({
+      signedIn: page,
+    }) => {
+      const text = `A ${color} snackbar`;
+      await page.evaluate(
+        ([t, c]) => (window as unknown as Hooks).__korvelOverlays.snackbar(t, { color: c, seconds: 30 }),
+        [text, color] as const,
+      );
+      await expect(page.getByRole(role)).toHaveText(text);
+      await expect(page.getByRole(role === 'alert' ? 'status' : 'alert')).toHaveText('');
+      await expectNoSeriousViolations(page, `the ${color} snackbar`);
+    });
+  }
+
+  test("a drop-down's open list", async ({ page }) => {
+    await page.goto('/');
+    await expect(topPage(page)).toHaveAttribute('data-route', '/login');
+    await push(page, '/register');
+    await expect(topPage(page)).toHaveAttribute('data-route', '/register');
+    await settled(page);
+    // The field itself takes the tap; its inner button sits under the outline.
+    await topPage(page).locator('ion-select').first().click();
+    await expect(page.locator('ion-popover').getByRole('radio').first()).toBeVisible();
+    await settled(page);
+    await expectNoSeriousViolations(page, 'the open drop-down');
+  });
+
+  test('the request loader marks the page busy', async ({ signedIn: page, sandbox, member }) => {
+    await sandbox.fault({ method: 'GET', path: 'reports/direct', delayMs: 3_000, token: member.token });
+    await push(page, '/my-direct');
+    const loader = page.locator('[data-route="dialog"]');
+    await expect(loader.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('aria-busy', 'true');
+    await expectNoSeriousViolations(page, 'the loader');
+    await expect(loader).toHaveCount(0);
+    await expect(topPage(page)).not.toHaveAttribute('aria-busy');
+  });
+});
+
+test.describe('forms with their messages showing', () => {
+  test('login: each message is the description of its field', async ({ page }) => {
+    await page.goto('/');
+    const login = topPage(page);
+    await expect(login).toHaveAttribute('data-route', '/login');
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(login.getByRole('textbox', { name: 'Member ID', exact: true })).toHaveAccessibleDescription(
+      'The Member ID field is required',
+    );
+    await expect(login.getByRole('textbox', { name: 'Password', exact: true })).toHaveAccessibleDescription(
+      'Password is required',
+    );
+    await expect(login.getByRole('button', { name: 'Show password' })).toBeVisible();
+    await settled(page);
+    await expectNoSeriousViolations(page, 'login with its messages');
+  });
+
+  // The drop-downs tie their messages the same way as the text fields.
+  for (const [name, button, role, label, message] of [
+    ['/register', 'REGISTER', 'button', /^Select State/, 'Select Your State'],
+    ['/forget-password', 'RESET PASSWORD', 'textbox', /^Mobile Number$/, 'Mobile number is required'],
+  ] as const) {
+    test(`${name}`, async ({ page }) => {
+      await page.goto('/');
+      await expect(topPage(page)).toHaveAttribute('data-route', '/login');
+      await push(page, name);
+      const screen = topPage(page);
+      await expect(screen).toHaveAttribute('data-route', name);
+      await settled(page);
+      await screen.getByRole('button', { name: button, exact: true }).click();
+      await expect(screen.getByRole(role, { name: label })).toHaveAccessibleDescription(message);
+      await settled(page);
+      await expectNoSeriousViolations(page, `${name} with its messages`);
+    });
+  }
+});
+
+test.describe('focus', () => {
+  test('a pushed page starts at its heading, and back returns to the control that opened it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const login = topPage(page);
+    await expect(login).toHaveAttribute('data-route', '/login');
+    const forgot = login.getByRole('button', { name: 'Forgot Password ?' });
+    await forgot.focus();
+    await page.keyboard.press('Enter');
+    const reset = topPage(page);
+    await expect(reset).toHaveAttribute('data-route', '/forget-password');
+    await expect(reset.getByRole('heading', { level: 1 })).toBeFocused();
+
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/login');
+    await expect(forgot).toBeFocused();
+  });
+
+  test('back from a screen opened in the drawer, which has closed, lands on the dashboard heading', async ({
+    signedIn: page,
+  }) => {
+    const home = topPage(page);
+    await expect(home.getByRole('heading', { level: 1 })).toBeFocused();
+    await home.getByRole('button', { name: 'Open menu' }).click();
+    await home.getByRole('button', { name: 'REPORTS' }).click();
+    await home.getByRole('button', { name: 'MY DIRECT' }).click();
+    const list = topPage(page);
+    await expect(list).toHaveAttribute('data-route', '/my-direct');
+    await expect(list.getByRole('heading', { name: 'My Direct' })).toBeFocused();
+
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/home');
+    await expect(topPage(page).getByRole('heading', { level: 1 })).toBeFocused();
+  });
+
+  test('a dialog keeps Tab inside and gives the focus back when it closes', async ({ signedIn: page }) => {
+    const copy = topPage(page).getByRole('button', { name: 'Copy referral link' });
+    await copy.focus();
+    await page.evaluate(() =>
+      (window as unknown as Hooks).__korvelOverlays.message('customDialog', { status: true, msg: 'Done.' }),
+    );
+    const dialog = page.getByRole('dialog', { name: 'Success!' });
+    await expect(dialog).toBeFocused();
+    const ok = dialog.getByRole('button', { name: 'Ok' });
+    for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      await expect(ok).toBeFocused();
+    }
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(copy).toBeFocused();
+  });
+});
+
+test('the page can be zoomed', async ({ page }) => {
+  await page.goto('/');
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+});
