@@ -55,6 +55,13 @@ const ALLOWED: readonly { rule: string; within: string; reason: string }[] = [
       "A drop-down's open list is built by Ionic: its radio group sits inside a list element; " +
       'the options are still read as radio buttons of one group.',
   },
+  {
+    rule: 'aria-allowed-attr',
+    within: 'ion-datetime',
+    reason:
+      "The calendar's day buttons are built by Ionic in its shadow DOM; the chosen day carries an ARIA " +
+      'attribute axe does not allow on a button, and the app cannot reach it.',
+  },
 ];
 
 interface Hooks {
@@ -251,6 +258,27 @@ test.describe('overlays', () => {
     await expect(page.locator('ion-popover').getByRole('radio').first()).toBeVisible();
     await settled(page);
     await expectNoSeriousViolations(page, 'the open drop-down');
+  });
+
+  test('the calendar of the income summary', async ({ signedIn: page }) => {
+    await push(page, '/income-summary');
+    await expect(topPage(page)).toHaveAttribute('data-route', '/income-summary');
+    await settled(page);
+    await topPage(page).locator('ion-input').click();
+    await expect(page.locator('ion-modal.date-picker ion-datetime')).toBeVisible();
+    await settled(page);
+    await expectNoSeriousViolations(page, 'the calendar');
+  });
+
+  test("the genealogy tree's search dialog", async ({ signedIn: page }) => {
+    await push(page, '/genealogy-tree');
+    const screen = topPage(page);
+    await expect(screen).toHaveAttribute('data-route', '/genealogy-tree');
+    await settled(page);
+    await screen.getByRole('button', { name: 'Search' }).click();
+    await expect(page.getByRole('dialog').getByRole('heading', { name: 'Member ID' })).toBeVisible();
+    await settled(page);
+    await expectNoSeriousViolations(page, 'the search dialog');
   });
 
   test('the request loader marks the page busy', async ({ signedIn: page, sandbox, member }) => {

@@ -246,7 +246,9 @@ test.describe('profile', () => {
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/home');
     await expect(
-      topPage(page).getByTestId('member-photo').getByRole('img', { name: 'Member photo' }),
+      topPage(page)
+        .getByTestId('member-photo')
+        .getByRole('img', { name: /^Photo of / }),
     ).toHaveAttribute('src', new RegExp(`/files/${key}$`));
   });
 

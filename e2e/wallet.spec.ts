@@ -14,7 +14,7 @@ import {
 } from './fixtures';
 
 const dialog = (page: Page) => page.getByRole('dialog');
-const snackbar = (page: Page) => page.locator('[role=status][data-snackbar]');
+const snackbar = (page: Page) => page.locator('[data-snackbar]');
 
 async function sent(
   sandbox: Sandbox,

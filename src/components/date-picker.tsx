@@ -48,7 +48,7 @@ export function DatePickerModal(props: {
   useCloseOnBack(isOpen, () => close(null));
 
   return (
-    <IonModal isOpen={isOpen} className="date-picker" onDidDismiss={() => close(null)}>
+    <IonModal isOpen={isOpen} className="date-picker" aria-label="Calendar" onDidDismiss={() => close(null)}>
       {isOpen ? (
         <IonDatetime
           presentation="date"

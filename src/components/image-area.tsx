@@ -96,7 +96,7 @@ export function ImageSourceButtons({ onPick }: { onPick: (source: ImageSource) =
         aria-label="Shoot picture"
         onClick={() => onPick('camera')}
       >
-        <IonIcon slot="icon-only" icon={camera} />
+        <IonIcon slot="icon-only" icon={camera} aria-hidden="true" />
       </IonButton>
       <IonButton
         fill="clear"
@@ -104,7 +104,7 @@ export function ImageSourceButtons({ onPick }: { onPick: (source: ImageSource) =
         aria-label="Pick from gallery"
         onClick={() => onPick('gallery')}
       >
-        <IonIcon slot="icon-only" icon={imageIcon} />
+        <IonIcon slot="icon-only" icon={imageIcon} aria-hidden="true" />
       </IonButton>
     </div>
   );

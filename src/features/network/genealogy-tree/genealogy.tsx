@@ -70,7 +70,7 @@ export function Genealogy() {
         title="Genealogy Tree"
         actions={
           <IonButton aria-label="Search" onClick={openSearch}>
-            <IonIcon slot="icon-only" icon={search} />
+            <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
           </IonButton>
         }
       />
