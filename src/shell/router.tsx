@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 import { SplashScreen } from './splash-screen';
 import { readyToolkit } from '../theme/toolkit';
 
@@ -6,10 +6,25 @@ type LazyScreen = ComponentType & { preload: () => Promise<unknown> };
 
 // Every screen but the first loads on demand, so the first paint waits only for the splash screen.
 function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyScreen {
-  return Object.assign(
-    lazy(() => Promise.all([load(), readyToolkit()]).then(([module]) => ({ default: pick(module) }))),
-    { preload: load },
-  );
+  let loaded: ComponentType | null = null;
+  let loading: Promise<ComponentType> | null = null;
+  const preload = () =>
+    (loading ??= Promise.all([load(), readyToolkit()]).then(
+      ([module]) => (loaded = pick(module)),
+      (error: unknown) => {
+        loading = null; // a later visit tries the download again
+        throw error;
+      },
+    ));
+  function Screen() {
+    // A screen whose code is already here draws in the same frame as its page: no empty page, and
+    // none of the delay React holds a suspended page's content back by. Chosen once per page, so
+    // the screen under it is never swapped (and its state lost) on a later redraw.
+    const [ready] = useState(() => loaded);
+    const [Pending] = useState(() => lazy(() => preload().then((component) => ({ default: component }))));
+    return createElement(ready ?? Pending);
+  }
+  return Object.assign(Screen, { preload });
 }
 
 const LevelIncome = screen(
@@ -130,12 +145,10 @@ export class Router {
     return Router.table;
   }
 
-  /** Starts loading the screens a member is likely to see next, while the splash screen shows. */
-  static preload(names: string[]): void {
-    for (const name of names) {
-      const entry = Router.namedRoutes.get(name) as Partial<LazyScreen> | undefined;
-      void entry?.preload?.();
-    }
+  /** Starts loading a screen a member is likely to see next; settles when its code is here. */
+  static preload(name: string): Promise<unknown> {
+    const entry = Router.namedRoutes.get(name) as Partial<LazyScreen> | undefined;
+    return entry?.preload?.() ?? Promise.resolve();
   }
 
   static has(name: string): boolean {
