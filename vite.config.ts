@@ -2,9 +2,10 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { appEnvPlugin } from './scripts/app-env-plugin.ts';
+import { brandPlugin, webManifest } from './scripts/brand-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
-import { brandPlugin } from './scripts/brand-plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -14,7 +15,32 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig({
   root,
   base: './',
-  plugins: [react(), appEnvPlugin(root), brandPlugin(), precompressPlugin()],
+  plugins: [
+    react(),
+    appEnvPlugin(root),
+    brandPlugin(),
+    VitePWA({
+      // Registered by the app itself (platform/service-worker.ts), after the first screen.
+      injectRegister: false,
+      manifest: webManifest(),
+      // The icons are among the files below already.
+      includeManifestIcons: false,
+      workbox: {
+        // The app's own built files only. Answers from the back office, member images and anything
+        // that carries a token always go to the network: nothing is cached at run time.
+        globPatterns: ['**/*.{js,css,html,png,webmanifest}', 'assets/*-latin-[0-9]*.woff2'],
+        runtimeCaching: [],
+        // Built files carry a content hash in their names; the packaged images under assets/ do not,
+        // so they are checked by revision like index.html.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+        // Only the app's own address opens the app; other pages of the same host (a back office's
+        // payment pages, for one) are left to the network.
+        navigateFallback: null,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+    precompressPlugin(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

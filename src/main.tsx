@@ -4,17 +4,12 @@ import { App } from './app';
 import { loadEnvironment } from './platform/environment';
 import { debugLog } from './platform/log';
 import { appVersion } from './platform/package-info';
+import { registerServiceWorker } from './platform/service-worker';
 import { Auth } from './services/auth';
 import { navigation } from './services/navigation';
 import { Router } from './shell/router';
 import { applyTheme } from './theme/theme';
 import { readyToolkit } from './theme/toolkit';
-import './theme/fonts';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import './theme/app.css';
 
 /** Start-up, each step finished before the next. */
 async function main(): Promise<void> {
@@ -43,6 +38,7 @@ async function main(): Promise<void> {
       <App />
     </StrictMode>,
   );
+  registerServiceWorker();
 }
 
 void main();
