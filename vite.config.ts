@@ -5,6 +5,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appEnvPlugin } from './scripts/app-env-plugin.ts';
 import { brandPlugin, webManifest } from './scripts/brand-plugin.ts';
+import { cspPlugin } from './scripts/csp-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -19,6 +20,7 @@ export default defineConfig({
     react(),
     appEnvPlugin(root),
     brandPlugin(),
+    cspPlugin(root),
     VitePWA({
       // Registered by the app itself (platform/service-worker.ts), after the first screen.
       injectRegister: false,
