@@ -7,10 +7,19 @@ import { appEnvPlugin } from './scripts/app-env-plugin.ts';
 import { brandPlugin, webManifest } from './scripts/brand-plugin.ts';
 import { cspPlugin } from './scripts/csp-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
+import { preloadPlugin } from './scripts/preload-plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
+};
+
+/**
+ * Ionic's component modules register custom elements lazily through the React wrappers, so the
+ * unused ones can be dropped.
+ */
+export const toolkitTreeshake = {
+  moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/.test(id),
 };
 
 export default defineConfig({
@@ -21,6 +30,15 @@ export default defineConfig({
     appEnvPlugin(root),
     brandPlugin(),
     cspPlugin(root),
+    preloadPlugin({
+      // The app root (React's renderer), the toolkit and the preference store's web side, which the
+      // sign-in state is read through: everything the first screen waits for beside the entry.
+      modules: [
+        /[\\/]src[\\/]app\.tsx$/,
+        /[\\/]src[\\/]theme[\\/]ionic\.ts$/,
+        /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
+      ],
+    }),
     VitePWA({
       // Registered by the app itself (platform/service-worker.ts), after the first screen.
       injectRegister: false,
@@ -52,13 +70,7 @@ export default defineConfig({
     // The toolkit chunk (Ionic's components) is large by nature; it loads beside the status check, not before it.
     chunkSizeWarningLimit: 1200,
     target: 'es2022',
-    rolldownOptions: {
-      treeshake: {
-        // Ionic's component modules register custom elements lazily through the React wrappers,
-        // so the unused ones can be dropped.
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/.test(id),
-      },
-    },
+    rolldownOptions: { treeshake: toolkitTreeshake },
   },
   server: { port: 5173, host: '127.0.0.1' },
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import type { ManifestOptions } from 'vite-plugin-pwa';
 import { brand } from '../src/theme/theme.ts';
@@ -25,16 +26,27 @@ export function webManifest(): Partial<ManifestOptions> {
   };
 }
 
-/** Fills `%brand.NAME%` in index.html from the theme's constants. */
+/**
+ * The logo the packaged logo.png is rendered from, as an address that needs no download: index.html
+ * paints the splash with it before anything else has arrived.
+ */
+export function logoDataUri(): string {
+  const svg = readFileSync(new URL('./assets/logo.svg', import.meta.url), 'utf8').replace(/\s*\n\s*/g, '');
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+/** Fills `%brand.NAME%` in index.html from the theme's constants, and `%logo%` with the logo. */
 export function brandPlugin(): Plugin {
   return {
     name: 'korvel-brand',
     transformIndexHtml(html) {
-      return html.replace(/%brand\.(\w+)%/g, (whole, key: string) => {
-        const value = (brand as Record<string, string>)[key];
-        if (value === undefined) throw new Error(`index.html names an unknown brand colour: ${whole}`);
-        return value;
-      });
+      return html
+        .replace(/%brand\.(\w+)%/g, (whole, key: string) => {
+          const value = (brand as Record<string, string>)[key];
+          if (value === undefined) throw new Error(`index.html names an unknown brand colour: ${whole}`);
+          return value;
+        })
+        .replace(/%logo%/g, logoDataUri());
     },
   };
 }

@@ -1,27 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
-import { isObject } from '../lib/json';
-import { appVersion } from '../platform/package-info';
-import { debugLog, loggable } from '../platform/log';
-import { Api, isConnectionFailure } from '../services/api';
-import { Auth } from '../services/auth';
-import { navigation } from '../services/navigation';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import { asset } from '../lib/assets';
+import { RouteContext } from '../services/route-context';
+import { checkAppStatus } from './status-check';
 
-export const OFFLINE_TEXT = 'Please check your internet connection.';
-
-/** Where the status answer sends the member, or null when the answer cannot be read. */
-export function nextRouteAfterStatus(body: unknown, signedIn: boolean): string | null {
-  if (!isObject(body)) return null;
-  const maintenance = body['maintenance'] ?? false;
-  const update = body['update'] ?? false;
-  if (typeof maintenance !== 'boolean' || typeof update !== 'boolean') return null;
-  if (maintenance) return '/app-maintenance';
-  if (update) return '/app-update';
-  return signedIn ? '/home' : '/login';
-}
-
-/** How a status check ended: gone to the next screen, no answer at all, or an answer that leads nowhere. */
-export type StatusOutcome = 'navigated' | 'offline' | 'stay';
+const OFFLINE_TEXT = 'Please check your internet connection.';
 
 let checkedThisStart = false;
 
@@ -38,6 +20,13 @@ export function SplashScreen() {
     checkedThisStart = true;
     check();
   }, [check]);
+  // index.html's splash stays over this one, the same picture, until the member has something more
+  // to see: the offline notice, or the next screen coming in over this one.
+  const { isTopPage } = useContext(RouteContext) ?? { isTopPage: true };
+  useEffect(() => {
+    if (offline || !isTopPage) removeBootSplash();
+  }, [offline, isTopPage]);
+  useEffect(() => removeBootSplash, []);
 
   return (
     // Plain markup, the same as index.html paints, so the splash never waits for the toolkit.
@@ -50,6 +39,11 @@ export function SplashScreen() {
   );
 }
 
+/** index.html's own splash, painted before any script ran; it covers the app until taken away. */
+function removeBootSplash(): void {
+  document.getElementById('boot-splash')?.remove();
+}
+
 /** Under the logo once the status check got no answer; Retry sends it again. */
 function OfflineNotice({ onRetry }: { onRetry: () => void }) {
   return (
@@ -60,27 +54,6 @@ function OfflineNotice({ onRetry }: { onRetry: () => void }) {
       </button>
     </div>
   );
-}
-
-/** Sends the app's version to the status check and opens the screen the answer leads to. */
-export async function checkAppStatus(): Promise<StatusOutcome> {
-  const version = await appVersion();
-  debugLog(version);
-  try {
-    const response = await Api.httpWithoutLoader().post('app-status', { appVersion: version });
-    debugLog(`res ${loggable(response.data)}`);
-    const body: unknown = response.data;
-    debugLog(String(isObject(body) ? body['maintenance'] : undefined));
-    const next = nextRouteAfterStatus(body, Auth._isLoggedIn);
-    if (!next) return 'stay';
-    // The splash gives way only once the next screen can draw, so the hand-over shows no empty page.
-    await navigation.prepare(next);
-    void navigation.replace(next);
-    return 'navigated';
-  } catch (error) {
-    debugLog(`err ${error instanceof Error ? error.message : String(error)}`);
-    return isConnectionFailure(error) ? 'offline' : 'stay';
-  }
 }
 
 /** Tests: allow the check to run again in a fresh start. */

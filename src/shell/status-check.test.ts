@@ -7,7 +7,7 @@ import { setPackageInfoReader } from '../platform/package-info';
 import { memoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { Auth } from '../services/auth';
 import { navigation } from '../services/navigation';
-import { checkAppStatus, nextRouteAfterStatus } from './splash-screen';
+import { checkAppStatus, nextRouteAfterStatus, sendStatusCheck } from './status-check';
 
 describe('where the status answer leads', () => {
   it.each([
@@ -74,6 +74,16 @@ describe('the status check', () => {
     await expect(checkAppStatus()).resolves.toBe('navigated');
     expect(bodies).toEqual([{ appVersion: '0.0.0-test' }]);
     expect(navigation.names).toEqual(['/login']);
+  });
+
+  it('takes the answer of the check sent at start-up instead of asking again; a retry asks anew', async () => {
+    sendStatusCheck();
+    await expect.poll(() => bodies.length).toBe(1);
+    await expect(checkAppStatus()).resolves.toBe('navigated');
+    expect(bodies).toHaveLength(1);
+    answer = 'drop';
+    await expect(checkAppStatus()).resolves.toBe('offline');
+    expect(bodies).toHaveLength(2);
   });
 
   it('opens the next screen only once its code is here', async () => {
