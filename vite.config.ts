@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appEnvPlugin } from './scripts/app-env-plugin.ts';
 import { brandPlugin, webManifest } from './scripts/brand-plugin.ts';
 import { cspPlugin } from './scripts/csp-plugin.ts';
+import { ionicSplitPlugin } from './scripts/ionic-split-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { preloadPlugin } from './scripts/preload-plugin.ts';
 
@@ -16,10 +17,16 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 /**
  * Ionic's component modules register custom elements lazily through the React wrappers, so the
- * unused ones can be dropped.
+ * unused ones can be dropped; so can the app's own wrappers (src/theme/ionic/) and their barrel,
+ * which is what lets each wrapper land in the chunks of the screens that use it.
  */
 export const toolkitTreeshake = {
-  moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/.test(id),
+  // @ionic/react builds its router, tab and nav wrappers with calls the bundler cannot tell are
+  // pure (React.memo, its own component factories); unused, they would keep those elements.
+  manualPureFunctions: ['React', 'createForwardRef', 'createReactComponent'],
+  moduleSideEffects: (id: string) =>
+    !/@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/.test(id) &&
+    !/[\\/]src[\\/]theme[\\/](ionic-react\.ts|ionic[\\/][\w-]+\.ts)$/.test(id),
 };
 
 export default defineConfig({
@@ -27,16 +34,18 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
+    ionicSplitPlugin(root),
     appEnvPlugin(root),
     brandPlugin(),
     cspPlugin(root),
     preloadPlugin({
-      // The app root (React's renderer), the toolkit and the preference store's web side, which the
-      // sign-in state is read through: everything the first screen waits for beside the entry.
+      // Everything the first screen waits for beside the entry, in the order it is needed: the
+      // preference store's web side (the sign-in state is read through it before the status
+      // check goes out), then the app root (React's renderer) and the toolkit.
       modules: [
+        /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
         /[\\/]src[\\/]app\.tsx$/,
         /[\\/]src[\\/]theme[\\/]ionic\.ts$/,
-        /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
       ],
     }),
     VitePWA({

@@ -32,8 +32,8 @@ async function main(): Promise<void> {
   void navigation.clearAndOpen('/');
   sendStatusCheck();
   void Router.preload(Auth._isLoggedIn ? '/home' : '/login').catch(() => undefined);
-  preloadFonts();
-  readyToolkit().catch(() => undefined); // a screen that needs it asks again
+  // The fonts once the toolkit (whose stylesheet names them) is here, behind the screen's own code.
+  readyToolkit().then(preloadFonts, () => undefined); // a screen that needs the toolkit asks again
   // End-to-end builds only: lets a test open a route that no screen of the app opens ("/home2").
   if (import.meta.env.VITE_E2E_HOOKS === '1') Object.assign(window, { __korvelNavigation: navigation });
   // The entry runs as soon as it arrives, perhaps before the page has been read to its end.

@@ -9,6 +9,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { brand } from '../../src/theme/theme.ts';
 import { appEnvPlugin } from '../app-env-plugin.ts';
+import { ionicSplitPlugin } from '../ionic-split-plugin.ts';
 import { CHROMIUM_HELP, findChromium } from '../chromium.mjs';
 import { installability, loginReady, longList, openBrowser } from './browser.mjs';
 import { initialJs, toolkitChunk } from './initial-js.mjs';
@@ -70,7 +71,7 @@ const { toolkitTreeshake } = await import('../../vite.config.ts');
 await build({
   ...quiet,
   root: join(here, 'long-list'),
-  plugins: [react(), appEnvPlugin(root)],
+  plugins: [react(), ionicSplitPlugin(root), appEnvPlugin(root)],
   define: { __APP_VERSION__: '"bench"' },
   build: {
     outDir: join(appDir, 'bench/long-list'),

@@ -1,6 +1,7 @@
-import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import { useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { IonSelect, IonSelectOption, IonTextarea } from './deferred-fields';
 import './form-field.css';
 
 /** Moves the focus to the next text field of the page, as a keyboard's "next" key does on a phone. */
