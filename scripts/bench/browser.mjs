@@ -16,11 +16,16 @@ export const FAST_4G = {
   uploadThroughput: (1_500_000 / 8) * 0.9,
 };
 
+/** The line the probe writes once the login button can be pressed; read from the console. */
+const READY = 'login-button-ready-at';
+
 /**
- * Injected before any page script: polls every frame for the login button and notes the first
- * frame in which a press at its centre would reach it (drawn, upgraded, on top, not inert).
+ * Injected before any page script: polls every frame for the login button and, in the first frame
+ * in which a press at its centre would reach it (drawn, upgraded, on top, not inert), writes the
+ * time to the console. The console, because Playwright's own page helpers would inject their script
+ * into the page under test and take the main thread from it while it starts.
  */
-const readyProbe = () => {
+const readyProbe = (line) => {
   const find = () => {
     const own = document.getElementById('login');
     if (own) return own;
@@ -36,13 +41,12 @@ const readyProbe = () => {
       const hit =
         box.width > 0 && document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
       if (hit && (hit === button || button.contains(hit))) {
-        window.__loginReadyAt = performance.now();
+        console.log(`${line} ${performance.now()}`);
         return;
       }
     }
     requestAnimationFrame(tick);
   };
-  window.__loginReadyAt = null;
   requestAnimationFrame(tick);
 };
 
@@ -72,11 +76,20 @@ async function timeToLoginButton(page, url, cpu) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', FAST_4G);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  await page.addInitScript(readyProbe);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__loginReadyAt !== null, null, { timeout: 60_000 });
-  const at = await page.evaluate(() => window.__loginReadyAt);
+  await page.addInitScript(readyProbe, READY);
+  const ready = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(READY),
+    timeout: 60_000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const at = Number((await ready).text().split(' ')[1]);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    ...FAST_4G,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
   return at;
 }
 

@@ -32,7 +32,15 @@ export function SplashScreen() {
     // Plain markup, the same as index.html paints, so the splash never waits for the toolkit.
     <div className="splash">
       <div className="splash__center">
-        <img src={asset('logo.png')} alt="Korvel" width={250} height={250} className="splash__logo" />
+        <img
+          src={asset('logo.png')}
+          alt="Korvel"
+          width={250}
+          height={250}
+          className="splash__logo"
+          // Under index.html's own splash for now: it waits behind what the next screen needs.
+          fetchPriority="low"
+        />
         {offline ? <OfflineNotice onRetry={check} /> : null}
       </div>
     </div>
