@@ -2,19 +2,74 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { appEnvPlugin } from './scripts/app-env-plugin.ts';
+import { brandPlugin, webManifest } from './scripts/brand-plugin.ts';
+import { cspPlugin } from './scripts/csp-plugin.ts';
+import { ionicSplitPlugin } from './scripts/ionic-split-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
-import { brandPlugin } from './scripts/brand-plugin.ts';
+import { preloadPlugin } from './scripts/preload-plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+/**
+ * Ionic's component modules register custom elements lazily through the React wrappers, so the
+ * unused ones can be dropped; so can the app's own wrappers (src/theme/ionic/) and their barrel,
+ * which is what lets each wrapper land in the chunks of the screens that use it.
+ */
+export const toolkitTreeshake = {
+  // @ionic/react builds its router, tab and nav wrappers with calls the bundler cannot tell are
+  // pure (React.memo, its own component factories); unused, they would keep those elements.
+  manualPureFunctions: ['React', 'createForwardRef', 'createReactComponent'],
+  moduleSideEffects: (id: string) =>
+    !/@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/.test(id) &&
+    !/[\\/]src[\\/]theme[\\/](ionic-react\.ts|ionic[\\/][\w-]+\.ts)$/.test(id),
+};
+
 export default defineConfig({
   root,
   base: './',
-  plugins: [react(), appEnvPlugin(root), brandPlugin(), precompressPlugin()],
+  plugins: [
+    react(),
+    ionicSplitPlugin(root),
+    appEnvPlugin(root),
+    brandPlugin(),
+    cspPlugin(root),
+    preloadPlugin({
+      // Everything the first screen waits for beside the entry, in the order it is needed: the
+      // preference store's web side (the sign-in state is read through it before the status
+      // check goes out), then the app root (React's renderer) and the toolkit.
+      modules: [
+        /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
+        /[\\/]src[\\/]app\.tsx$/,
+        /[\\/]src[\\/]theme[\\/]ionic\.ts$/,
+      ],
+    }),
+    VitePWA({
+      // Registered by the app itself (platform/service-worker.ts), after the first screen.
+      injectRegister: false,
+      manifest: webManifest(),
+      // The icons are among the files below already.
+      includeManifestIcons: false,
+      workbox: {
+        // The app's own built files only. Answers from the back office, member images and anything
+        // that carries a token always go to the network: nothing is cached at run time.
+        globPatterns: ['**/*.{js,css,html,png,webmanifest}', 'assets/*-latin-[0-9]*.woff2'],
+        runtimeCaching: [],
+        // Built files carry a content hash in their names; the packaged images under assets/ do not,
+        // so they are checked by revision like index.html.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+        // Only the app's own address opens the app; other pages of the same host (a back office's
+        // payment pages, for one) are left to the network.
+        navigateFallback: null,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+    precompressPlugin(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -24,13 +79,7 @@ export default defineConfig({
     // The toolkit chunk (Ionic's components) is large by nature; it loads beside the status check, not before it.
     chunkSizeWarningLimit: 1200,
     target: 'es2022',
-    rolldownOptions: {
-      treeshake: {
-        // Ionic's component modules register custom elements lazily through the React wrappers,
-        // so the unused ones can be dropped.
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/.test(id),
-      },
-    },
+    rolldownOptions: { treeshake: toolkitTreeshake },
   },
   server: { port: 5173, host: '127.0.0.1' },
 });

@@ -116,17 +116,25 @@ test.describe('maintenance and update @global', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/app-maintenance');
   });
 
-  test('no answer to the status check leaves the splash screen in place', async ({ page, sandbox }) => {
+  test('no answer to the status check keeps the splash screen with the offline text; "Retry" asks again', async ({
+    page,
+    sandbox,
+  }) => {
     // The browser itself may resend a request whose connection was cut, so every attempt is cut.
     await sandbox.fault({ path: 'app-status', drop: true, times: 20 });
     await page.goto('/');
     const splash = topPage(page);
     await expect(splash).toHaveAttribute('data-route', '/');
     await expect(splash.locator('img[src*="logo.png"]')).toBeVisible();
-    await expect
-      .poll(async () => (await sandbox.requests()).filter((r) => r.path === 'app-status').length)
-      .toBeGreaterThan(0);
+    await expect(splash.getByText('Please check your internet connection.', { exact: true })).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(topPage(page)).toHaveAttribute('data-route', '/');
+
+    await sandbox.clearFaults();
+    await sandbox.clearRequests();
+    await splash.getByRole('button', { name: 'Retry', exact: true }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/login');
+    const checks = (await sandbox.requests()).filter((r) => r.path === 'app-status');
+    expect(checks.map((r) => r.body)).toEqual([{ appVersion: '1.0.0' }]);
   });
 });

@@ -5,13 +5,26 @@ import type { Plugin } from 'vite';
 const VIRTUAL_ID = 'virtual:app-env';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
 
+/** The deployment's environment file: ENV_FILE, default `.env` at the root. */
+export function envFilePath(root: string): string {
+  return resolve(root, process.env['ENV_FILE'] ?? '.env');
+}
+
+/** The environment file's text, or null when there is none. */
+export function readEnvFile(root: string): string | null {
+  try {
+    return readFileSync(envFilePath(root), 'utf8');
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Packages the deployment's environment file into the build. Each deployment builds with its
- * own file (ENV_FILE, default `.env` at the root); a missing file packages nothing, and the app
- * then starts with an empty map instead of failing the build.
+ * own file; a missing file packages nothing, and the app then starts with an empty map instead
+ * of failing the build.
  */
 export function appEnvPlugin(root: string): Plugin {
-  const file = resolve(root, process.env['ENV_FILE'] ?? '.env');
   return {
     name: 'korvel-app-env',
     resolveId(id) {
@@ -19,14 +32,8 @@ export function appEnvPlugin(root: string): Plugin {
     },
     load(id) {
       if (id !== RESOLVED_ID) return undefined;
-      let text: string | null = null;
-      try {
-        this.addWatchFile(file);
-        text = readFileSync(file, 'utf8');
-      } catch {
-        text = null;
-      }
-      return `export default ${JSON.stringify(text)};`;
+      this.addWatchFile(envFilePath(root));
+      return `export default ${JSON.stringify(readEnvFile(root))};`;
     },
   };
 }

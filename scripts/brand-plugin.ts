@@ -1,46 +1,52 @@
+import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import type { ManifestOptions } from 'vite-plugin-pwa';
 import { brand } from '../src/theme/theme.ts';
 
 /** The web manifest, with its colours from the theme so the brand is written once. */
-export function webManifest(): string {
-  return `${JSON.stringify(
-    {
-      name: 'Korvel',
-      short_name: 'Korvel',
-      start_url: './',
-      display: 'standalone',
-      background_color: brand.accent,
-      theme_color: brand.accent,
-      lang: 'en-US',
-      icons: [{ src: 'assets/images/logo.png', sizes: '512x512', type: 'image/png' }],
-    },
-    null,
-    2,
-  )}\n`;
+export function webManifest(): Partial<ManifestOptions> {
+  return {
+    name: 'Korvel',
+    short_name: 'Korvel',
+    description: 'Korvel',
+    id: '.',
+    start_url: '.',
+    scope: '.',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: brand.accent,
+    theme_color: brand.accent,
+    lang: 'en-US',
+    icons: [
+      { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'assets/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+      { src: 'assets/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  };
 }
 
 /**
- * Fills `%brand.NAME%` in index.html from the theme's constants and serves the web manifest
- * (emitted at build time, answered by the dev server).
+ * The logo the packaged logo.png is rendered from, as an address that needs no download: index.html
+ * paints the splash with it before anything else has arrived.
  */
+export function logoDataUri(): string {
+  const svg = readFileSync(new URL('./assets/logo.svg', import.meta.url), 'utf8').replace(/\s*\n\s*/g, '');
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+/** Fills `%brand.NAME%` in index.html from the theme's constants, and `%logo%` with the logo. */
 export function brandPlugin(): Plugin {
   return {
     name: 'korvel-brand',
     transformIndexHtml(html) {
-      return html.replace(/%brand\.(\w+)%/g, (whole, key: string) => {
-        const value = (brand as Record<string, string>)[key];
-        if (value === undefined) throw new Error(`index.html names an unknown brand colour: ${whole}`);
-        return value;
-      });
-    },
-    configureServer(server) {
-      server.middlewares.use('/manifest.webmanifest', (_request, response) => {
-        response.setHeader('Content-Type', 'application/manifest+json');
-        response.end(webManifest());
-      });
-    },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: webManifest() });
+      return html
+        .replace(/%brand\.(\w+)%/g, (whole, key: string) => {
+          const value = (brand as Record<string, string>)[key];
+          if (value === undefined) throw new Error(`index.html names an unknown brand colour: ${whole}`);
+          return value;
+        })
+        .replace(/%logo%/g, logoDataUri());
     },
   };
 }

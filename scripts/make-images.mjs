@@ -1,11 +1,13 @@
 // Renders the packaged image assets from their SVG sources with the machine's Chromium: the web app's
 // images, and the Android launcher icons and splash logo made from the logo on the accent colour.
-// Run by hand after changing an SVG (`node scripts/make-images.mjs`); the PNGs are committed.
-import { readFileSync } from 'node:fs';
+// Run by hand after changing an SVG (`node --import tsx scripts/make-images.mjs`); the PNGs are committed.
+import { mkdirSync, readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 
-const ACCENT = '#F97316';
+import { brand } from '../src/theme/theme.ts';
+
+const ACCENT = brand.accent;
 const svgOf = (name) => readFileSync(new URL(`./assets/${name}.svg`, import.meta.url), 'utf8');
 const out = (path) => new URL(`../${path}`, import.meta.url).pathname;
 
@@ -66,5 +68,20 @@ for (const [density, scale] of Object.entries(densities)) {
   );
   // The splash screen's logo, drawn centred on the accent colour by drawable/splash.xml.
   await render(logoOn(px(250), px(250)), px(250), px(250), `${res}/drawable-${density}/splash_logo.png`);
+}
+
+// The web app's install icons: the logo itself, and a maskable one whose logo sits inside the safe
+// circle (80% of the side) on the accent, so a launcher may cut it to any shape.
+mkdirSync(out('public/assets/icons'), { recursive: true });
+const scaled = (side, fraction) =>
+  logo.replace(/width="512" height="512"/, `width="${side * fraction}" height="${side * fraction}"`);
+for (const side of [192, 512]) {
+  await render(scaled(side, 1), side, side, `public/assets/icons/icon-${side}.png`);
+  await render(
+    `<div style="width:${side}px;height:${side}px;display:flex;align-items:center;justify-content:center;background:${ACCENT}">${scaled(side, 0.76)}</div>`,
+    side,
+    side,
+    `public/assets/icons/maskable-${side}.png`,
+  );
 }
 await browser.close();

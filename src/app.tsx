@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { StrictMode, useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
 import { listenForBack } from './platform/back-button';
 import { navigation } from './services/navigation';
 import { Router } from './shell/router';
@@ -18,5 +19,14 @@ export function App() {
       <NavigatorHost routes={Router.namedRoutes} />
       <SnackbarHost />
     </ion-app>
+  );
+}
+
+/** Mounts the app root into the page (loaded beside the entry, so React's renderer never delays the status check). */
+export function mountApp(container: HTMLElement): void {
+  createRoot(container).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
   );
 }

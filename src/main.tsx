@@ -1,54 +1,52 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App } from './app';
 import { loadEnvironment } from './platform/environment';
-import { debugLog, errorLog } from './platform/log';
-import { getPackageInfo } from './platform/package-info';
+import { debugLog } from './platform/log';
+import { appVersion } from './platform/package-info';
+import { registerServiceWorker } from './platform/service-worker';
 import { Auth } from './services/auth';
 import { navigation } from './services/navigation';
 import { showSnackbar } from './services/snackbar';
 import { Router } from './shell/router';
+import { sendStatusCheck } from './shell/status-check';
+import { preloadFonts } from './theme/font-preload';
 import { applyTheme } from './theme/theme';
 import { readyToolkit } from './theme/toolkit';
-import './theme/fonts';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import './theme/app.css';
 
-/** Start-up, each step finished before the next. */
+/**
+ * Start-up, each step finished before the next. This entry holds only what the status check needs;
+ * index.html fetches the app root (React's renderer) and the toolkit beside it, and both run after
+ * the check has gone out, so its answer is on its way while they do.
+ */
 async function main(): Promise<void> {
-  // 1. The toolkit: its download starts now and runs beside the status check; screens drawn with it wait for it.
-  void readyToolkit();
+  // 1. The toolkit: its download started with the page (index.html preloads it); it runs in step 6.
   // 2. The packaged environment file.
   await loadEnvironment();
-  // 3. The app's version.
-  try {
-    const info = await getPackageInfo();
-    debugLog(info.version);
-  } catch (error) {
-    errorLog(`Package information could not be read: ${String(error)}`);
-  }
+  // 3. The app's version (the build's own when the platform cannot say).
+  debugLog(await appVersion());
   // 4. The stored sign-in state (a damaged store starts signed out rather than blank).
   await Auth.initialize();
   // 5. The theme.
   applyTheme();
-  // 6. The app root, always starting at "/" whatever the address says.
+  // 6. The app root, always starting at "/" whatever the address says. index.html already shows the
+  // splash screen, so its status check goes out now, beside the screen that most likely comes next.
   navigation.setRouteChecker((name) => Router.has(name));
+  navigation.setRoutePreloader((name) => Router.preload(name));
   void navigation.clearAndOpen('/');
+  sendStatusCheck();
+  void Router.preload(Auth._isLoggedIn ? '/home' : '/login').catch(() => undefined);
+  // The fonts as soon as the toolkit's stylesheet, which declares them, is in the page.
+  readyToolkit().then(preloadFonts, () => undefined); // a screen that needs the toolkit asks again
   // End-to-end builds only: lets a test open a route that no screen of the app opens ("/home2").
   if (import.meta.env.VITE_E2E_HOOKS === '1') Object.assign(window, { __korvelNavigation: navigation });
   if (import.meta.env.VITE_E2E_HOOKS === '1') installAuditHooks();
-  // While the splash screen asks for the status, fetch the screen that most likely comes next.
-  Router.preload([Auth._isLoggedIn ? '/home' : '/login']);
+  // The entry runs as soon as it arrives, perhaps before the page has been read to its end.
+  if (document.readyState === 'loading') {
+    await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }));
+  }
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
-  createRoot(container).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
+  const { mountApp } = await import('./app');
+  mountApp(container);
+  registerServiceWorker();
 }
 
 /**

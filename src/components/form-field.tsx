@@ -1,9 +1,10 @@
-import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import type { FormOptions } from '../lib/form';
 import { closeKeyboard } from '../platform/keyboard';
 import { showSnackbar } from '../services/snackbar';
+import { IonSelect, IonSelectOption, IonTextarea } from './deferred-fields';
 import './form-field.css';
 
 /**
@@ -28,6 +29,10 @@ function focusNextField(event: KeyboardEvent<HTMLElement>): void {
     event.preventDefault();
     next.focus();
   }
+}
+
+function keepFocusOnEye(event: MouseEvent<HTMLElement>): void {
+  if (event.target instanceof Element && event.target.closest('.form-field__eye')) event.preventDefault();
 }
 
 function fieldClass(error: string | null | undefined, extra?: string): string {
@@ -153,6 +158,10 @@ export function TextField(props: TextFieldProps) {
         if (event.target.value !== kept) event.target.value = kept;
       }}
       onKeyDown={enterKeyHint === 'next' ? focusNextField : undefined}
+      // Keeps the focus (and the phone's keyboard) in the field while the eye button toggles. Held
+      // here rather than on the button, whose wrapper would probe for the handler with an inline
+      // attribute that the Content-Security-Policy refuses.
+      onMouseDown={password ? keepFocusOnEye : undefined}
     >
       {password && revealable ? (
         <IonButton
@@ -160,8 +169,6 @@ export function TextField(props: TextFieldProps) {
           fill="clear"
           className="form-field__eye"
           aria-label={hidden ? 'Show password' : 'Hide password'}
-          // Keeps the focus (and the phone's keyboard) in the field while toggling.
-          onMouseDown={(event) => event.preventDefault()}
           onClick={() => setHidden((was) => !was)}
         >
           <IonIcon slot="icon-only" icon={hidden ? eyeOff : eye} aria-hidden="true" />

@@ -53,6 +53,7 @@ class NavigationStack {
   private listeners = new Set<Listener>();
   private nextId = 1;
   private knownRoute: (name: string) => boolean = () => true;
+  private loadRoute: (name: string) => Promise<unknown> = () => Promise.resolve();
   private loaderFlag = false;
   private snapshot: readonly RouteEntry[] = [];
 
@@ -76,6 +77,21 @@ class NavigationStack {
 
   setRouteChecker(check: (name: string) => boolean): void {
     this.knownRoute = check;
+  }
+
+  setRoutePreloader(load: (name: string) => Promise<unknown>): void {
+    this.loadRoute = load;
+  }
+
+  /**
+   * Settles once the screen's code is here, so it draws at once when opened instead of showing an
+   * empty page first. A failed download settles too: the page then shows its own failure.
+   */
+  prepare(name: string): Promise<void> {
+    return this.loadRoute(name).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   subscribe(listener: Listener): () => void {

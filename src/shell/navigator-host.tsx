@@ -30,14 +30,20 @@ export function NavigatorHost({ routes }: { routes: ReadonlyMap<string, Componen
   const stack = useSyncExternalStore(subscribe, getStack);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const previous = useRef<readonly RouteEntry[]>(stack);
-  const leaving = useRef(new Map<number, RouteEntry>());
+  const leaving = useRef(new Map<number, Leaving>());
   const initialIds = useRef<Set<number> | null>(null);
   if (initialIds.current === null) initialIds.current = new Set(stack.map((entry) => entry.id));
 
-  // The page that was on top and has just been closed plays its exit animation before it goes.
+  // The page that was on top and has just been closed stays until the transition has played: a
+  // popped page plays its exit over the page it uncovers; a page replaced by a new one stays still
+  // under the new page's entry, so the hand-over never shows the empty ground between them.
   if (previous.current !== stack) {
     const oldTop = lastPage(previous.current);
-    if (oldTop && !stack.includes(oldTop) && stack.length > 0) leaving.current.set(oldTop.id, oldTop);
+    const newTop = lastPage(stack);
+    if (oldTop && !stack.includes(oldTop) && stack.length > 0) {
+      const underNewPage = newTop !== undefined && !previous.current.includes(newTop);
+      leaving.current.set(oldTop.id, { entry: oldTop, underNewPage });
+    }
     for (const entry of stack) leaving.current.delete(entry.id);
     previous.current = stack;
   }
@@ -52,7 +58,9 @@ export function NavigatorHost({ routes }: { routes: ReadonlyMap<string, Componen
   }, [stack]);
 
   const topPage = lastPage(stack);
-  const rendered = [...stack, ...leaving.current.values()].sort((a, b) => a.id - b.id);
+  const rendered = [...stack, ...[...leaving.current.values()].map((item) => item.entry)].sort(
+    (a, b) => a.id - b.id,
+  );
   const loading = stack.some((entry) => entry.name === LOADER_ROUTE);
 
   return (
@@ -69,7 +77,7 @@ export function NavigatorHost({ routes }: { routes: ReadonlyMap<string, Componen
             entry={entry}
             z={index + 1}
             covered={covered}
-            leaving={isLeaving}
+            leaving={isLeaving ? (leaving.current.get(entry.id)?.underNewPage ? 'under' : 'exit') : null}
             busy={loading && !isLeaving}
             animateIn={!initialIds.current?.has(entry.id)}
             screen={routes.get(entry.name)}
@@ -78,6 +86,11 @@ export function NavigatorHost({ routes }: { routes: ReadonlyMap<string, Componen
       })}
     </div>
   );
+}
+
+interface Leaving {
+  entry: RouteEntry;
+  underNewPage: boolean;
 }
 
 function lastPage(stack: readonly RouteEntry[]): RouteEntry | undefined {
@@ -92,7 +105,8 @@ interface PageSlotProps {
   entry: RouteEntry;
   z: number;
   covered: boolean;
-  leaving: boolean;
+  /** How a closed page goes: with its exit animation, or still, under the page that replaced it. */
+  leaving: 'exit' | 'under' | null;
   /** The request loader is up: the page is about to change. */
   busy: boolean;
   animateIn: boolean;
@@ -110,11 +124,11 @@ const PageSlot = memo(function PageSlot({
 }: PageSlotProps) {
   const slot = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<FocusSpot | null>(null);
-  usePageFocus(slot, lastFocused, covered || leaving, animateIn);
+  usePageFocus(slot, lastFocused, covered || leaving !== null, animateIn);
   const classes = ['ion-page', 'korvel-page'];
   if (covered) classes.push('korvel-page--covered');
-  if (leaving) classes.push('korvel-page--leaving');
-  else if (animateIn) classes.push('korvel-page--enter');
+  if (leaving === 'exit') classes.push('korvel-page--leaving');
+  else if (leaving === null && animateIn) classes.push('korvel-page--enter');
   const routeAttr = leaving ? { 'data-route-leaving': entry.name } : { 'data-route': entry.name };
   return (
     <div
@@ -122,13 +136,13 @@ const PageSlot = memo(function PageSlot({
       className={classes.join(' ')}
       style={{ zIndex: z }}
       {...routeAttr}
-      inert={covered || leaving}
+      inert={covered || leaving !== null}
       aria-busy={busy || undefined}
       onFocus={(event) => {
         if (event.target instanceof HTMLElement) lastFocused.current = focusSpot(event.target);
       }}
     >
-      <RouteContext.Provider value={{ entry, isTopPage: !covered && !leaving }}>
+      <RouteContext.Provider value={{ entry, isTopPage: !covered && leaving === null }}>
         {/* One boundary per page, so a screen that is still loading never unmounts the pages under it. */}
         <PageErrorBoundary>
           <Suspense fallback={<PageLoading />}>

@@ -1,39 +1,32 @@
-import { createElement, lazy, useContext, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 import { SplashScreen } from './splash-screen';
-import { RouteContext } from '../services/route-context';
 import { readyToolkit } from '../theme/toolkit';
 
 type LazyScreen = ComponentType & { preload: () => Promise<unknown> };
 
 // Every screen but the first loads on demand, so the first paint waits only for the splash screen.
-// React.lazy keeps a failed download for good, so the next opening of the route (a new route entry)
-// gets a fresh lazy component and downloads the screen again. The page that saw the failure keeps
-// the failed one: React renders it once more after an error, and that must not start a new download.
+// React.lazy keeps a failed download for good, so each page makes its own: the next opening of the
+// route downloads the screen again, while the page that saw the failure keeps its failed one.
 function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyScreen {
-  let failed = false;
-  const fresh = () =>
-    lazy(() =>
-      Promise.all([load(), readyToolkit()]).then(
-        ([module]) => ({ default: pick(module) }),
-        (error: unknown) => {
-          failed = true;
-          throw error;
-        },
-      ),
-    );
-  let current = fresh();
-  let openedBy: number | undefined;
-  const Screen = () => {
-    const opening = useContext(RouteContext)?.entry.id;
-    if (failed && opening !== openedBy) {
-      failed = false;
-      current = fresh();
-    }
-    openedBy = opening;
-    return createElement(current);
-  };
-  // A failed preload is not reported: opening the screen tries again and shows its own failure.
-  return Object.assign(Screen, { preload: () => load().catch(() => undefined) });
+  let loaded: ComponentType | null = null;
+  let loading: Promise<ComponentType> | null = null;
+  const preload = () =>
+    (loading ??= Promise.all([load(), readyToolkit()]).then(
+      ([module]) => (loaded = pick(module)),
+      (error: unknown) => {
+        loading = null; // a later visit tries the download again
+        throw error;
+      },
+    ));
+  function Screen() {
+    // A screen whose code is already here draws in the same frame as its page: no empty page, and
+    // none of the delay React holds a suspended page's content back by. Chosen once per page, so
+    // the screen under it is never swapped (and its state lost) on a later redraw.
+    const [ready] = useState(() => loaded);
+    const [Pending] = useState(() => lazy(() => preload().then((component) => ({ default: component }))));
+    return createElement(ready ?? Pending);
+  }
+  return Object.assign(Screen, { preload });
 }
 
 const LevelIncome = screen(
@@ -209,12 +202,10 @@ export class Router {
     return Router.table;
   }
 
-  /** Starts loading the screens a member is likely to see next, while the splash screen shows. */
-  static preload(names: string[]): void {
-    for (const name of names) {
-      const entry = Router.namedRoutes.get(name) as Partial<LazyScreen> | undefined;
-      void entry?.preload?.();
-    }
+  /** Starts loading a screen a member is likely to see next; settles when its code is here. */
+  static preload(name: string): Promise<unknown> {
+    const entry = Router.namedRoutes.get(name) as Partial<LazyScreen> | undefined;
+    return entry?.preload?.() ?? Promise.resolve();
   }
 
   static has(name: string): boolean {

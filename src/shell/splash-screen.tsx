@@ -1,56 +1,67 @@
-import { useEffect } from 'react';
-import { isObject } from '../lib/json';
-import { getPackageInfo } from '../platform/package-info';
-import { debugLog, loggable } from '../platform/log';
-import { Api } from '../services/api';
-import { Auth } from '../services/auth';
-import { navigation } from '../services/navigation';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import { asset } from '../lib/assets';
+import { RouteContext } from '../services/route-context';
+import { checkAppStatus } from './status-check';
 
-/** Where the status answer sends the member, or null when the answer cannot be read. */
-export function nextRouteAfterStatus(body: unknown, signedIn: boolean): string | null {
-  if (!isObject(body)) return null;
-  const maintenance = body['maintenance'] ?? false;
-  const update = body['update'] ?? false;
-  if (typeof maintenance !== 'boolean' || typeof update !== 'boolean') return null;
-  if (maintenance) return '/app-maintenance';
-  if (update) return '/app-update';
-  return signedIn ? '/home' : '/login';
-}
+const OFFLINE_TEXT = 'Please check your internet connection.';
 
 let checkedThisStart = false;
 
 /** The first screen: asks the server whether this version may be used, then gives way. */
 export function SplashScreen() {
+  const [offline, setOffline] = useState(false);
+  const check = useCallback(() => {
+    setOffline(false);
+    void checkAppStatus().then((outcome) => setOffline(outcome === 'offline'));
+  }, []);
+
   useEffect(() => {
     if (checkedThisStart) return;
     checkedThisStart = true;
-    void checkAppStatus();
-  }, []);
+    check();
+  }, [check]);
+  // index.html's splash stays over this one, the same picture, until the member has something more
+  // to see: the offline notice, or the next screen coming in over this one.
+  const { isTopPage } = useContext(RouteContext) ?? { isTopPage: true };
+  useEffect(() => {
+    if (offline || !isTopPage) removeBootSplash();
+  }, [offline, isTopPage]);
+  useEffect(() => removeBootSplash, []);
 
   return (
     // Plain markup, the same as index.html paints, so the splash never waits for the toolkit.
     <div className="splash">
       <div className="splash__center">
-        <img src={asset('logo.png')} alt="Korvel" width={250} height={250} className="splash__logo" />
+        <img
+          src={asset('logo.png')}
+          alt="Korvel"
+          width={250}
+          height={250}
+          className="splash__logo"
+          // Under index.html's own splash for now: it waits behind what the next screen needs.
+          fetchPriority="low"
+        />
+        {offline ? <OfflineNotice onRetry={check} /> : null}
       </div>
     </div>
   );
 }
 
-async function checkAppStatus(): Promise<void> {
-  try {
-    const { version } = await getPackageInfo();
-    debugLog(version);
-    const response = await Api.httpWithoutLoader().post('app-status', { appVersion: version });
-    debugLog(`res ${loggable(response.data)}`);
-    const body: unknown = response.data;
-    debugLog(String(isObject(body) ? body['maintenance'] : undefined));
-    const next = nextRouteAfterStatus(body, Auth._isLoggedIn);
-    if (next) void navigation.replace(next);
-  } catch (error) {
-    debugLog(`err ${error instanceof Error ? error.message : String(error)}`);
-  }
+/** index.html's own splash, painted before any script ran; it covers the app until taken away. */
+function removeBootSplash(): void {
+  document.getElementById('boot-splash')?.remove();
+}
+
+/** Under the logo once the status check got no answer; Retry sends it again. */
+function OfflineNotice({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="splash__offline" role="alert">
+      <p className="splash__offline-text">{OFFLINE_TEXT}</p>
+      <button type="button" className="splash__retry" onClick={onRetry}>
+        Retry
+      </button>
+    </div>
+  );
 }
 
 /** Tests: allow the check to run again in a fresh start. */

@@ -1,0 +1,111 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setEnvForTests } from '../platform/environment';
+import { setLogSink } from '../platform/log';
+import { setPackageInfoReader } from '../platform/package-info';
+import { memoryPreferences, setPreferencesStore } from '../platform/preferences';
+import { Auth } from '../services/auth';
+import { navigation } from '../services/navigation';
+import { checkAppStatus, nextRouteAfterStatus, sendStatusCheck } from './status-check';
+
+describe('where the status answer leads', () => {
+  it.each([
+    [{ maintenance: true, update: true }, true, '/app-maintenance'],
+    [{ maintenance: false, update: true }, true, '/app-update'],
+    [{ maintenance: false, update: false }, true, '/home'],
+    [{ maintenance: false, update: false }, false, '/login'],
+    [{ status: true }, false, '/login'],
+    [{ maintenance: 'yes' }, false, null],
+    [{ update: 1 }, true, null],
+    ['<html>', true, null],
+    [null, true, null],
+  ])('%j signed in %s → %s', (body, signedIn, expected) => {
+    expect(nextRouteAfterStatus(body, signedIn)).toBe(expected);
+  });
+});
+
+describe('the status check', () => {
+  let server: Server;
+  let base = '';
+  /** What the fake back office does with the next status check. */
+  let answer: { status: number; body: unknown } | 'drop' = { status: 200, body: {} };
+  const bodies: unknown[] = [];
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      let text = '';
+      request.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      request.on('end', () => {
+        bodies.push(JSON.parse(text || 'null'));
+        if (answer === 'drop') {
+          request.socket.destroy();
+          return;
+        }
+        response.writeHead(answer.status, { 'content-type': 'application/json' });
+        response.end(JSON.stringify(answer.body));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+  });
+
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  beforeEach(async () => {
+    bodies.length = 0;
+    answer = { status: 200, body: {} };
+    setLogSink({ debug: () => undefined, error: () => undefined });
+    setEnvForTests({ API_BASE_URL: base });
+    setPreferencesStore(memoryPreferences());
+    await Auth.logout();
+    navigation.resetForTests();
+    navigation.setRouteChecker(() => true);
+    void navigation.clearAndOpen('/');
+  });
+
+  afterEach(() => {
+    setPackageInfoReader(null);
+    setLogSink(null);
+  });
+
+  it('sends the build version when the package information cannot be read, and goes on', async () => {
+    setPackageInfoReader(() => Promise.reject(new Error('plugin not implemented')));
+    await expect(checkAppStatus()).resolves.toBe('navigated');
+    expect(bodies).toEqual([{ appVersion: '0.0.0-test' }]);
+    expect(navigation.names).toEqual(['/login']);
+  });
+
+  it('takes the answer of the check sent at start-up instead of asking again; a retry asks anew', async () => {
+    sendStatusCheck();
+    await expect.poll(() => bodies.length).toBe(1);
+    await expect(checkAppStatus()).resolves.toBe('navigated');
+    expect(bodies).toHaveLength(1);
+    answer = 'drop';
+    await expect(checkAppStatus()).resolves.toBe('offline');
+    expect(bodies).toHaveLength(2);
+  });
+
+  it('opens the next screen only once its code is here', async () => {
+    let release: () => void = () => undefined;
+    navigation.setRoutePreloader(() => new Promise<void>((resolve) => (release = resolve)));
+    const outcome = checkAppStatus();
+    await expect.poll(() => bodies.length).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(navigation.names).toEqual(['/']);
+    release();
+    await expect(outcome).resolves.toBe('navigated');
+    expect(navigation.names).toEqual(['/login']);
+    navigation.setRoutePreloader(() => Promise.resolve());
+  });
+
+  it.each([
+    ['no answer at all', 'drop' as const, 'offline'],
+    ['flags that are not booleans', { status: 200, body: { maintenance: 'no' } }, 'stay'],
+    ['a refusal that is no connection failure', { status: 404, body: { status: false } }, 'stay'],
+  ])('%s keeps the splash screen (%s)', async (_name, next, outcome) => {
+    answer = next;
+    await expect(checkAppStatus()).resolves.toBe(outcome);
+    expect(navigation.names).toEqual(['/']);
+  });
+});

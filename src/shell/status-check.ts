@@ -1,0 +1,63 @@
+import { isObject } from '../lib/json';
+import { appVersion } from '../platform/package-info';
+import { debugLog, loggable } from '../platform/log';
+import { Api, isConnectionFailure } from '../services/api';
+import { Auth } from '../services/auth';
+import { navigation } from '../services/navigation';
+
+/** Where the status answer sends the member, or null when the answer cannot be read. */
+export function nextRouteAfterStatus(body: unknown, signedIn: boolean): string | null {
+  if (!isObject(body)) return null;
+  const maintenance = body['maintenance'] ?? false;
+  const update = body['update'] ?? false;
+  if (typeof maintenance !== 'boolean' || typeof update !== 'boolean') return null;
+  if (maintenance) return '/app-maintenance';
+  if (update) return '/app-update';
+  return signedIn ? '/home' : '/login';
+}
+
+/** How a status check ended: gone to the next screen, no answer at all, or an answer that leads nowhere. */
+export type StatusOutcome = 'navigated' | 'offline' | 'stay';
+
+type Sent = { answered: true; body: unknown } | { answered: false; error: unknown };
+
+let early: Promise<Sent> | null = null;
+
+/**
+ * Sends the splash screen's status check now, while the rest of the app's code is still loading;
+ * the splash screen takes the answer when it is drawn. Start-up calls it once the signed-in state is
+ * restored (a 401 logs out only a client built while a token is held).
+ */
+export function sendStatusCheck(): void {
+  early ??= send();
+}
+
+async function send(): Promise<Sent> {
+  const version = await appVersion();
+  debugLog(version);
+  try {
+    const response = await Api.httpWithoutLoader().post('app-status', { appVersion: version });
+    debugLog(`res ${loggable(response.data)}`);
+    return { answered: true, body: response.data as unknown };
+  } catch (error) {
+    debugLog(`err ${error instanceof Error ? error.message : String(error)}`);
+    return { answered: false, error };
+  }
+}
+
+/**
+ * The check's answer (the one start-up sent, else a new one) and the screen it leads to. The splash
+ * gives way only once that screen's code is here, so the hand-over never shows an empty page.
+ */
+export async function checkAppStatus(): Promise<StatusOutcome> {
+  const sent = early ?? send();
+  early = null;
+  const result = await sent;
+  if (!result.answered) return isConnectionFailure(result.error) ? 'offline' : 'stay';
+  debugLog(String(isObject(result.body) ? result.body['maintenance'] : undefined));
+  const next = nextRouteAfterStatus(result.body, Auth._isLoggedIn);
+  if (!next) return 'stay';
+  await navigation.prepare(next);
+  void navigation.replace(next);
+  return 'navigated';
+}
