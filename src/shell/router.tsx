@@ -1,12 +1,14 @@
-import { createElement, lazy, useState, type ComponentType } from 'react';
+import { createElement, lazy, useContext, useState, type ComponentType } from 'react';
+import { RouteContext } from '../services/route-context';
 import { SplashScreen } from './splash-screen';
 import { readyToolkit } from '../theme/toolkit';
 
 type LazyScreen = ComponentType & { preload: () => Promise<unknown> };
 
 // Every screen but the first loads on demand, so the first paint waits only for the splash screen.
-// React.lazy keeps a failed download for good, so each page makes its own: the next opening of the
-// route downloads the screen again, while the page that saw the failure keeps its failed one.
+// React.lazy keeps a failed download for good, so each opening of the route (its route entry) gets
+// its own: the next opening downloads the screen again, while the page that saw the failure keeps its
+// failed one (React renders it once more after an error, and that must not start a new download).
 function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyScreen {
   let loaded: ComponentType | null = null;
   let loading: Promise<ComponentType> | null = null;
@@ -14,17 +16,27 @@ function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): 
     (loading ??= Promise.all([load(), readyToolkit()]).then(
       ([module]) => (loaded = pick(module)),
       (error: unknown) => {
-        loading = null; // a later visit tries the download again
+        loading = null; // a later opening tries the download again
         throw error;
       },
     ));
+  const pending = () => lazy(() => preload().then((component) => ({ default: component })));
+  const byOpening = new WeakMap<object, ComponentType>();
+  let unrouted: ComponentType | null = null;
   function Screen() {
     // A screen whose code is already here draws in the same frame as its page: no empty page, and
     // none of the delay React holds a suspended page's content back by. Chosen once per page, so
     // the screen under it is never swapped (and its state lost) on a later redraw.
     const [ready] = useState(() => loaded);
-    const [Pending] = useState(() => lazy(() => preload().then((component) => ({ default: component }))));
-    return createElement(ready ?? Pending);
+    const entry = useContext(RouteContext)?.entry;
+    if (ready) return createElement(ready);
+    let Pending = entry ? byOpening.get(entry) : unrouted;
+    if (!Pending) {
+      Pending = pending();
+      if (entry) byOpening.set(entry, Pending);
+      else unrouted = Pending;
+    }
+    return createElement(Pending);
   }
   return Object.assign(Screen, { preload });
 }
