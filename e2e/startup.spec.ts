@@ -32,6 +32,23 @@ test.describe('start-up gate', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
   });
 
+  test('the splash hands over to the login screen without an empty page between them', async ({ page }) => {
+    // Every state of the pages is noted from the first script on, so a single bad frame is caught.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { __handOver: seen });
+      new MutationObserver(() => {
+        const login = document.querySelector('[data-route="/login"]');
+        if (login?.querySelector('.page-loading')) seen.push('login page drawn empty');
+        if (document.querySelector('.korvel-page--leaving[data-route-leaving="/"]'))
+          seen.push('splash faded out');
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await page.goto('/');
+    await expect(topPage(page).getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __handOver: string[] }).__handOver)).toEqual([]);
+  });
+
   test('the app sends its version to the status check and nothing else', async ({ page, sandbox }) => {
     await page.goto('/');
     await expect(topPage(page)).toHaveAttribute('data-route', '/login');

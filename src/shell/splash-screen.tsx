@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { asset } from '../lib/assets';
 import { RouteContext } from '../services/route-context';
 import { checkAppStatus } from './status-check';
@@ -10,9 +10,13 @@ let checkedThisStart = false;
 /** The first screen: asks the server whether this version may be used, then gives way. */
 export function SplashScreen() {
   const [offline, setOffline] = useState(false);
+  const logo = useRef<HTMLImageElement>(null);
   const check = useCallback(() => {
     setOffline(false);
-    void checkAppStatus().then((outcome) => setOffline(outcome === 'offline'));
+    // The next screen comes in over this one: its logo must be drawn by then, or the hand-over
+    // would show the accent ground alone.
+    const logoDrawn = () => logo.current?.decode().catch(() => undefined) ?? Promise.resolve();
+    void checkAppStatus(logoDrawn).then((outcome) => setOffline(outcome === 'offline'));
   }, []);
 
   useEffect(() => {
@@ -33,13 +37,12 @@ export function SplashScreen() {
     <div className="splash">
       <div className="splash__center">
         <img
+          ref={logo}
           src={asset('logo.png')}
           alt="Korvel"
           width={250}
           height={250}
           className="splash__logo"
-          // Under index.html's own splash for now: it waits behind what the next screen needs.
-          fetchPriority="low"
         />
         {offline ? <OfflineNotice onRetry={check} /> : null}
       </div>

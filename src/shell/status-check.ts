@@ -47,9 +47,12 @@ async function send(): Promise<Sent> {
 
 /**
  * The check's answer (the one start-up sent, else a new one) and the screen it leads to. The splash
- * gives way only once that screen's code is here, so the hand-over never shows an empty page.
+ * gives way only once that screen's code is here and the splash itself is drawn (`drawn`), so the
+ * hand-over never shows an empty page.
  */
-export async function checkAppStatus(): Promise<StatusOutcome> {
+export async function checkAppStatus(
+  drawn: () => Promise<void> = () => Promise.resolve(),
+): Promise<StatusOutcome> {
   const sent = early ?? send();
   early = null;
   const result = await sent;
@@ -57,7 +60,7 @@ export async function checkAppStatus(): Promise<StatusOutcome> {
   debugLog(String(isObject(result.body) ? result.body['maintenance'] : undefined));
   const next = nextRouteAfterStatus(result.body, Auth._isLoggedIn);
   if (!next) return 'stay';
-  await navigation.prepare(next);
+  await Promise.all([navigation.prepare(next), drawn()]);
   void navigation.replace(next);
   return 'navigated';
 }
