@@ -188,6 +188,7 @@ try {
   await browser?.close();
   sandbox.kill('SIGTERM');
   rmSync(temp, { recursive: true, force: true });
+  rmSync(work, { recursive: true, force: true });
 }
 
 const missed = rows.filter((row) => row.ok === false);
