@@ -35,10 +35,19 @@ export function logoDataUri(): string {
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
-/** Fills `%brand.NAME%` in index.html from the theme's constants, and `%logo%` with the logo. */
+/**
+ * Fills `%brand.NAME%` in index.html from the theme's constants, and `%logo%` with the logo. The
+ * build's manifest comes from vite-plugin-pwa; the development server answers it here.
+ */
 export function brandPlugin(): Plugin {
   return {
     name: 'korvel-brand',
+    configureServer(server) {
+      server.middlewares.use('/manifest.webmanifest', (_request, response) => {
+        response.setHeader('Content-Type', 'application/manifest+json');
+        response.end(JSON.stringify(webManifest()));
+      });
+    },
     transformIndexHtml(html) {
       return html
         .replace(/%brand\.(\w+)%/g, (whole, key: string) => {

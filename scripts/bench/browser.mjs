@@ -186,11 +186,14 @@ export async function longList(browser, url) {
     await page.goto(url);
     await page.waitForSelector('ion-content');
     const result = await page.evaluate(() => window.__longList.run());
-    const sorted = [...result.appendMs].sort((a, b) => a - b);
+    // Page 1 is the list's first drawing, not an append; it is reported on its own.
+    const [firstPageMs, ...appends] = result.appendMs;
+    const sorted = [...appends].sort((a, b) => a - b);
     return {
       rows: result.rows,
       pages: result.pages,
       mostRowNodes: result.mostRowNodes,
+      firstPageMs,
       maxAppendMs: sorted.at(-1),
       p95AppendMs: sorted[Math.floor(sorted.length * 0.95)],
     };

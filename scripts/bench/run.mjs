@@ -180,7 +180,7 @@ try {
   );
   report(
     'long list, one page appended, CPU ×1',
-    `slowest ${list.maxAppendMs.toFixed(1)} ms, 95th percentile ${list.p95AppendMs.toFixed(1)} ms`,
+    `slowest ${list.maxAppendMs.toFixed(1)} ms, 95th percentile ${list.p95AppendMs.toFixed(1)} ms (the first page, drawn into the empty list: ${list.firstPageMs.toFixed(1)} ms)`,
     '< 16 ms',
     list.maxAppendMs < 16,
   );
@@ -188,6 +188,7 @@ try {
   await browser?.close();
   sandbox.kill('SIGTERM');
   rmSync(temp, { recursive: true, force: true });
+  rmSync(work, { recursive: true, force: true });
 }
 
 const missed = rows.filter((row) => row.ok === false);
