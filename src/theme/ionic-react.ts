@@ -6,9 +6,11 @@
  * screen needs nothing here; move it to ./ionic/ when it is large and few screens use it.
  */
 export * from '@ionic/react';
+export { IonDatetime } from './ionic/datetime';
 export { IonInput } from './ionic/input';
 export { IonList } from './ionic/list';
 export { IonMenu } from './ionic/menu';
+export { IonRadio, IonRadioGroup } from './ionic/radio';
 export { IonRefresher, IonRefresherContent } from './ionic/refresher';
 export { IonSelect, IonSelectOption } from './ionic/select';
 export { IonTextarea } from './ionic/textarea';
