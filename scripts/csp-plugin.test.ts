@@ -27,6 +27,15 @@ describe('the Content-Security-Policy', () => {
       "'self' https://securegw-stage.paytm.in https://securegw.paytm.in",
     ],
     [
+      'object storage for the signed uploads',
+      {
+        API_BASE_URL: 'https://office.example.com/api/',
+        STORAGE_URL: 'https://files.example-storage.com/bucket/',
+      },
+      "'self' https://office.example.com https://files.example-storage.com https://securegw-stage.paytm.in https://securegw.paytm.in",
+      "'self' https://securegw-stage.paytm.in https://securegw.paytm.in",
+    ],
+    [
       'no environment file at all',
       {},
       "'self' https://securegw-stage.paytm.in https://securegw.paytm.in",

@@ -24,6 +24,8 @@ function originOf(address: string | undefined): string | null {
 export function contentSecurityPolicy(env: ReadonlyMap<string, string>): string {
   const api = originOf(env.get('API_BASE_URL'));
   const ifsc = originOf(env.get('IFSC_BASE_URL'));
+  // Signed uploads go to object storage, whose address only the back office hands out.
+  const storage = originOf(env.get('STORAGE_URL'));
   const configuredGateway = env.get('PAYTM_GATEWAY_URL');
   const gateway = configuredGateway ? [originOf(configuredGateway)] : DEFAULT_GATEWAY_ORIGINS;
   const list = (...sources: (string | null)[]) => [...new Set(sources.filter((s) => s !== null))].join(' ');
@@ -34,7 +36,7 @@ export function contentSecurityPolicy(env: ReadonlyMap<string, string>): string 
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list("'self'", 'data:', 'blob:', 'https:', apiImages)}`,
-    `connect-src ${list("'self'", api, ifsc, ...gateway)}`,
+    `connect-src ${list("'self'", api, ifsc, storage, ...gateway)}`,
     "object-src 'none'",
     "base-uri 'none'",
     `form-action ${list("'self'", ...gateway)}`,
