@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
-import type { FormOptions } from '../lib/form';
+import type { Form, FormOptions } from '../lib/form';
 import { closeKeyboard } from '../platform/keyboard';
 import { showSnackbar } from '../services/snackbar';
 import { IonSelect, IonSelectOption, IonTextarea } from './deferred-fields';
@@ -16,6 +16,15 @@ export const FORM_OPTIONS: FormOptions = {
   beforeSend: closeKeyboard,
   onUnshownServerMessage: (message) => showSnackbar(message, { color: 'red', seconds: 5 }),
 };
+
+/** The value, message and edit handler that tie a field to its key of the form. */
+export function fieldOf<K extends string>(form: Form<K>, key: K) {
+  return {
+    value: form.values[key],
+    error: form.errorOf(key),
+    onChange: (text: string) => form.edit(key, text),
+  };
+}
 
 /** Moves the focus to the next text field of the page, as a keyboard's "next" key does on a phone. */
 function focusNextField(event: KeyboardEvent<HTMLElement>): void {

@@ -9,7 +9,7 @@ import { navigation } from '../../services/navigation';
 import { showSnackbar } from '../../services/snackbar';
 import { AuthBottomArt } from './auth-bottom-art';
 import { AuthHeading } from './auth-heading';
-import { FORM_OPTIONS, TextField } from '../../components/form-field';
+import { FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
 import './auth.css';
 
 type ForgotField = 'code' | 'phone';
@@ -90,28 +90,11 @@ async function sendReset(values: FormValues<ForgotField>, form: Form<ForgotField
 }
 
 function MemberIdField({ form }: { form: Form<ForgotField> }) {
-  return (
-    <TextField
-      label="Member ID"
-      name="code"
-      numeric
-      value={form.values.code}
-      error={form.errorOf('code')}
-      onChange={(text) => form.edit('code', text)}
-    />
-  );
+  return <TextField label="Member ID" name="code" numeric {...fieldOf(form, 'code')} />;
 }
 
 function MobileNumberField({ form }: { form: Form<ForgotField> }) {
   return (
-    <TextField
-      label="Mobile Number"
-      name="phone"
-      numeric
-      enterKeyHint="done"
-      value={form.values.phone}
-      error={form.errorOf('phone')}
-      onChange={(text) => form.edit('phone', text)}
-    />
+    <TextField label="Mobile Number" name="phone" numeric enterKeyHint="done" {...fieldOf(form, 'phone')} />
   );
 }

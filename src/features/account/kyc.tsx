@@ -12,7 +12,13 @@ import { Auth } from '../../services/auth';
 import { dialogbox } from '../../services/dialog-box';
 import { progressText } from '../../services/vapor';
 import { AppBar } from '../../components/app-bar';
-import { DropdownField, FORM_OPTIONS, TextField, type DropdownOption } from '../../components/form-field';
+import {
+  DropdownField,
+  FORM_OPTIONS,
+  TextField,
+  type DropdownOption,
+  fieldOf,
+} from '../../components/form-field';
 import { ImageArea, ImageSourceButtons } from '../../components/image-area';
 import { KYC_DOCUMENTS, KYC_IMAGE_KEYS, kycBody, type KycDocument } from './account-bodies';
 import { uploadPicked } from './upload-picked';
@@ -297,22 +303,13 @@ function IdentityFields({ form }: FieldsProps) {
   return (
     <>
       <h2 className="account-form__heading">IDENTITY INFORMATION</h2>
-      <TextField
-        label="Pan Card"
-        name="pan_card"
-        placeholder="ABCDE1234F"
-        value={form.values.pan_card}
-        error={form.errorOf('pan_card')}
-        onChange={(text) => form.edit('pan_card', text)}
-      />
+      <TextField label="Pan Card" name="pan_card" placeholder="ABCDE1234F" {...fieldOf(form, 'pan_card')} />
       <TextField
         label="Aadhaar Card"
         name="aadhaar_card"
         placeholder="123456789012"
         numeric
-        value={form.values.aadhaar_card}
-        error={form.errorOf('aadhaar_card')}
-        onChange={(text) => form.edit('aadhaar_card', text)}
+        {...fieldOf(form, 'aadhaar_card')}
       />
     </>
   );
@@ -330,18 +327,14 @@ function BankFields({
         label="Account Name"
         name="account_name"
         placeholder="Test user"
-        value={form.values.account_name}
-        error={form.errorOf('account_name')}
-        onChange={(text) => form.edit('account_name', text)}
+        {...fieldOf(form, 'account_name')}
       />
       <TextField
         label="Account Number"
         name="account_number"
         placeholder="123456789012"
         numeric
-        value={form.values.account_number}
-        error={form.errorOf('account_number')}
-        onChange={(text) => form.edit('account_number', text)}
+        {...fieldOf(form, 'account_number')}
       />
       {accountTypeShown ? (
         <DropdownField
@@ -360,22 +353,13 @@ function BankFields({
         error={form.errorOf('bank_ifsc')}
         onChange={onIfsc}
       />
-      <TextField
-        label="Bank Name"
-        name="bank_name"
-        placeholder="SBI"
-        value={form.values.bank_name}
-        error={form.errorOf('bank_name')}
-        onChange={(text) => form.edit('bank_name', text)}
-      />
+      <TextField label="Bank Name" name="bank_name" placeholder="SBI" {...fieldOf(form, 'bank_name')} />
       <TextField
         label="Bank Branch"
         name="bank_branch"
         placeholder="vadodara"
         enterKeyHint="done"
-        value={form.values.bank_branch}
-        error={form.errorOf('bank_branch')}
-        onChange={(text) => form.edit('bank_branch', text)}
+        {...fieldOf(form, 'bank_branch')}
       />
     </>
   );

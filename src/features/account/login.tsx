@@ -11,7 +11,7 @@ import { navigation } from '../../services/navigation';
 import { showSnackbar } from '../../services/snackbar';
 import { AuthBottomArt } from './auth-bottom-art';
 import { AuthHeading } from './auth-heading';
-import { FORM_OPTIONS, TextField } from '../../components/form-field';
+import { FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
 import './auth.css';
 import { usePrivacyScreen } from '../../components/use-privacy-screen';
 
@@ -98,15 +98,7 @@ async function sendLogin(values: FormValues<LoginField>, form: Form<LoginField>)
 
 function MemberCodeField({ form }: { form: Form<LoginField> }) {
   return (
-    <TextField
-      label="Member ID"
-      name="code"
-      numeric
-      autocomplete="username"
-      value={form.values.code}
-      error={form.errorOf('code')}
-      onChange={(text) => form.edit('code', text)}
-    />
+    <TextField label="Member ID" name="code" numeric autocomplete="username" {...fieldOf(form, 'code')} />
   );
 }
 
@@ -117,9 +109,7 @@ function PasswordField({ form }: { form: Form<LoginField> }) {
       name="password"
       password
       autocomplete="current-password"
-      value={form.values.password}
-      error={form.errorOf('password')}
-      onChange={(text) => form.edit('password', text)}
+      {...fieldOf(form, 'password')}
     />
   );
 }

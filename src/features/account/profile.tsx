@@ -20,7 +20,13 @@ import { showSnackbar } from '../../services/snackbar';
 import { progressText } from '../../services/vapor';
 import { AppBar } from '../../components/app-bar';
 import { DatePickerModal } from '../../components/date-picker';
-import { DropdownField, FORM_OPTIONS, TextField, type DropdownOption } from '../../components/form-field';
+import {
+  DropdownField,
+  FORM_OPTIONS,
+  TextField,
+  type DropdownOption,
+  fieldOf,
+} from '../../components/form-field';
 import { ImageArea, ImageSourceButtons } from '../../components/image-area';
 import { profileBody, type Gender } from './account-bodies';
 import { getDistricts, optionsOf } from './regions';
@@ -221,9 +227,7 @@ function ProfileForm({ data }: { data: ProfileData }) {
         type="email"
         autocomplete="email"
         placeholder="member@example.com"
-        value={form.values.email}
-        error={form.errorOf('email')}
-        onChange={(text) => form.edit('email', text)}
+        {...fieldOf(form, 'email')}
       />
       <TextField
         label="Enter adress"
@@ -231,9 +235,7 @@ function ProfileForm({ data }: { data: ProfileData }) {
         placeholder="Address"
         lines={4}
         autocomplete="street-address"
-        value={form.values.address}
-        error={form.errorOf('address')}
-        onChange={(text) => form.edit('address', text)}
+        {...fieldOf(form, 'address')}
       />
       <DropdownField
         label="Select State"
@@ -249,14 +251,7 @@ function ProfileForm({ data }: { data: ProfileData }) {
         error={form.errorOf('city_id')}
         onChange={(id) => form.edit('city_id', id)}
       />
-      <TextField
-        label="City"
-        name="district"
-        placeholder="Enter City"
-        value={form.values.district}
-        error={form.errorOf('district')}
-        onChange={(text) => form.edit('district', text)}
-      />
+      <TextField label="City" name="district" placeholder="Enter City" {...fieldOf(form, 'district')} />
       <div className="account-form__row">
         <TextField
           label="Pincode"
@@ -265,9 +260,7 @@ function ProfileForm({ data }: { data: ProfileData }) {
           numeric
           autocomplete="postal-code"
           enterKeyHint="done"
-          value={form.values.pincode}
-          error={form.errorOf('pincode')}
-          onChange={(text) => form.edit('pincode', text)}
+          {...fieldOf(form, 'pincode')}
         />
         <DateOfBirthField
           value={form.values.dob}

@@ -12,7 +12,13 @@ import { navigation, type RouteEntry } from '../../services/navigation';
 import { showSnackbar } from '../../services/snackbar';
 import { AuthHeading } from './auth-heading';
 import { getDistricts, optionsOf } from './regions';
-import { DropdownField, FORM_OPTIONS, TextField, type DropdownOption } from '../../components/form-field';
+import {
+  DropdownField,
+  FORM_OPTIONS,
+  TextField,
+  type DropdownOption,
+  fieldOf,
+} from '../../components/form-field';
 import './auth.css';
 
 /** The form's fields, named by the request keys they fill. */
@@ -234,56 +240,21 @@ interface FieldProps {
 }
 
 function NameField({ form }: FieldProps) {
-  return (
-    <TextField
-      label="Name"
-      name="name"
-      autocomplete="name"
-      value={form.values.name}
-      error={form.errorOf('name')}
-      onChange={(text) => form.edit('name', text)}
-    />
-  );
+  return <TextField label="Name" name="name" autocomplete="name" {...fieldOf(form, 'name')} />;
 }
 
 function MobileField({ form }: FieldProps) {
   return (
-    <TextField
-      label="Mobile Number"
-      name="mobile"
-      numeric
-      autocomplete="tel"
-      value={form.values.mobile}
-      error={form.errorOf('mobile')}
-      onChange={(text) => form.edit('mobile', text)}
-    />
+    <TextField label="Mobile Number" name="mobile" numeric autocomplete="tel" {...fieldOf(form, 'mobile')} />
   );
 }
 
 function EmailField({ form }: FieldProps) {
-  return (
-    <TextField
-      label="Email"
-      name="email"
-      autocomplete="email"
-      value={form.values.email}
-      error={form.errorOf('email')}
-      onChange={(text) => form.edit('email', text)}
-    />
-  );
+  return <TextField label="Email" name="email" autocomplete="email" {...fieldOf(form, 'email')} />;
 }
 
 function SponsorField({ form }: FieldProps) {
-  return (
-    <TextField
-      label="Sponsor ID"
-      name="code"
-      numeric
-      value={form.values.code}
-      error={form.errorOf('code')}
-      onChange={(text) => form.edit('code', text)}
-    />
-  );
+  return <TextField label="Sponsor ID" name="code" numeric {...fieldOf(form, 'code')} />;
 }
 
 function AddressField({ form }: FieldProps) {
@@ -293,9 +264,7 @@ function AddressField({ form }: FieldProps) {
       name="address"
       lines={2}
       autocomplete="street-address"
-      value={form.values.address}
-      error={form.errorOf('address')}
-      onChange={(text) => form.edit('address', text)}
+      {...fieldOf(form, 'address')}
     />
   );
 }
@@ -329,15 +298,7 @@ function DistrictDropdownField({ form, districts }: FieldProps & { districts: Dr
 }
 
 function CityField({ form }: FieldProps) {
-  return (
-    <TextField
-      label="City"
-      name="district"
-      value={form.values.district}
-      error={form.errorOf('district')}
-      onChange={(text) => form.edit('district', text)}
-    />
-  );
+  return <TextField label="City" name="district" {...fieldOf(form, 'district')} />;
 }
 
 function PincodeField({ form }: FieldProps) {
@@ -348,9 +309,7 @@ function PincodeField({ form }: FieldProps) {
       numeric
       autocomplete="postal-code"
       enterKeyHint="done"
-      value={form.values.pincode}
-      error={form.errorOf('pincode')}
-      onChange={(text) => form.edit('pincode', text)}
+      {...fieldOf(form, 'pincode')}
     />
   );
 }

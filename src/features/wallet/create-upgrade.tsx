@@ -10,7 +10,7 @@ import { customDialog } from '../../services/custom-dialog';
 import { useRouteParams } from '../../services/route-context';
 import { showSnackbar } from '../../services/snackbar';
 import { BalanceBar } from '../../components/balance-bar';
-import { FORM_OPTIONS, TextField } from '../../components/form-field';
+import { FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
 import { payAtGateway, showCompletion, showCompletionFailure } from './online-payment';
 import {
   PaymentTypeField,
@@ -70,24 +70,14 @@ export function CreateUpgrade() {
       {state.phase === 'loaded' && state.balance !== undefined ? (
         <BalanceBar caption="Create Upgrade (Wallet balance) :" balance={state.balance} />
       ) : null}
-      <TextField
-        label="Amount"
-        name="amount"
-        numeric
-        readOnly
-        value={form.values.amount}
-        error={form.errorOf('amount')}
-        onChange={(text) => form.edit('amount', text)}
-      />
+      <TextField label="Amount" name="amount" numeric readOnly {...fieldOf(form, 'amount')} />
       <TextField
         label="Transaction Password"
         name="password"
         password
         revealable={false}
         autocomplete="off"
-        value={form.values.password}
-        error={form.errorOf('password')}
-        onChange={(text) => form.edit('password', text)}
+        {...fieldOf(form, 'password')}
       />
       <PaymentTypeField centred value={form.values.pay_by} onChange={(payBy) => form.edit('pay_by', payBy)} />
       <SubmitButton label="Submit" onPress={onSubmit} />

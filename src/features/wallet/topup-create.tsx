@@ -10,7 +10,13 @@ import { Auth } from '../../services/auth';
 import { customDialog } from '../../services/custom-dialog';
 import { showSnackbar } from '../../services/snackbar';
 import { BalanceBar } from '../../components/balance-bar';
-import { DropdownField, FORM_OPTIONS, TextField, type DropdownOption } from '../../components/form-field';
+import {
+  DropdownField,
+  FORM_OPTIONS,
+  TextField,
+  type DropdownOption,
+  fieldOf,
+} from '../../components/form-field';
 import { payAtGateway, showCompletion, showCompletionFailure } from './online-payment';
 import {
   PaymentTypeField,
@@ -110,23 +116,14 @@ export function TopupCreate() {
           onChange={(id) => form.edit('package_id', id)}
         />
       ) : null}
-      <TextField
-        label="Enter Member ID"
-        name="code"
-        numeric
-        value={form.values.code}
-        error={form.errorOf('code')}
-        onChange={(text) => form.edit('code', text)}
-      />
+      <TextField label="Enter Member ID" name="code" numeric {...fieldOf(form, 'code')} />
       <TextField
         label="Enter Transaction Password"
         name="password"
         password
         autocomplete="off"
         enterKeyHint="done"
-        value={form.values.password}
-        error={form.errorOf('password')}
-        onChange={(text) => form.edit('password', text)}
+        {...fieldOf(form, 'password')}
       />
       <PaymentTypeField value={form.values.pay_by} onChange={(payBy) => form.edit('pay_by', payBy)} />
       <SubmitButton label="SUBMIT" onPress={onSubmit} />

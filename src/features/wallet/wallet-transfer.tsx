@@ -6,7 +6,7 @@ import { Api, validationErrors } from '../../services/api';
 import { Auth } from '../../services/auth';
 import { customDialog } from '../../services/custom-dialog';
 import { BalanceBar } from '../../components/balance-bar';
-import { FORM_OPTIONS, TextField } from '../../components/form-field';
+import { FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
 import { SubmitButton, useSingleFlight, useWalletBalance, WalletFormPage } from './wallet-form';
 import { usePrivacyScreen } from '../../components/use-privacy-screen';
 
@@ -79,28 +79,11 @@ interface FieldProps {
 }
 
 function AmountField({ form }: FieldProps) {
-  return (
-    <TextField
-      label="Amount"
-      name="amount"
-      numeric
-      value={form.values.amount}
-      error={form.errorOf('amount')}
-      onChange={(text) => form.edit('amount', text)}
-    />
-  );
+  return <TextField label="Amount" name="amount" numeric {...fieldOf(form, 'amount')} />;
 }
 
 function MemberCodeField({ form }: FieldProps) {
-  return (
-    <TextField
-      label="Member ID"
-      name="code"
-      value={form.values.code}
-      error={form.errorOf('code')}
-      onChange={(text) => form.edit('code', text)}
-    />
-  );
+  return <TextField label="Member ID" name="code" {...fieldOf(form, 'code')} />;
 }
 
 function PasswordField({ form }: FieldProps) {
@@ -112,9 +95,7 @@ function PasswordField({ form }: FieldProps) {
       revealable={false}
       autocomplete="off"
       enterKeyHint="done"
-      value={form.values.password}
-      error={form.errorOf('password')}
-      onChange={(text) => form.edit('password', text)}
+      {...fieldOf(form, 'password')}
     />
   );
 }

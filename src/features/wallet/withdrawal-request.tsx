@@ -6,7 +6,7 @@ import { Auth } from '../../services/auth';
 import { customDialog } from '../../services/custom-dialog';
 import { showSnackbar } from '../../services/snackbar';
 import { BalanceBar } from '../../components/balance-bar';
-import { FORM_OPTIONS, TextField } from '../../components/form-field';
+import { FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
 import {
   BalanceFailed,
   SubmitButton,
@@ -48,9 +48,7 @@ export function WithdrawalRequest() {
             name="amount"
             numeric
             enterKeyHint="done"
-            value={form.values.amount}
-            error={form.errorOf('amount')}
-            onChange={(text) => form.edit('amount', text)}
+            {...fieldOf(form, 'amount')}
           />
           <SubmitButton label="SUBMIT" onPress={onSubmit} />
         </>
