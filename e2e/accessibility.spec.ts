@@ -265,7 +265,7 @@ test.describe('overlays', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/income-summary');
     await settled(page);
     await topPage(page).locator('ion-input').click();
-    await expect(page.locator('ion-modal.date-picker ion-datetime')).toBeVisible();
+    await expect(page.locator('.date-picker ion-datetime')).toBeVisible();
     await settled(page);
     await expectNoSeriousViolations(page, 'the calendar');
   });

@@ -273,14 +273,14 @@ test.describe('profile', () => {
 
     // Back closes the calendar, not the screen.
     await screen.getByRole('button', { name: 'Date of birth' }).click();
-    await expect(page.locator('ion-modal ion-datetime')).toBeVisible();
+    await expect(page.locator('.date-picker ion-datetime')).toBeVisible();
     await page.goBack();
-    await expect(page.locator('ion-modal')).toBeHidden();
+    await expect(page.locator('.date-picker')).toBeHidden();
     expect(await pageStack(page)).toEqual(['/home', '/profile']);
     await expect(input(page, 'Date of birth')).toHaveValue(dob);
 
     await screen.getByRole('button', { name: 'Date of birth' }).click();
-    const calendar = page.locator('ion-modal ion-datetime');
+    const calendar = page.locator('.date-picker ion-datetime');
     await expect(calendar).toHaveClass(/datetime-ready/);
     // It opens on the field's month.
     const [year, month] = dob.split('-');
@@ -291,7 +291,7 @@ test.describe('profile', () => {
     // A tap, without the scroll-into-view of a click, which would slide the month carousel on.
     await calendar.getByRole('button', { name: new RegExp(`, ${monthName} 15$`) }).dispatchEvent('click');
     await calendar.getByRole('button', { name: 'Done' }).click();
-    await expect(page.locator('ion-modal')).toBeHidden();
+    await expect(page.locator('.date-picker')).toBeHidden();
     const picked = `${year}-${month}-15`;
     await expect(input(page, 'Date of birth')).toHaveValue(picked);
 

@@ -161,7 +161,7 @@ test.describe('income summary', () => {
     await expect(field).toHaveValue('');
 
     await screen.locator('ion-input').click();
-    const calendar = page.locator('ion-modal.date-picker ion-datetime');
+    const calendar = page.locator('.date-picker ion-datetime');
     await expect(calendar).toBeVisible();
     const today = await page.evaluate(() => {
       const now = new Date();

@@ -1,5 +1,5 @@
-import { IonDatetime, IonModal } from '@ionic/react';
-import { useContext, useEffect, useRef, type JSX } from 'react';
+import { IonDatetime } from '@ionic/react';
+import { createElement } from 'react';
 import {
   ISO_CALENDAR_DATE,
   localDay,
@@ -7,7 +7,7 @@ import {
   parseWallClock,
   printWallClock,
 } from '../lib/date-format';
-import { RouteContext } from '../services/route-context';
+import { navigation } from '../services/navigation';
 import './date-picker.css';
 
 /** The first day the calendar offers. */
@@ -24,64 +24,50 @@ export function pickedDay(value: unknown): Date | null {
 }
 
 /**
- * A calendar in a modal: one day from 1 January 1900 to today, starting on `initial` or today.
- * `onClose` gets the day chosen (local midnight), or null when the member cancels or dismisses it.
+ * A calendar in a dialog: one day from 1 January 1900 to today, starting on `initial` or today.
+ * Answers the day chosen (local midnight), or null when the member cancels, taps outside or goes
+ * back. A dialog route of the app's own, so back closes it and not the screen under it, and the
+ * toolkit's overlay machinery stays out of the code every screen waits for.
  */
-export function DatePickerModal(props: {
-  isOpen: boolean;
-  initial: Date | null;
-  onClose: (picked: Date | null) => void;
-}): JSX.Element {
-  const { isOpen, initial, onClose } = props;
-  const today = isoDay(new Date());
-  const start = initial ? isoDay(initial) : today;
-  // Done, Cancel and the modal's own dismissal can all fire for one opening; only the first counts.
-  const settled = useRef(false);
-  const close = (picked: Date | null) => {
-    if (settled.current) return;
-    settled.current = true;
-    onClose(picked);
-  };
-  useEffect(() => {
-    if (isOpen) settled.current = false;
-  }, [isOpen]);
-  useCloseOnBack(isOpen, () => close(null));
-
-  return (
-    <IonModal isOpen={isOpen} className="date-picker" aria-label="Calendar" onDidDismiss={() => close(null)}>
-      {isOpen ? (
-        <IonDatetime
-          presentation="date"
-          min={FIRST_DAY}
-          max={today}
-          value={start > today ? today : start}
-          showDefaultButtons
-          onIonChange={(event) => close(pickedDay(event.detail.value))}
-          onIonCancel={() => close(null)}
-        />
-      ) : null}
-    </IonModal>
-  );
+export function pickDate(initial: Date | null): Promise<Date | null> {
+  return new Promise((resolve) => {
+    // Done, Cancel and the dialog's closing can all fire for one opening; only the first counts.
+    let settled = false;
+    const settle = (picked: Date | null) => {
+      if (settled) return;
+      settled = true;
+      resolve(picked);
+    };
+    void navigation
+      .openDialog({
+        name: 'date-picker',
+        render: (entry) =>
+          createElement(Calendar, {
+            initial,
+            onClose: (picked: Date | null) => {
+              settle(picked);
+              navigation.remove(entry);
+            },
+          }),
+      })
+      .then(() => settle(null));
+  });
 }
 
-/** While the calendar is up, back closes it instead of the screen under it. */
-function useCloseOnBack(isOpen: boolean, cancel: () => void): void {
-  const route = useContext(RouteContext);
-  const latestCancel = useRef(cancel);
-  useEffect(() => {
-    latestCancel.current = cancel;
-  });
-  useEffect(() => {
-    const entry = route?.entry;
-    if (!isOpen || !entry) return;
-    const screenGuard = entry.backGuard;
-    const guard = () => {
-      latestCancel.current();
-      return Promise.resolve(false);
-    };
-    entry.backGuard = guard;
-    return () => {
-      if (entry.backGuard === guard) entry.backGuard = screenGuard;
-    };
-  }, [isOpen, route?.entry]);
+function Calendar({ initial, onClose }: { initial: Date | null; onClose: (picked: Date | null) => void }) {
+  const today = isoDay(new Date());
+  const start = initial ? isoDay(initial) : today;
+  return (
+    <div className="date-picker" aria-label="Calendar">
+      <IonDatetime
+        presentation="date"
+        min={FIRST_DAY}
+        max={today}
+        value={start > today ? today : start}
+        showDefaultButtons
+        onIonChange={(event) => onClose(pickedDay(event.detail.value))}
+        onIonCancel={() => onClose(null)}
+      />
+    </div>
+  );
 }

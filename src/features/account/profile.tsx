@@ -19,7 +19,7 @@ import { Auth } from '../../services/auth';
 import { showSnackbar } from '../../services/snackbar';
 import { progressText } from '../../services/vapor';
 import { AppBar } from '../../components/app-bar';
-import { DatePickerModal } from '../../components/date-picker';
+import { pickDate } from '../../components/date-picker';
 import {
   DropdownField,
   FORM_OPTIONS,
@@ -136,7 +136,6 @@ function ProfileForm({ data }: { data: ProfileData }) {
   const [picked, setPicked] = useState<File | null>(null);
   const [uploading, setUploading] = useState(false);
   const [progress, setProgress] = useState('');
-  const [pickingDate, setPickingDate] = useState(false);
 
   const chooseState = (stateId: string) => {
     if (stateId === form.values.state_id) return;
@@ -266,7 +265,9 @@ function ProfileForm({ data }: { data: ProfileData }) {
           value={form.values.dob}
           onOpen={() => {
             closeKeyboard();
-            setPickingDate(true);
+            void pickDate(localDateOf(form.values.dob)).then((day) => {
+              if (day) form.edit('dob', printWallClock(localWallClock(day), ISO_CALENDAR_DATE));
+            });
           }}
         />
       </div>
@@ -288,14 +289,6 @@ function ProfileForm({ data }: { data: ProfileData }) {
       >
         SUBMIT
       </IonButton>
-      <DatePickerModal
-        isOpen={pickingDate}
-        initial={localDateOf(form.values.dob)}
-        onClose={(day) => {
-          setPickingDate(false);
-          if (day) form.edit('dob', printWallClock(localWallClock(day), ISO_CALENDAR_DATE));
-        }}
-      />
     </form>
   );
 }

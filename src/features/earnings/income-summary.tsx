@@ -7,7 +7,7 @@ import { Auth } from '../../services/auth';
 import { AnswerView } from '../../components/answer-view';
 import { AppBar } from '../../components/app-bar';
 import { Badge } from '../../components/badge';
-import { DatePickerModal } from '../../components/date-picker';
+import { pickDate } from '../../components/date-picker';
 import { CaptionOver, Divider, ListCard, SpreadLine } from '../../components/list-screen';
 import { EmptyView } from '../../components/paged-list';
 import { buildRow, RowReader } from '../../components/row-fallback';
@@ -76,11 +76,9 @@ export function IncomeSummary() {
   const [day, setDay] = useState<Date | null>(null);
   // Every date returned by the calendar, and every clearing, asks again (even for the same day).
   const [serial, setSerial] = useState(0);
-  const [picking, setPicking] = useState(false);
   const { state, retry } = useServerAnswer(incomeSummaryPath(Auth._token, day), readSummaryList, serial);
 
   const choose = (picked: Date | null) => {
-    setPicking(false);
     if (!picked) return;
     setDay(picked);
     setSerial((n) => n + 1);
@@ -95,14 +93,13 @@ export function IncomeSummary() {
       <AppBar title="Income-Summary" />
       <IonContent className="list-screen" scrollY={false}>
         <div className="income-summary">
-          <DateField day={day} onOpen={() => setPicking(true)} onClear={clear} />
+          <DateField day={day} onOpen={() => void pickDate(day).then(choose)} onClear={clear} />
           <div className="income-summary__area">
             <AnswerView state={state} onRetry={retry}>
               {(entries) => <SummaryCards entries={entries} />}
             </AnswerView>
           </div>
         </div>
-        <DatePickerModal isOpen={picking} initial={day} onClose={choose} />
       </IonContent>
     </>
   );
