@@ -10,6 +10,7 @@ import { build } from 'vite';
 import { brand } from '../../src/theme/theme.ts';
 import { appEnvPlugin } from '../app-env-plugin.ts';
 import { ionicSplitPlugin } from '../ionic-split-plugin.ts';
+import { precompressPlugin } from '../precompress-plugin.ts';
 import { CHROMIUM_HELP, findChromium } from '../chromium.mjs';
 import { installability, loginReady, longList, openBrowser } from './browser.mjs';
 import { initialJs, toolkitChunk } from './initial-js.mjs';
@@ -79,6 +80,17 @@ await build({
     rolldownOptions: { treeshake: toolkitTreeshake },
   },
 });
+// The floor: a page of nothing but the toolkit and one login button, built and served like the app.
+await build({
+  ...quiet,
+  root: join(here, 'toolkit-floor'),
+  plugins: [react(), precompressPlugin()],
+  build: {
+    outDir: join(appDir, 'bench/toolkit-floor'),
+    target: 'es2022',
+    rolldownOptions: { treeshake: toolkitTreeshake },
+  },
+});
 copyFileSync(join(here, 'reference/static-login.html'), join(appDir, 'bench/static-login.html'));
 
 const sandbox = spawn(process.execPath, ['--import', 'tsx', join(root, 'sandbox/main.ts')], {
@@ -110,6 +122,7 @@ try {
   await waitFor(`${origin}/`);
   const app = `${origin}/`;
   const reference = `${origin}/bench/static-login.html`;
+  const floor = `${origin}/bench/toolkit-floor/index.html`;
 
   const js = initialJs(appDir);
   const blankJs = initialJs(join(work, 'blank'));
@@ -163,12 +176,28 @@ try {
       cpu === 4 ? ratio <= 3 : null,
     );
   }
+  // What the toolkit alone costs on the same network and processor: the goals above cannot be met
+  // below it, and the app's start (the status check, the fields, the fonts) comes on top of it.
+  const floorReady = await loginReady(browser, { app: floor, reference, cpu: 4, runs });
+  report(
+    'floor: toolkit and one login button, CPU ×4',
+    `${ms(floorReady.app)}, static page ${ms(floorReady.reference)}, ratio ${(floorReady.app / floorReady.reference).toFixed(2)}`,
+    '',
+    null,
+  );
   const repeat = await loginReady(browser, { app, reference, cpu: 4, runs, repeat: true });
   report(
     'repeat visit, login button ready, CPU ×4',
     `app ${ms(repeat.app)} (service worker), static page ${ms(repeat.reference)} (HTTP cache), ratio ${(repeat.app / repeat.reference).toFixed(2)}`,
     '≤ 1.50',
     repeat.app / repeat.reference <= 1.5,
+  );
+  const floorRepeat = await loginReady(browser, { app: floor, reference, cpu: 4, runs, repeat: true, worker: false });
+  report(
+    'floor: toolkit and one login button, repeat visit, CPU ×4',
+    `${ms(floorRepeat.app)} (HTTP cache), static page ${ms(floorRepeat.reference)}, ratio ${(floorRepeat.app / floorRepeat.reference).toFixed(2)}`,
+    '',
+    null,
   );
 
   const list = await longList(browser, `${origin}/bench/long-list/index.html?rows=10000&perPage=50`);
