@@ -192,7 +192,14 @@ try {
     '≤ 1.50',
     repeat.app / repeat.reference <= 1.5,
   );
-  const floorRepeat = await loginReady(browser, { app: floor, reference, cpu: 4, runs, repeat: true, worker: false });
+  const floorRepeat = await loginReady(browser, {
+    app: floor,
+    reference,
+    cpu: 4,
+    runs,
+    repeat: true,
+    worker: false,
+  });
   report(
     'floor: toolkit and one login button, repeat visit, CPU ×4',
     `${ms(floorRepeat.app)} (HTTP cache), static page ${ms(floorRepeat.reference)}, ratio ${(floorRepeat.app / floorRepeat.reference).toFixed(2)}`,
