@@ -27,16 +27,12 @@ export function webManifest(): Partial<ManifestOptions> {
 }
 
 /**
- * The logo the packaged logo.png is rendered from, as markup written into index.html: the splash's
- * first paint draws it at once, where an image (even one from a data: address) is decoded after
- * that paint and shows the accent ground alone for a frame or more.
+ * The logo the packaged logo.png is rendered from, as an address that needs no download: index.html
+ * paints the splash with it before anything else has arrived.
  */
-export function logoMarkup(size: number): string {
+export function logoDataUri(): string {
   const svg = readFileSync(new URL('./assets/logo.svg', import.meta.url), 'utf8').replace(/\s*\n\s*/g, '');
-  return svg.replace(
-    /^<svg ([^>]*?)width="\d+" height="\d+"/,
-    `<svg $1width="${size}" height="${size}" aria-hidden="true" focusable="false"`,
-  );
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
 /**
@@ -59,7 +55,7 @@ export function brandPlugin(): Plugin {
           if (value === undefined) throw new Error(`index.html names an unknown brand colour: ${whole}`);
           return value;
         })
-        .replace(/%logo%/g, logoMarkup(250));
+        .replace(/%logo%/g, logoDataUri());
     },
   };
 }
