@@ -133,15 +133,12 @@ async function repeatVisit(browser, url, cpu, { worker }) {
   }
 }
 
-/**
- * Median times to the login button of the app and of the static reference page, measured turn about.
- * `worker`: the app's repeat visit comes from its service worker (the reference's, from the HTTP cache).
- */
-export async function loginReady(browser, { app, reference, cpu, runs, repeat = false, worker = true }) {
+/** Median times to the login button of the app and of the static reference page, measured turn about. */
+export async function loginReady(browser, { app, reference, cpu, runs, repeat = false }) {
   const times = { app: [], reference: [] };
   for (let i = 0; i < runs; i++) {
     if (repeat) {
-      times.app.push(await repeatVisit(browser, app, cpu, { worker }));
+      times.app.push(await repeatVisit(browser, app, cpu, { worker: true }));
       times.reference.push(await repeatVisit(browser, reference, cpu, { worker: false }));
     } else {
       times.app.push(await firstVisit(browser, app, cpu));

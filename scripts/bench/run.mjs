@@ -2,7 +2,7 @@
 // run and printed as a ratio against its goal. Exits 1 when a goal is missed. Needs Chromium
 // (CHROMIUM_PATH or on PATH); Lighthouse comes through npx.
 import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -91,6 +91,10 @@ await build({
     rolldownOptions: { treeshake: toolkitTreeshake },
   },
 });
+writeFileSync(
+  join(appDir, 'bench/toolkit-floor/sw.js'),
+  floorServiceWorker(join(appDir, 'bench/toolkit-floor')),
+);
 copyFileSync(join(here, 'reference/static-login.html'), join(appDir, 'bench/static-login.html'));
 
 const sandbox = spawn(process.execPath, ['--import', 'tsx', join(root, 'sandbox/main.ts')], {
@@ -107,6 +111,25 @@ const sandbox = spawn(process.execPath, ['--import', 'tsx', join(root, 'sandbox/
 });
 
 const rows = [];
+/** A worker that keeps every file of the floor page at install and answers from them first. */
+function floorServiceWorker(dir) {
+  const files = [
+    './index.html',
+    ...readdirSync(join(dir, 'assets'))
+      .filter((name) => !/\.(br|gz)$/.test(name))
+      .map((name) => `./assets/${name}`),
+  ];
+  return `const FILES = ${JSON.stringify(files)};
+self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open('floor').then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()));
+});
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (event) => {
+  event.respondWith(caches.match(event.request, { ignoreSearch: true }).then((hit) => hit ?? fetch(event.request)));
+});
+`;
+}
+
 /** One line of the report: a measure, its value and reference, and whether it meets its goal. */
 function report(measure, shown, goal, ok) {
   rows.push({ measure, shown, goal, ok });
@@ -192,17 +215,10 @@ try {
     '≤ 1.50',
     repeat.app / repeat.reference <= 1.5,
   );
-  const floorRepeat = await loginReady(browser, {
-    app: floor,
-    reference,
-    cpu: 4,
-    runs,
-    repeat: true,
-    worker: false,
-  });
+  const floorRepeat = await loginReady(browser, { app: floor, reference, cpu: 4, runs, repeat: true });
   report(
     'floor: toolkit and one login button, repeat visit, CPU ×4',
-    `${ms(floorRepeat.app)} (HTTP cache), static page ${ms(floorRepeat.reference)}, ratio ${(floorRepeat.app / floorRepeat.reference).toFixed(2)}`,
+    `${ms(floorRepeat.app)} (service worker), static page ${ms(floorRepeat.reference)}, ratio ${(floorRepeat.app / floorRepeat.reference).toFixed(2)}`,
     '',
     null,
   );
