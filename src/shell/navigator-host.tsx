@@ -179,12 +179,21 @@ function usePageFocus(
     if (!opened) return;
     // A screen still loading has no heading yet, and the toolkit's elements stay hidden until they
     // have started: try again as the page changes, until the focus lands or the member has moved on.
+    // Once a frame at most: each try makes the browser work out the styles, and a starting screen
+    // changes many times a frame.
     if (focusHeading(root)) return;
+    let frame = 0;
     const observer = new MutationObserver(() => {
-      if (focusedWithin(root) || focusHeading(root)) observer.disconnect();
+      frame ||= requestAnimationFrame(() => {
+        frame = 0;
+        if (focusedWithin(root) || focusHeading(root)) observer.disconnect();
+      });
     });
     observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
   }, [slot, lastFocused, hidden, opened]);
 }
 
