@@ -1,5 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
-import { asset } from '../../lib/assets';
+import { IonButton } from '@ionic/react';
 import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
 import { chain, dropping, limitedTo, NUMBER_PUNCTUATION } from '../../lib/input-filters';
 import { pick, textAt } from '../../lib/json';
@@ -8,7 +7,7 @@ import { Api, validationErrors } from '../../services/api';
 import { navigation } from '../../services/navigation';
 import { showSnackbar } from '../../services/snackbar';
 import { AuthBottomArt } from './auth-bottom-art';
-import { AuthHeading } from './auth-heading';
+import { AuthScreen } from './auth-screen';
 import { FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
 import './auth.css';
 
@@ -43,32 +42,28 @@ export function ForgetPassword() {
 
   return (
     <>
-      <IonContent className="auth-screen auth-screen--forgot">
-        <div className="auth-screen__column">
-          <img className="auth-screen__logo" src={asset('logo.png')} alt="Korvel" height={50} />
-          <AuthHeading title="Forgot" subtitle=" to get your password" />
-          <form
-            className="auth-screen__form auth-screen__form--stack"
-            noValidate
-            onSubmit={(event) => event.preventDefault()}
-          >
-            <MemberIdField form={form} />
-            <MobileNumberField form={form} />
-            <div className="auth-screen__center">
-              <IonButton className="auth-screen__button" onClick={onReset}>
-                RESET PASSWORD
-              </IonButton>
-            </div>
-            <button
-              type="button"
-              className="auth-screen__switch auth-screen__switch--primary"
-              onClick={() => navigation.pop()}
-            >
-              Already have an account? <span className="auth-screen__switch-action">Login Now</span>
-            </button>
-          </form>
+      <AuthScreen
+        variant="forgot"
+        logoHeight={50}
+        title="Forgot"
+        subtitle=" to get your password"
+        formClassName="auth-screen__form--stack"
+      >
+        <MemberIdField form={form} />
+        <MobileNumberField form={form} />
+        <div className="auth-screen__center">
+          <IonButton className="auth-screen__button" onClick={onReset}>
+            RESET PASSWORD
+          </IonButton>
         </div>
-      </IonContent>
+        <button
+          type="button"
+          className="auth-screen__switch auth-screen__switch--primary"
+          onClick={() => navigation.pop()}
+        >
+          Already have an account? <span className="auth-screen__switch-action">Login Now</span>
+        </button>
+      </AuthScreen>
       <AuthBottomArt />
     </>
   );

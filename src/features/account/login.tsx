@@ -1,5 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
-import { asset } from '../../lib/assets';
+import { IonButton } from '@ionic/react';
 import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
 import { dropping, limitedTo, NUMBER_PUNCTUATION } from '../../lib/input-filters';
 import { isObject, pick, textAt } from '../../lib/json';
@@ -10,7 +9,7 @@ import { Auth } from '../../services/auth';
 import { navigation } from '../../services/navigation';
 import { showSnackbar } from '../../services/snackbar';
 import { AuthBottomArt } from './auth-bottom-art';
-import { AuthHeading } from './auth-heading';
+import { AuthScreen } from './auth-screen';
 import { FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
 import './auth.css';
 import { usePrivacyScreen } from '../../components/use-privacy-screen';
@@ -42,29 +41,25 @@ export function Login() {
 
   return (
     <>
-      <IonContent className="auth-screen auth-screen--login">
-        <div className="auth-screen__column">
-          <img className="auth-screen__logo" src={asset('logo.png')} alt="Korvel" height={100} />
-          <AuthHeading title="Login" subtitle=" for more features" />
-          <form
-            className="auth-screen__form auth-screen__form--login"
-            noValidate
-            onSubmit={(event) => event.preventDefault()}
-          >
-            <MemberCodeField form={form} />
-            <PasswordField form={form} />
-            <ForgotPasswordLink />
-            <LoginButton onLogin={onLogin} />
-            <button
-              type="button"
-              className="auth-screen__switch"
-              onClick={() => void navigation.push('/register')}
-            >
-              Don&apos;t have an account? <span className="auth-screen__switch-action">Create</span>
-            </button>
-          </form>
-        </div>
-      </IonContent>
+      <AuthScreen
+        variant="login"
+        logoHeight={100}
+        title="Login"
+        subtitle=" for more features"
+        formClassName="auth-screen__form--login"
+      >
+        <MemberCodeField form={form} />
+        <PasswordField form={form} />
+        <ForgotPasswordLink />
+        <LoginButton onLogin={onLogin} />
+        <button
+          type="button"
+          className="auth-screen__switch"
+          onClick={() => void navigation.push('/register')}
+        >
+          Don&apos;t have an account? <span className="auth-screen__switch-action">Create</span>
+        </button>
+      </AuthScreen>
       <AuthBottomArt />
     </>
   );

@@ -1,7 +1,6 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkSharp } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { asset } from '../../lib/assets';
 import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
 import { chain, dropping, limitedTo, NUMBER_PUNCTUATION } from '../../lib/input-filters';
 import { pick, textAt } from '../../lib/json';
@@ -10,7 +9,7 @@ import { debugLog } from '../../platform/log';
 import { Api, responseStatus, validationErrors } from '../../services/api';
 import { navigation, type RouteEntry } from '../../services/navigation';
 import { showSnackbar } from '../../services/snackbar';
-import { AuthHeading } from './auth-heading';
+import { AuthScreen } from './auth-screen';
 import { getDistricts, optionsOf } from './regions';
 import {
   DropdownField,
@@ -114,41 +113,36 @@ export function Register() {
   const onRegister = () => form.submit((values) => void sendRegister(values, form));
 
   return (
-    <IonContent className="auth-screen">
-      <div className="auth-screen__column">
-        <img className="auth-screen__logo" src={asset('logo.png')} alt="Korvel" height={50} />
-        <AuthHeading title="Register" subtitle=" for more features" />
-        <form
-          className="auth-screen__form auth-screen__form--stack"
-          noValidate
-          onSubmit={(event) => event.preventDefault()}
-        >
-          <NameField form={form} />
-          <MobileField form={form} />
-          <EmailField form={form} />
-          <SponsorField form={form} />
-          <AddressField form={form} />
-          {registerData ? (
-            <StateDropdownField form={form} states={registerData.states} onChoose={chooseState} />
-          ) : null}
-          {districts ? <DistrictDropdownField form={form} districts={districts} /> : null}
-          <CityField form={form} />
-          <PincodeField form={form} />
-          <div className="auth-screen__center">
-            <IonButton className="auth-screen__button" onClick={onRegister}>
-              REGISTER
-            </IonButton>
-          </div>
-          <button
-            type="button"
-            className="auth-screen__switch auth-screen__switch--primary"
-            onClick={() => void navigation.push('/login')}
-          >
-            Already have an account? <span className="auth-screen__switch-action">Login Now</span>
-          </button>
-        </form>
+    <AuthScreen
+      logoHeight={50}
+      title="Register"
+      subtitle=" for more features"
+      formClassName="auth-screen__form--stack"
+    >
+      <NameField form={form} />
+      <MobileField form={form} />
+      <EmailField form={form} />
+      <SponsorField form={form} />
+      <AddressField form={form} />
+      {registerData ? (
+        <StateDropdownField form={form} states={registerData.states} onChoose={chooseState} />
+      ) : null}
+      {districts ? <DistrictDropdownField form={form} districts={districts} /> : null}
+      <CityField form={form} />
+      <PincodeField form={form} />
+      <div className="auth-screen__center">
+        <IonButton className="auth-screen__button" onClick={onRegister}>
+          REGISTER
+        </IonButton>
       </div>
-    </IonContent>
+      <button
+        type="button"
+        className="auth-screen__switch auth-screen__switch--primary"
+        onClick={() => void navigation.push('/login')}
+      >
+        Already have an account? <span className="auth-screen__switch-action">Login Now</span>
+      </button>
+    </AuthScreen>
   );
 }
 
