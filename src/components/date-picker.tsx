@@ -30,14 +30,8 @@ export function pickedDay(value: unknown): Date | null {
  * toolkit's overlay machinery stays out of the code every screen waits for.
  */
 export function pickDate(initial: Date | null): Promise<Date | null> {
+  // Done, Cancel and the dialog's closing can all fire for one opening; the promise keeps the first.
   return new Promise((resolve) => {
-    // Done, Cancel and the dialog's closing can all fire for one opening; only the first counts.
-    let settled = false;
-    const settle = (picked: Date | null) => {
-      if (settled) return;
-      settled = true;
-      resolve(picked);
-    };
     void navigation
       .openDialog({
         name: 'date-picker',
@@ -45,12 +39,12 @@ export function pickDate(initial: Date | null): Promise<Date | null> {
           createElement(Calendar, {
             initial,
             onClose: (picked: Date | null) => {
-              settle(picked);
+              resolve(picked);
               navigation.remove(entry);
             },
           }),
       })
-      .then(() => settle(null));
+      .then(() => resolve(null));
   });
 }
 
