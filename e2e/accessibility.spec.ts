@@ -1,47 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, topPage } from './fixtures';
-
-/**
- * The app's route names. Which of them the app has today comes from its own route table (exposed by
- * the end-to-end build); a name it does not have yet is skipped with a note, and a route the app has
- * that is missing here fails the first test, so every screen is audited as soon as it is added.
- */
-const ROUTE_NAMES = [
-  '/',
-  '/home',
-  '/home2',
-  '/login',
-  '/app-maintenance',
-  '/app-update',
-  '/register',
-  '/genealogy-tree',
-  '/forget-password',
-  '/change-password',
-  '/my-direct',
-  '/my-downline',
-  '/withdrawal',
-  '/tds-report',
-  '/level-report',
-  '/create-upgrade',
-  '/topup-create',
-  '/withdrawal-request',
-  '/referral-income',
-  '/level-income',
-  '/royalty-income',
-  '/president-club-incomes',
-  '/successor-upgrade-incomes',
-  '/wallet-transactions',
-  '/wallet-transfer',
-  '/top-up',
-  '/payout',
-  '/upgrade',
-  '/kyc',
-  '/transaction-password',
-  '/income-summary',
-  '/profile',
-  '/level-detail',
-];
+import { ROUTE_NAMES } from './route-names';
 
 /**
  * Findings in markup that Ionic builds itself and the app cannot reach: each entry is one rule on

@@ -2,45 +2,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { ROUTE_NAMES } from '../../e2e/route-names';
 import { drawerEntries } from './app-drawer';
 import { Router } from './router';
-
-/** The 33 routes of the app, by name. */
-const ALL_ROUTES = [
-  '/',
-  '/home',
-  '/home2',
-  '/login',
-  '/app-maintenance',
-  '/app-update',
-  '/register',
-  '/genealogy-tree',
-  '/forget-password',
-  '/change-password',
-  '/my-direct',
-  '/my-downline',
-  '/withdrawal',
-  '/tds-report',
-  '/level-report',
-  '/create-upgrade',
-  '/topup-create',
-  '/withdrawal-request',
-  '/referral-income',
-  '/level-income',
-  '/royalty-income',
-  '/president-club-incomes',
-  '/successor-upgrade-incomes',
-  '/wallet-transactions',
-  '/wallet-transfer',
-  '/top-up',
-  '/payout',
-  '/upgrade',
-  '/kyc',
-  '/transaction-password',
-  '/income-summary',
-  '/profile',
-  '/level-detail',
-];
 
 const src = fileURLToPath(new URL('..', import.meta.url));
 
@@ -64,13 +28,14 @@ function namesOpenedInCode(): { file: string; name: string }[] {
   );
 }
 
-const missingFromTable = (names: string[]) => [...new Set(names)].filter((name) => !Router.has(name));
+const missingFromTable = (names: readonly string[]) =>
+  [...new Set(names)].filter((name) => !Router.has(name));
 
 describe('the route table', () => {
   it('holds only routes of the app, and all of them but those still being built', () => {
     const table = [...Router.namedRoutes.keys()];
-    expect(table.filter((name) => !ALL_ROUTES.includes(name))).toEqual([]);
-    expect(missingFromTable(ALL_ROUTES)).toEqual([]);
+    expect(table.filter((name) => !ROUTE_NAMES.includes(name))).toEqual([]);
+    expect(missingFromTable(ROUTE_NAMES)).toEqual([]);
   });
 
   it('has a screen for every drawer entry', () => {
