@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium, CHROMIUM_HELP } from './scripts/chromium.mjs';
+import { findChromium, CHROMIUM_HELP, QUIET_CHROMIUM_ARGS } from './scripts/chromium.mjs';
 
 const port = Number(process.env['E2E_PORT'] ?? 8791);
 const baseURL = `http://127.0.0.1:${port}`;
@@ -28,14 +28,7 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: QUIET_CHROMIUM_ARGS,
     },
   },
   webServer: {

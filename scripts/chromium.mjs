@@ -21,3 +21,18 @@ export function findChromium() {
 
 export const CHROMIUM_HELP =
   'No Chromium found. Install Debian\'s "chromium" package (apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary.';
+
+/** Chromium without the background work (updates, sync, GPU, QUIC) that would disturb tests and measurements. */
+export const QUIET_CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The flags of a Chromium the scripts start themselves: headless, quiet, and unsandboxed as root, which the sandbox refuses. */
+export function headlessChromiumFlags() {
+  return ['--headless=new', ...QUIET_CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+}

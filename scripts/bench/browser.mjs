@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium as playwright } from 'playwright-core';
+import { QUIET_CHROMIUM_ARGS } from '../chromium.mjs';
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
@@ -55,14 +56,7 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 function launchOptions(executablePath) {
   return {
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: QUIET_CHROMIUM_ARGS,
     chromiumSandbox: process.getuid?.() !== 0,
   };
 }

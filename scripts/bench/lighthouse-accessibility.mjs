@@ -1,13 +1,15 @@
 // Lighthouse mobile performance of the app's first screen against a static HTML page served by the
 // same server in the same run, and Lighthouse accessibility of the first screen and of a signed-in
 // member's dashboard. Needs Chromium (CHROMIUM_PATH or on PATH); fetches Lighthouse with npx.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium as playwright } from '@playwright/test';
-import { findChromium, CHROMIUM_HELP } from '../chromium.mjs';
+import { findChromium, CHROMIUM_HELP, headlessChromiumFlags } from '../chromium.mjs';
+import { lighthouseReport } from './lighthouse.mjs';
+import { waitFor } from './wait-for.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 const port = process.env.BENCH_PORT ?? '8795';
@@ -18,16 +20,6 @@ if (!chromium) {
   console.error(CHROMIUM_HELP);
   process.exit(1);
 }
-const chromeFlags = [
-  '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
 
 const server = spawn(process.execPath, [join(root, 'scripts/e2e-server.mjs')], {
   cwd: root,
@@ -35,7 +27,8 @@ const server = spawn(process.execPath, [join(root, 'scripts/e2e-server.mjs')], {
   env: { ...process.env, E2E_PORT: port },
 });
 try {
-  await waitFor(`${base}/`);
+  // The server builds the app first.
+  await waitFor(`${base}/`, 120);
   writeFileSync(
     join(root, `.e2e-dist-${port}`, 'bench-reference.html'),
     '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">' +
@@ -71,7 +64,12 @@ async function dashboardAccessibility() {
   const profile = mkdtempSync(join(tmpdir(), 'korvel-lh-profile-'));
   const browser = spawn(
     chromium,
-    [...chromeFlags, `--remote-debugging-port=${debugPort}`, `--user-data-dir=${profile}`, 'about:blank'],
+    [
+      ...headlessChromiumFlags(),
+      `--remote-debugging-port=${debugPort}`,
+      `--user-data-dir=${profile}`,
+      'about:blank',
+    ],
     { stdio: 'ignore' },
   );
   try {
@@ -110,26 +108,9 @@ async function dashboardAccessibility() {
   }
 }
 
+/** Lighthouse's scores for the categories (0–100), its paint metrics as shown, and the failed accessibility audits. */
 function lighthouse(url, categories, extra = []) {
-  const out = join(mkdtempSync(join(tmpdir(), 'korvel-lh-')), 'report.json');
-  const result = spawnSync(
-    'npx',
-    [
-      '--yes',
-      'lighthouse@12',
-      url,
-      `--only-categories=${categories.join(',')}`,
-      '--form-factor=mobile',
-      `--chrome-flags=${chromeFlags.join(' ')}`,
-      '--output=json',
-      `--output-path=${out}`,
-      '--quiet',
-      ...extra,
-    ],
-    { stdio: 'inherit', env: { ...process.env, CHROME_PATH: chromium } },
-  );
-  if (result.status !== 0) throw new Error(`lighthouse failed for ${url}`);
-  const report = JSON.parse(readFileSync(out, 'utf8'));
+  const report = lighthouseReport(url, chromium, { categories, extra });
   const audit = (id) => report.audits[id]?.displayValue ?? '?';
   const score = (id) => Math.round((report.categories[id]?.score ?? 0) * 100);
   return {
@@ -166,16 +147,4 @@ function freePort() {
       probe.close(() => resolve(free));
     });
   });
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 240; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  throw new Error(`server at ${url} did not start`);
 }

@@ -15,6 +15,7 @@ import { CHROMIUM_HELP, findChromium } from '../chromium.mjs';
 import { installability, loginReady, longList, openBrowser } from './browser.mjs';
 import { initialJs, toolkitChunk } from './initial-js.mjs';
 import { lighthouse } from './lighthouse.mjs';
+import { waitFor } from './wait-for.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 const here = new URL('.', import.meta.url).pathname;
@@ -269,16 +270,4 @@ function checkManifest(manifest) {
     problems.push('colours are not the theme accent');
   }
   return problems;
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`the sandbox at ${url} did not start`);
 }
