@@ -70,7 +70,8 @@ async function dashboardAccessibility() {
       `--user-data-dir=${profile}`,
       'about:blank',
     ],
-    { stdio: 'ignore' },
+    // A group of its own, so its helper processes end with it.
+    { stdio: 'ignore', detached: true },
   );
   try {
     await waitFor(`http://127.0.0.1:${debugPort}/json/version`);
@@ -93,16 +94,15 @@ async function dashboardAccessibility() {
       [`--port=${debugPort}`, '--disable-storage-reset'],
     );
     // The audit counts only if the page Lighthouse saw was the dashboard, which asks for its record.
-    const log = await (
-      await fetch(`${base}/__sandbox/requests?token=${encodeURIComponent(session.token)}`)
-    ).json();
+    const log = await (await get(`/__sandbox/requests?token=${encodeURIComponent(session.token)}`)).json();
     if (!log.requests.some((r) => r.method === 'GET' && r.path.startsWith('dashboard?token='))) {
       throw new Error('Lighthouse did not reach the dashboard');
     }
     return result;
   } finally {
-    browser.kill('SIGTERM');
-    await new Promise((resolve) => browser.once('exit', resolve));
+    const exited = new Promise((resolve) => browser.once('exit', resolve));
+    process.kill(-browser.pid, 'SIGTERM');
+    await exited;
     // Chromium's helper processes may still be writing their last files for a moment.
     rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
@@ -128,6 +128,18 @@ function lighthouse(url, categories, extra = []) {
 /** The failed accessibility audits, named, so a score under the target says why. */
 function failedAudits(result) {
   return result.failed.length > 0 ? ` (failing: ${result.failed.join(', ')})` : '';
+}
+
+/**
+ * A GET to the server, tried a second time when the first meets a kept-alive connection that the
+ * server closed while Lighthouse ran.
+ */
+async function get(path) {
+  try {
+    return await fetch(`${base}${path}`);
+  } catch {
+    return fetch(`${base}${path}`);
+  }
 }
 
 function post(path, body) {
