@@ -68,30 +68,26 @@ createRoot(document.getElementById('root')!).render(
 const quiet = { logLevel: 'error', configFile: false, base: './' };
 await build({ ...quiet, root: blank, plugins: [react()], build: { outDir: join(work, 'blank') } });
 
-// The long-list harness: the real list screen with a scripted page source, built like the app.
 const { toolkitTreeshake } = await import('../../vite.config.ts');
-await build({
-  ...quiet,
-  root: join(here, 'long-list'),
+/** A page of the benchmark's own (scripts/bench/NAME), built with the app's target and tree-shaking, served at /bench/NAME/. */
+const buildLikeTheApp = (name, options) =>
+  build({
+    ...quiet,
+    ...options,
+    root: join(here, name),
+    build: {
+      outDir: join(appDir, 'bench', name),
+      target: 'es2022',
+      rolldownOptions: { treeshake: toolkitTreeshake },
+    },
+  });
+// The long-list harness: the real list screen with a scripted page source.
+await buildLikeTheApp('long-list', {
   plugins: [react(), ionicSplitPlugin(root), appEnvPlugin(root)],
   define: { __APP_VERSION__: '"bench"' },
-  build: {
-    outDir: join(appDir, 'bench/long-list'),
-    target: 'es2022',
-    rolldownOptions: { treeshake: toolkitTreeshake },
-  },
 });
-// The floor: a page of nothing but the toolkit and one login button, built and served like the app.
-await build({
-  ...quiet,
-  root: join(here, 'toolkit-floor'),
-  plugins: [react(), precompressPlugin()],
-  build: {
-    outDir: join(appDir, 'bench/toolkit-floor'),
-    target: 'es2022',
-    rolldownOptions: { treeshake: toolkitTreeshake },
-  },
-});
+// The floor: a page of nothing but the toolkit and one login button, compressed like the app.
+await buildLikeTheApp('toolkit-floor', { plugins: [react(), precompressPlugin()] });
 writeFileSync(
   join(appDir, 'bench/toolkit-floor/sw.js'),
   floorServiceWorker(join(appDir, 'bench/toolkit-floor')),
