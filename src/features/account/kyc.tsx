@@ -339,10 +339,8 @@ function BankFields({
       {accountTypeShown ? (
         <DropdownField
           label="Select Account Type"
-          value={form.values.account_type}
           options={ACCOUNT_TYPES}
-          error={form.errorOf('account_type')}
-          onChange={(value) => form.edit('account_type', value)}
+          {...fieldOf(form, 'account_type')}
         />
       ) : null}
       <TextField

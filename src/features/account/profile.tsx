@@ -238,18 +238,11 @@ function ProfileForm({ data }: { data: ProfileData }) {
       />
       <DropdownField
         label="Select State"
-        value={form.values.state_id}
         options={data.states}
-        error={form.errorOf('state_id')}
+        {...fieldOf(form, 'state_id')}
         onChange={chooseState}
       />
-      <DropdownField
-        label="Select District"
-        value={form.values.city_id}
-        options={districts}
-        error={form.errorOf('city_id')}
-        onChange={(id) => form.edit('city_id', id)}
-      />
+      <DropdownField label="Select District" options={districts} {...fieldOf(form, 'city_id')} />
       <TextField label="City" name="district" placeholder="Enter City" {...fieldOf(form, 'district')} />
       <div className="account-form__row">
         <TextField

@@ -269,26 +269,12 @@ function StateDropdownField({
   onChoose,
 }: FieldProps & { states: DropdownOption[]; onChoose: (id: string) => void }) {
   return (
-    <DropdownField
-      label="Select State"
-      value={form.values.state_id}
-      options={states}
-      error={form.errorOf('state_id')}
-      onChange={onChoose}
-    />
+    <DropdownField label="Select State" options={states} {...fieldOf(form, 'state_id')} onChange={onChoose} />
   );
 }
 
 function DistrictDropdownField({ form, districts }: FieldProps & { districts: DropdownOption[] }) {
-  return (
-    <DropdownField
-      label="Select District"
-      value={form.values.city_id}
-      options={districts}
-      error={form.errorOf('city_id')}
-      onChange={(id) => form.edit('city_id', id)}
-    />
-  );
+  return <DropdownField label="Select District" options={districts} {...fieldOf(form, 'city_id')} />;
 }
 
 function CityField({ form }: FieldProps) {

@@ -108,13 +108,7 @@ export function TopupCreate() {
         <BalanceBar caption="Create Topup (Wallet balance) :" balance={state.balance} />
       ) : null}
       {packages !== null ? (
-        <DropdownField
-          label="Select Package"
-          value={form.values.package_id}
-          options={packages}
-          error={form.errorOf('package_id')}
-          onChange={(id) => form.edit('package_id', id)}
-        />
+        <DropdownField label="Select Package" options={packages} {...fieldOf(form, 'package_id')} />
       ) : null}
       <TextField label="Enter Member ID" name="code" numeric {...fieldOf(form, 'code')} />
       <TextField
