@@ -3,20 +3,19 @@ import { useForm, type Form, type FormRules, type FormValues } from '../../lib/f
 import { dropping, NUMBER_PUNCTUATION } from '../../lib/input-filters';
 import { pick, toText } from '../../lib/json';
 import { firstOf, required, serverMessage } from '../../lib/validators';
-import { focusOpenTransaction } from '../../platform/payment-gateway';
 import { Api, validationErrors } from '../../services/api';
 import { Auth } from '../../services/auth';
 import { customDialog } from '../../services/custom-dialog';
 import { useRouteParams } from '../../services/route-context';
-import { showSnackbar } from '../../services/snackbar';
-import { BalanceBar } from '../../components/balance-bar';
 import { FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
 import { payAtGateway, showCompletion, showCompletionFailure } from './online-payment';
 import {
   PaymentTypeField,
   SubmitButton,
+  submitPaidForm,
   useSingleFlight,
   useWalletBalance,
+  WalletBalanceBar,
   WalletFormPage,
 } from './wallet-form';
 import { usePrivacyScreen } from '../../components/use-privacy-screen';
@@ -51,25 +50,11 @@ export function CreateUpgrade() {
   const form = useForm(initial, upgradeRules, FORM_OPTIONS);
   const flight = useSingleFlight();
 
-  const onSubmit = () => {
-    if (flight.busy()) {
-      focusOpenTransaction();
-      return;
-    }
-    form.submit((values) => {
-      if (values.pay_by === '') {
-        showSnackbar('Select Payment Type', { color: 'red', seconds: 5 });
-        return;
-      }
-      flight.run(() => sendUpgrade(values, form));
-    });
-  };
+  const onSubmit = () => submitPaidForm(form, flight, (values) => sendUpgrade(values, form));
 
   return (
     <WalletFormPage title="Upgrade">
-      {state.phase === 'loaded' && state.balance !== undefined ? (
-        <BalanceBar caption="Create Upgrade (Wallet balance) :" balance={state.balance} />
-      ) : null}
+      <WalletBalanceBar state={state} caption="Create Upgrade (Wallet balance) :" />
       <TextField label="Amount" name="amount" numeric readOnly {...fieldOf(form, 'amount')} />
       <TextField
         label="Transaction Password"

@@ -4,12 +4,10 @@ import { dropping } from '../../lib/input-filters';
 import { isObject, pick, toText } from '../../lib/json';
 import { firstOf, required, serverMessage } from '../../lib/validators';
 import { debugLog } from '../../platform/log';
-import { focusOpenTransaction } from '../../platform/payment-gateway';
 import { Api, responseStatus, validationErrors } from '../../services/api';
 import { Auth } from '../../services/auth';
 import { customDialog } from '../../services/custom-dialog';
 import { showSnackbar } from '../../services/snackbar';
-import { BalanceBar } from '../../components/balance-bar';
 import {
   DropdownField,
   FORM_OPTIONS,
@@ -21,8 +19,10 @@ import { payAtGateway, showCompletion, showCompletionFailure } from './online-pa
 import {
   PaymentTypeField,
   SubmitButton,
+  submitPaidForm,
   useSingleFlight,
   useWalletBalance,
+  WalletBalanceBar,
   WalletFormPage,
 } from './wallet-form';
 import { usePrivacyScreen } from '../../components/use-privacy-screen';
@@ -86,27 +86,14 @@ export function TopupCreate() {
   const currentPassword = useRef(form.values.password);
   currentPassword.current = form.values.password;
 
-  const onSubmit = () => {
-    if (flight.busy()) {
-      focusOpenTransaction();
-      return;
-    }
-    form.submit((values) => {
-      if (values.pay_by === '') {
-        showSnackbar('Select Payment Type', { color: 'red', seconds: 5 });
-        return;
-      }
-      flight.run(() =>
-        sendTopup(values, packages !== null, { form, currentPassword: () => currentPassword.current }),
-      );
-    });
-  };
+  const onSubmit = () =>
+    submitPaidForm(form, flight, (values) =>
+      sendTopup(values, packages !== null, { form, currentPassword: () => currentPassword.current }),
+    );
 
   return (
     <WalletFormPage title="Topup">
-      {state.phase === 'loaded' && state.balance !== undefined ? (
-        <BalanceBar caption="Create Topup (Wallet balance) :" balance={state.balance} />
-      ) : null}
+      <WalletBalanceBar state={state} caption="Create Topup (Wallet balance) :" />
       {packages !== null ? (
         <DropdownField label="Select Package" options={packages} {...fieldOf(form, 'package_id')} />
       ) : null}

@@ -2,9 +2,12 @@ import { IonButton, IonContent, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { isObject, pick } from '../../lib/json';
 import { debugLog } from '../../platform/log';
+import { focusOpenTransaction } from '../../platform/payment-gateway';
 import { Api, responseStatus } from '../../services/api';
 import { Auth } from '../../services/auth';
+import { showSnackbar } from '../../services/snackbar';
 import { AppBar } from '../../components/app-bar';
+import { BalanceBar } from '../../components/balance-bar';
 import './wallet-form.css';
 
 /** What the four money forms share: the profile's balance, the page skeleton, the payment type, one send at a time. */
@@ -58,11 +61,23 @@ export function useWalletBalance(onLoaded?: () => void): { state: BalanceState; 
   return { state, reload: load };
 }
 
+/** The balance band, once the profile has answered with a balance; nothing before, or without one. */
+export function WalletBalanceBar({ state, caption }: { state: BalanceState; caption: string }) {
+  return state.phase === 'loaded' && state.balance !== undefined ? (
+    <BalanceBar caption={caption} balance={state.balance} />
+  ) : null;
+}
+
+export interface SingleFlight {
+  busy: () => boolean;
+  run: (work: () => Promise<void>) => void;
+}
+
 /**
  * One money request at a time per form: a second press while a request or a payment of this form
  * is under way sends nothing (a quick double tap can land before the loader covers the screen).
  */
-export function useSingleFlight(): { busy: () => boolean; run: (work: () => Promise<void>) => void } {
+export function useSingleFlight(): SingleFlight {
   const busy = useRef(false);
   return {
     busy: () => busy.current,
@@ -74,6 +89,29 @@ export function useSingleFlight(): { busy: () => boolean; run: (work: () => Prom
       });
     },
   };
+}
+
+/**
+ * SUBMIT on a form paid from the wallet or through the gateway: a press while this form's request
+ * or payment is under way sends nothing and brings the gateway's window forward; with no payment
+ * type chosen the snackbar asks for one.
+ */
+export function submitPaidForm<V extends { pay_by: string }>(
+  form: { submit(send: (values: V) => void): unknown },
+  flight: SingleFlight,
+  send: (values: V) => Promise<void>,
+): void {
+  if (flight.busy()) {
+    focusOpenTransaction();
+    return;
+  }
+  form.submit((values) => {
+    if (values.pay_by === '') {
+      showSnackbar('Select Payment Type', { color: 'red', seconds: 5 });
+      return;
+    }
+    flight.run(() => send(values));
+  });
 }
 
 /** A pushed form screen: app bar with back arrow and title, then the form's column. */

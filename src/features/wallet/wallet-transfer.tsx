@@ -5,9 +5,14 @@ import { firstOf, required, serverMessage } from '../../lib/validators';
 import { Api, validationErrors } from '../../services/api';
 import { Auth } from '../../services/auth';
 import { customDialog } from '../../services/custom-dialog';
-import { BalanceBar } from '../../components/balance-bar';
 import { FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
-import { SubmitButton, useSingleFlight, useWalletBalance, WalletFormPage } from './wallet-form';
+import {
+  SubmitButton,
+  useSingleFlight,
+  useWalletBalance,
+  WalletBalanceBar,
+  WalletFormPage,
+} from './wallet-form';
 import { usePrivacyScreen } from '../../components/use-privacy-screen';
 
 type TransferField = 'amount' | 'code' | 'password';
@@ -39,9 +44,7 @@ export function WalletTransfer() {
 
   return (
     <WalletFormPage title="Transfer">
-      {state.phase === 'loaded' && state.balance !== undefined ? (
-        <BalanceBar caption="Wallet Balance" balance={state.balance} />
-      ) : null}
+      <WalletBalanceBar state={state} caption="Wallet Balance" />
       <AmountField form={form} />
       <MemberCodeField form={form} />
       <PasswordField form={form} />

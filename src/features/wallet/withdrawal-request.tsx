@@ -5,13 +5,13 @@ import { Api, validationErrors } from '../../services/api';
 import { Auth } from '../../services/auth';
 import { customDialog } from '../../services/custom-dialog';
 import { showSnackbar } from '../../services/snackbar';
-import { BalanceBar } from '../../components/balance-bar';
 import { FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
 import {
   BalanceFailed,
   SubmitButton,
   useSingleFlight,
   useWalletBalance,
+  WalletBalanceBar,
   WalletFormPage,
 } from './wallet-form';
 import { usePrivacyScreen } from '../../components/use-privacy-screen';
@@ -40,9 +40,7 @@ export function WithdrawalRequest() {
       {state.phase === 'failed' ? <BalanceFailed onRetry={reload} /> : null}
       {state.phase === 'loaded' ? (
         <>
-          {state.balance !== undefined ? (
-            <BalanceBar caption="Wallet Balance" balance={state.balance} />
-          ) : null}
+          <WalletBalanceBar state={state} caption="Wallet Balance" />
           <TextField
             label="Number of Amount Withdrawal Request"
             name="amount"
