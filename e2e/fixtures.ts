@@ -157,6 +157,16 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  // Any uncaught error in the app (or a window it opens) fails the case it happened in.
+  page: async ({ page }, use) => {
+    const errors: string[] = [];
+    const watch = (target: Page) =>
+      target.on('pageerror', (error) => errors.push(`${target.url()}: ${error.message}`));
+    watch(page);
+    page.context().on('page', watch);
+    await use(page);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
   scenario: ['default', { option: true }],
   sandbox: async ({ request }, use) => {
     await use(new Sandbox(request));

@@ -215,6 +215,24 @@ test.describe('failures and empty lists', () => {
     expect(await pagesAskedFor(sandbox, member.token, 'incomes/level?')).toEqual([1, 1]);
   });
 
+  test('a page whose total is no count of rows (-1) is the generic failure with Retry, not a crash', async ({
+    signedIn: page,
+    sandbox,
+    member,
+  }) => {
+    await sandbox.fault({
+      path: `payout?&token=${member.token}&page=1`,
+      status: 200,
+      body: { status: true, list: { data: [], total: -1 } },
+      times: 1,
+      token: member.token,
+    });
+    const screen = await openFromDrawer(page, '/payout', 'PAYOUT');
+    await expect(screen.getByText('Something went wrong.', { exact: true })).toBeVisible();
+    await screen.getByRole('button', { name: 'Retry' }).click();
+    await expect(rows(screen).first()).toContainText('Gross Amount');
+  });
+
   test('a row that cannot be drawn shows a quiet card and the others still show', async ({
     signedIn: page,
     sandbox,

@@ -32,6 +32,8 @@ describe('PaginatorData.fromResponse', () => {
     ['"data" missing', { list: { total: 0 } }],
     ['"total" as a string', { list: { data: [], total: '25' } }],
     ['"total" not an integer', { list: { data: [], total: 2.5 } }],
+    ['"total" negative', { list: { data: [], total: -1 } }],
+    ['"total" beyond a safe integer', { list: { data: [], total: 2 ** 60 } }],
     ['"total" missing', { list: { data: [] } }],
     ['"total" null', { list: { data: [], total: null } }],
   ])('refuses a body with %s', (_case, data) => {

@@ -36,7 +36,7 @@ export class PaginatorData {
     Object.freeze(this);
   }
 
-  /** Reads `list.data` (an array) and `list.total` (an integer); any other shape throws. */
+  /** Reads `list.data` (an array) and `list.total` (a count of rows); any other shape throws. */
   static fromResponse(response: PageResponse): PaginatorData {
     const body = response.data;
     const list = isObject(body) ? body['list'] : undefined;
@@ -44,8 +44,9 @@ export class PaginatorData {
     const data = list['data'];
     const total = list['total'];
     if (!Array.isArray(data)) throw new PageEnvelopeError('"list"."data" is not an array');
-    if (typeof total !== 'number' || !Number.isInteger(total))
-      throw new PageEnvelopeError('"list"."total" is not an integer');
+    // The total sizes the virtual list: a negative or unsafe count would break it, not just look odd.
+    if (typeof total !== 'number' || !Number.isSafeInteger(total) || total < 0)
+      throw new PageEnvelopeError('"list"."total" is not a count of rows');
     return new PaginatorData({ rows: data, statusCode: response.status, totalRows: total });
   }
 

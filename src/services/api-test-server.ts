@@ -59,7 +59,7 @@ export function apiTestServer(): ApiTestServer {
     setLogSink({ debug: () => undefined, error: () => undefined });
     setEnvForTests({ API_BASE_URL: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/` });
     Auth._token = 'T0K';
-    Api.showLoader = true;
+    Api.resetForTests();
     navigation.resetForTests();
     navigation.setRouteChecker(() => true);
     void navigation.clearAndOpen('/home');

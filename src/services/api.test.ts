@@ -5,9 +5,9 @@ import { setEnvForTests } from '../platform/environment';
 import { setLogSink } from '../platform/log';
 import { setPageAddressForTests } from '../platform/page-address';
 import { memoryPreferences, setPreferencesStore } from '../platform/preferences';
-import { Api, isConnectionFailure, validationErrors } from './api';
+import { Api, isConnectionFailure, isUnreadableAnswer, responseStatus, validationErrors } from './api';
 import { Auth } from './auth';
-import { subscribeSnackbar, type Snackbar } from './snackbar';
+import { hideSnackbar, subscribeSnackbar, type Snackbar } from './snackbar';
 import { LOADER_ROUTE, navigation } from './navigation';
 
 interface Seen {
@@ -31,6 +31,27 @@ beforeAll(async () => {
       const status = Number(/status\/(\d+)/.exec(req.url ?? '')?.[1] ?? 200);
       if (req.url?.startsWith('/api/drop')) {
         req.socket.destroy();
+        return;
+      }
+      const unreadable = /\/unreadable\/(\w+)/.exec(req.url ?? '')?.[1];
+      if (unreadable !== undefined) {
+        const bodies: Record<string, [string, string]> = {
+          html: ['text/html', '<!doctype html><title>Proxy</title>'],
+          empty: ['application/json', ''],
+          cut: ['application/json', '{"status":true,"member":{"name":"Aa'],
+          text: ['application/json', '"ok"'],
+          null: ['application/json', 'null'],
+        };
+        const [type, text] = bodies[unreadable] ?? ['text/plain', '?'];
+        res.writeHead(200, { 'content-type': type });
+        res.end(text);
+        return;
+      }
+      if (req.url?.startsWith('/slow/')) {
+        setTimeout(() => {
+          res.writeHead(200, { 'content-type': 'application/json' });
+          res.end('{"status":true}');
+        }, 30);
         return;
       }
       res.writeHead(status, { 'content-type': 'application/json' });
@@ -58,7 +79,7 @@ beforeEach(async () => {
   prefs = memoryPreferences();
   setPreferencesStore(prefs);
   await Auth.logout();
-  Api.showLoader = true;
+  Api.resetForTests();
   navigation.resetForTests();
   navigation.setRouteChecker(() => true);
   void navigation.clearAndOpen('/');
@@ -83,7 +104,7 @@ describe('the client', () => {
     expect(request.body).toBe('{"token":"t","gender":1}');
   });
 
-  it('shows no loader for the one request after httpWithoutLoader, then shows it again', async () => {
+  it('shows no loader for a request without one, and the next request shows it again', async () => {
     const quiet = Api.httpWithoutLoader().get('dashboard?token=x');
     expect(navigation.top?.name).toBe('/home');
     await quiet;
@@ -93,8 +114,27 @@ describe('the client', () => {
     await loud;
   });
 
-  it('shows one loader for overlapping requests and the second answer closes nothing', async () => {
-    await Promise.all([Api.http().get('a'), Api.http().get('b')]);
+  it('shows one loader for overlapping requests, up until the last of them answers', async () => {
+    const slow = Api.http().get(base.replace('/api/', '/slow/a'));
+    await Api.http().get('b');
+    expect(navigation.names).toEqual(['/', '/home', LOADER_ROUTE]);
+    await slow;
+    expect(navigation.names).toEqual(['/', '/home']);
+  });
+
+  it.each([
+    ['a quiet request answering first', 'quiet-first'],
+    ['a quiet request answering last', 'quiet-last'],
+  ])('the loader belongs to its own request: %s', async (_case, order) => {
+    const quietPath = order === 'quiet-last' ? base.replace('/api/', '/slow/q') : 'q';
+    const loudPath = order === 'quiet-last' ? 'l' : base.replace('/api/', '/slow/l');
+    const quiet = Api.http({ loader: false }).get(quietPath);
+    const loud = Api.http().get(loudPath);
+    expect(navigation.names).toEqual(['/', '/home', LOADER_ROUTE]);
+    await (order === 'quiet-last' ? loud : quiet);
+    // The quiet answer neither takes the loud request's loader down nor leaves it up.
+    expect(navigation.names).toEqual(order === 'quiet-last' ? ['/', '/home'] : ['/', '/home', LOADER_ROUTE]);
+    await Promise.all([quiet, loud]);
     expect(navigation.names).toEqual(['/', '/home']);
   });
 
@@ -141,9 +181,24 @@ describe('the client', () => {
   });
 
   it('uses an absolute address unchanged', async () => {
-    await Api.httpWithoutBaseUrl().get(base.replace('/api/', '/ifsc/SBIN0011500'));
+    await Api.outside().get(base.replace('/api/', '/ifsc/SBIN0011500'));
     expect(seen[0]?.url).toBe('/ifsc/SBIN0011500');
   });
+
+  it.each(['html', 'empty', 'cut', 'text', 'null'])(
+    'a 200 answer that is not a JSON object or list (%s) is a failure, not an empty record',
+    async (kind) => {
+      const error = await Api.http()
+        .get(`unreadable/${kind}`)
+        .then(
+          () => null,
+          (e: unknown) => e,
+        );
+      expect(isUnreadableAnswer(error)).toBe(true);
+      expect(isConnectionFailure(error)).toBe(false);
+      expect(navigation.names).toEqual(['/', '/home']);
+    },
+  );
 });
 
 describe('the error interceptor', () => {
@@ -212,8 +267,26 @@ describe('the error interceptor', () => {
       .catch((e: unknown) => e);
     expect(isConnectionFailure(error)).toBe(true);
     expect(navigation.names).toEqual(['/', '/home']);
-    expect(Api.showLoader).toBe(true);
   });
+
+  it.each([401, 429, 500, 503])(
+    "a %i from a service outside the back office stays the caller's: no sign-out, no navigation, no snackbar",
+    async (status) => {
+      await signIn();
+      hideSnackbar();
+      let shown: Snackbar | null = null;
+      const stop = subscribeSnackbar((current) => (shown = current));
+      const outsideUrl = base.replace('/api/', `/ifsc/status/${status}`);
+      for (const client of [Api.outside(), Api.http()]) {
+        const error = await client.get(outsideUrl).catch((e: unknown) => e);
+        expect(responseStatus(error)).toBe(status);
+      }
+      stop();
+      expect(shown).toBeNull();
+      expect(Auth._isLoggedIn).toBe(true);
+      expect(navigation.names).toEqual(['/', '/home']);
+    },
+  );
 
   it('never writes the token or a password to the log', async () => {
     await signIn();

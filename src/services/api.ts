@@ -18,30 +18,42 @@ function missingBaseUrl(config: InternalAxiosRequestConfig): AxiosError {
   return new AxiosError('No server address is configured', AxiosError.ERR_NETWORK, config);
 }
 
+/** What a request may ask of its client. */
+export interface RequestOptions {
+  /** Whether the blocking loader covers the screen while this request runs (default true). */
+  loader?: boolean;
+}
+
+/** The code of a 2xx answer whose body is not the JSON object (or list) every endpoint answers with. */
+export const UNREADABLE_ANSWER = 'ERR_BAD_RESPONSE';
+
 /** The one place where clients for the back-office server are made: a fresh client per request. */
 export class Api {
-  /** Whether the next request shows the loader; cleared by `httpWithoutLoader`, set back after every answer. */
-  static showLoader = true;
+  /** Requests under way that asked for the loader; it stays up until the last of them settles. */
+  private static loaderRequests = 0;
 
   /** The loader on the stack, closed by its own entry: a dialog opened above it must not hide it from its request. */
   private static loader: RouteEntry | null = null;
 
-  static http(): AxiosInstance {
-    return Api.build(Api.baseUrl());
+  static http(options: RequestOptions = {}): AxiosInstance {
+    return Api.build(Api.baseUrl(), options.loader ?? true, true);
   }
 
   static httpWithoutLoader(): AxiosInstance {
-    Api.showLoader = false;
-    return Api.http();
+    return Api.http({ loader: false });
   }
 
-  /** Built exactly like `http`; its callers give absolute addresses. */
-  static httpWithoutBaseUrl(): AxiosInstance {
-    return Api.build(Api.baseUrl());
+  /**
+   * A client for an address outside the back office (the bank-branch lookup): its callers give
+   * absolute addresses, and a third party's 401, 429 or 5xx stays the caller's failure, never a
+   * sign-out or a navigation.
+   */
+  static outside(options: RequestOptions = {}): AxiosInstance {
+    return Api.build(null, options.loader ?? true, false);
   }
 
   static showLoading(): void {
-    if (Api.loaderShown() || !Api.showLoader) return;
+    if (Api.loaderShown()) return;
     void navigation.openDialog({
       name: LOADER_ROUTE,
       render: () => createElement(RequestLoader),
@@ -58,6 +70,12 @@ export class Api {
     navigation.remove(loader);
   }
 
+  /** Forgets every request under way; for tests that start from a clean slate. */
+  static resetForTests(): void {
+    Api.loaderRequests = 0;
+    Api.loader = null;
+  }
+
   private static loaderShown(): boolean {
     return Api.loader !== null && navigation.stack.includes(Api.loader);
   }
@@ -67,7 +85,7 @@ export class Api {
     return resolveBaseUrl(getEnv('API_BASE_URL'), pageAddress());
   }
 
-  private static build(baseURL: string | null): AxiosInstance {
+  private static build(baseURL: string | null, withLoader: boolean, backOffice: boolean): AxiosInstance {
     const tokenAtBuild = Auth._token;
     const client = axios.create({
       baseURL: baseURL ?? undefined,
@@ -76,6 +94,13 @@ export class Api {
         'Content-Type': 'application/json; charset=utf-8',
       },
     });
+    // Each request that showed the loader takes it down once, whatever order the answers come in.
+    const holdingLoader = new WeakSet<object>();
+    const release = (config: object | undefined) => {
+      if (config === undefined || !holdingLoader.delete(config)) return;
+      Api.loaderRequests = Math.max(0, Api.loaderRequests - 1);
+      if (Api.loaderRequests === 0) Api.hideLoading();
+    };
 
     client.interceptors.request.use(
       (config) => {
@@ -85,7 +110,11 @@ export class Api {
           config.adapter = () => Promise.reject(missingBaseUrl(config));
           return config;
         }
-        if (Api.showLoader) Api.showLoading();
+        if (withLoader) {
+          holdingLoader.add(config);
+          Api.loaderRequests += 1;
+          Api.showLoading();
+        }
         return config;
       },
       undefined,
@@ -95,16 +124,29 @@ export class Api {
 
     client.interceptors.response.use(
       (response) => {
-        if (Api.showLoader) Api.hideLoading();
-        Api.showLoader = true;
+        release(response.config);
+        // Every endpoint answers with a JSON object (the district list with an array): an HTML page,
+        // an empty or cut-off body is no answer a screen can draw (read as an empty record, it would
+        // look like "nothing on file").
+        if (!isObject(response.data) && !Array.isArray(response.data)) {
+          debugLog(`error unreadable answer (${response.status})`);
+          throw new AxiosError(
+            'The answer could not be read',
+            UNREADABLE_ANSWER,
+            response.config,
+            response.request,
+            response,
+          );
+        }
         return response;
       },
       async (error: unknown) => {
-        if (Api.showLoader) Api.hideLoading();
-        Api.showLoader = true;
+        release(error instanceof AxiosError ? error.config : undefined);
         debugLog(`error ${describeError(error)}`);
         const status = responseStatus(error);
         if (status === undefined) throw error;
+        // Only the back office's own answers steer the app; another host's failure is the caller's.
+        if (!backOffice || !isUnder(baseURL, error)) throw error;
         if (tokenAtBuild !== null && status === 401) {
           debugLog('err');
           try {
@@ -128,6 +170,19 @@ export class Api {
     );
     return client;
   }
+}
+
+/** True when the failed request went to the back office's own base address. */
+function isUnder(baseURL: string | null, error: unknown): boolean {
+  if (baseURL === null || !(error instanceof AxiosError) || error.config === undefined) return false;
+  const url = error.config.url ?? '';
+  if (!ABSOLUTE_URL.test(url)) return true;
+  return url.startsWith(baseURL);
+}
+
+/** True when the server answered 2xx with a body that is not a JSON object or list. */
+export function isUnreadableAnswer(error: unknown): boolean {
+  return error instanceof AxiosError && error.code === UNREADABLE_ANSWER;
 }
 
 function describeError(error: unknown): string {

@@ -1,4 +1,5 @@
 import { createElement, lazy, useContext, useState, type ComponentType } from 'react';
+import { importWithRetry } from '../lib/module-retry';
 import { RouteContext } from '../services/route-context';
 import { SplashScreen } from './splash-screen';
 import { readyToolkit } from '../theme/toolkit';
@@ -9,7 +10,8 @@ type LazyScreen = ComponentType & { preload: () => Promise<unknown> };
 // React.lazy keeps a failed download for good, so each opening of the route (its route entry) gets
 // its own: the next opening downloads the screen again, while the page that saw the failure keeps its
 // failed one (React renders it once more after an error, and that must not start a new download).
-function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyScreen {
+function screen<M>(firstLoad: () => Promise<M>, pick: (module: M) => ComponentType): LazyScreen {
+  const load = importWithRetry(firstLoad);
   let loaded: ComponentType | null = null;
   let loading: Promise<ComponentType> | null = null;
   const preload = () =>

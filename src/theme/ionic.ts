@@ -1,4 +1,5 @@
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { setupIonicReact } from '@ionic/react';
 import { getPlatform } from '../platform/device';
 // The stylesheets come with the toolkit, so they never hold back the first paint: the splash and
@@ -13,3 +14,7 @@ import './app.css';
 // Loaded on its own: the toolkit in the platform's own look, and the <ion-app> root element upgraded in place.
 setupIonicReact({ mode: getPlatform() === 'ios' ? 'ios' : 'md', animated: true });
 defineIonApp();
+// @ionic/react registers <ion-button> alone, without the ripple element inside it, which the
+// toolkit's own wrapper module used to register as a side effect; the element's own definition
+// brings both, so every tap draws its ripple instead of throwing.
+defineIonButton();

@@ -287,7 +287,7 @@ async function lookUpBank(code: string): Promise<{ name: string; branch: string 
   const base = getEnv('IFSC_BASE_URL');
   if (base === undefined) return null;
   try {
-    const response = await Api.httpWithoutBaseUrl().get(base + encodeURIComponent(code));
+    const response = await Api.outside().get(base + encodeURIComponent(code));
     return { name: textOf(pick(response.data, 'BANK')), branch: textOf(pick(response.data, 'BRANCH')) };
   } catch (error) {
     debugLog(`IFSC lookup failed (${String(responseStatus(error) ?? 'no answer')})`);
