@@ -1,8 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { calendarOutline, close } from 'ionicons/icons';
-import { useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { DAY_MONTH_YEAR, ISO_CALENDAR_DATE, localWallClock, printWallClock } from '../../lib/date-format';
-import { arrayAt } from '../../lib/json';
 import { Auth } from '../../services/auth';
 import { AnswerView } from '../../components/answer-view';
 import { AppBar } from '../../components/app-bar';
@@ -12,10 +11,17 @@ import { CaptionOver, Divider, ListCard, SpreadLine } from '../../components/lis
 import { EmptyView } from '../../components/paged-list';
 import { buildRow, RowReader } from '../../components/row-fallback';
 import { useServerAnswer } from '../../components/use-server-answer';
+import { allDaysSummaryPath, readSummaryList } from '../../components/income-summary-request';
+import type { IncomeChartProps } from '../../components/income-chart';
 import '../../components/form-field.css';
 import './income-summary.css';
 
 const RUPEE = '₹ ';
+
+// The chart is its own download; should it fail, the cards are there all the same.
+const IncomeChart = lazy(() =>
+  import('../../components/income-chart').catch(() => ({ default: (_: IncomeChartProps) => null })),
+);
 
 /** What the date field shows for a chosen day: 05-03-2021. */
 export function dateFieldText(day: Date): string {
@@ -29,13 +35,8 @@ export function dateParameter(day: Date): string {
 
 /** The summary's path: the date goes along only while one is chosen. */
 export function incomeSummaryPath(token: string | null, day: Date | null): string {
-  const path = 'reports/income-summery?token=' + token;
+  const path = allDaysSummaryPath(token);
   return day ? path + '&date=' + dateParameter(day) : path;
-}
-
-/** The summary's entries: its "list" when that is an array, else null (nothing can be drawn from it). */
-export function readSummaryList(body: unknown): readonly unknown[] | null {
-  return arrayAt(body, 'list');
 }
 
 /** One summary entry. Only the total, the upgrade and president-club incomes and the TDS carry "₹ ". */
@@ -143,6 +144,7 @@ function DateField(props: { day: Date | null; onOpen: () => void; onClear: () =>
 }
 
 function SummaryCards({ entries }: { entries: readonly unknown[] }) {
+  const list = useRef<HTMLDivElement>(null);
   if (entries.length === 0) {
     return (
       <div className="paged-list__center">
@@ -151,12 +153,24 @@ function SummaryCards({ entries }: { entries: readonly unknown[] }) {
     );
   }
   return (
-    <div>
+    <div ref={list}>
+      <Suspense fallback={null}>
+        <IncomeChart entries={entries} onMonth={(index) => showEntry(list.current, index)} />
+      </Suspense>
       {entries.map((entry, index) => (
-        <div className="paged-list__row" key={index}>
+        <div className="paged-list__row" key={index} data-entry={index} tabIndex={-1}>
           {buildRow(summaryCard, entry, index)}
         </div>
       ))}
     </div>
   );
+}
+
+/** A tapped bar: its month's first card comes to the top of the list, and takes the focus. */
+function showEntry(list: HTMLElement | null, index: number) {
+  const row = list?.querySelector<HTMLElement>(`[data-entry="${index}"]`);
+  if (!row) return;
+  const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  row.scrollIntoView({ block: 'start', behavior: still ? 'auto' : 'smooth' });
+  row.focus({ preventScroll: true });
 }

@@ -31,6 +31,8 @@ import {
 } from './dashboard-record';
 import { MemberPhoto } from '../../components/member-photo';
 import { RankCardList } from '../../components/rank-card';
+import { IncomeTrendSlot } from '../../components/income-trend-slot';
+import { ReferralQrButton } from '../../components/referral-qr-button';
 import './home.css';
 
 /** The member's dashboard: facts, referral tools, figures and ranks, with the drawer attached. */
@@ -81,6 +83,7 @@ function HomeContent({ record }: { record: JsonObject }) {
       <ReferralCard referralLink={referralLink} />
       <Facts record={record} member={member} />
       <Tiles record={record} />
+      <IncomeTrendSlot />
       <RankCardList rankDetails={record['rankDetails']} className="home-ranks" />
     </div>
   );
@@ -110,6 +113,7 @@ function ReferralCard({ referralLink }: { referralLink: string }) {
         >
           <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
         </IonButton>
+        <ReferralQrButton link={referralLink} className="home-referral__copy" />
         <IonButton
           fill="clear"
           className="home-referral__share"

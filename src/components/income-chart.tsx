@@ -1,0 +1,150 @@
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import { INCOME_KINDS, incomeByMonth, paiseText, stackedPaise, type MonthIncome } from './income-months';
+import './income-chart.css';
+
+const RUPEE = '₹ ';
+/** Drawing height of the tallest bar, in the SVG's own units (one unit a CSS pixel). */
+const BAR_HEIGHT = 120;
+const BAR_WIDTH = 24;
+
+export interface IncomeChartProps {
+  /** The income summary's entries, as the screen has them. */
+  entries: readonly unknown[];
+  /** A tapped bar: the index of its month's first entry. */
+  onMonth: (entryIndex: number) => void;
+}
+
+/**
+ * Each month's income by kind as stacked bars, the month's total above each. The bars are buttons
+ * that lead to the month's cards; a hidden table gives every figure to a screen reader.
+ */
+export default function IncomeChart({ entries, onMonth }: IncomeChartProps) {
+  const months = useMemo(() => incomeByMonth(entries), [entries]);
+  const strip = useRef<HTMLDivElement>(null);
+  // The newest month is at the right: show it first when the months do not all fit.
+  useLayoutEffect(() => {
+    const element = strip.current;
+    if (element) element.scrollLeft = element.scrollWidth;
+  }, [months]);
+  if (months.length === 0) return null;
+  const tallest = Math.max(1, ...months.map(stackedPaise));
+
+  return (
+    <section className="income-chart" aria-labelledby="income-chart-title" data-testid="income-chart">
+      <h2 className="income-chart__title" id="income-chart-title">
+        Income by month
+      </h2>
+      <Legend />
+      <div className="income-chart__strip" ref={strip}>
+        {months.map((month) => (
+          <MonthBar
+            key={month.month}
+            month={month}
+            tallest={tallest}
+            onTap={() => onMonth(month.firstIndex)}
+          />
+        ))}
+      </div>
+      <FiguresTable months={months} />
+    </section>
+  );
+}
+
+function Legend() {
+  return (
+    <ul className="income-chart__legend" aria-hidden="true">
+      {INCOME_KINDS.map(({ kind, caption, colour }) => (
+        <li key={kind}>
+          <span className="income-chart__swatch" style={{ background: colour }} />
+          {caption}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function MonthBar({ month, tallest, onTap }: { month: MonthIncome; tallest: number; onTap: () => void }) {
+  const total = RUPEE + paiseText(month.total);
+  // Drawn only as tall as the stack, so the total sits right on top of its own bar.
+  const drawn = Math.max(1, (stackedPaise(month) / tallest) * BAR_HEIGHT);
+  let top = drawn;
+  const segments = INCOME_KINDS.flatMap(({ kind, colour }) => {
+    const paise = Math.max(0, month.kinds[kind]);
+    if (paise === 0) return [];
+    const height = (paise / tallest) * BAR_HEIGHT;
+    top -= height;
+    return [{ kind, colour, y: top, height }];
+  });
+  const [monthName, year] = month.label.split(' ');
+  return (
+    <button
+      type="button"
+      className="income-chart__bar"
+      data-month={month.month}
+      aria-label={`${month.label}, total ${total}`}
+      onClick={onTap}
+    >
+      <span className="income-chart__total" aria-hidden="true">
+        {paiseText(month.total)}
+      </span>
+      <svg
+        className="income-chart__svg"
+        width={BAR_WIDTH}
+        height={drawn}
+        viewBox={`0 0 ${BAR_WIDTH} ${drawn}`}
+        aria-hidden="true"
+        focusable="false"
+      >
+        {segments.map((segment) => (
+          <rect
+            key={segment.kind}
+            data-kind={segment.kind}
+            x={0}
+            y={segment.y}
+            width={BAR_WIDTH}
+            height={segment.height}
+            fill={segment.colour}
+            // A white seam keeps two neighbouring kinds apart whatever colours they have.
+            stroke="#ffffff"
+            strokeWidth={segments.length > 1 ? 1 : 0}
+          />
+        ))}
+      </svg>
+      <span className="income-chart__month" aria-hidden="true">
+        {monthName}
+        <br />
+        {year}
+      </span>
+    </button>
+  );
+}
+
+function FiguresTable({ months }: { months: readonly MonthIncome[] }) {
+  return (
+    <table className="income-chart__table" data-testid="income-chart-table">
+      <caption>Income by month</caption>
+      <thead>
+        <tr>
+          <th scope="col">Month</th>
+          {INCOME_KINDS.map(({ kind, caption }) => (
+            <th scope="col" key={kind}>
+              {caption}
+            </th>
+          ))}
+          <th scope="col">Total</th>
+        </tr>
+      </thead>
+      <tbody>
+        {months.map((month) => (
+          <tr key={month.month}>
+            <th scope="row">{month.label}</th>
+            {INCOME_KINDS.map(({ kind }) => (
+              <td key={kind}>{paiseText(month.kinds[kind])}</td>
+            ))}
+            <td>{RUPEE + paiseText(month.total)}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}

@@ -1,0 +1,144 @@
+import { parseWallClock, printWallClock, datePattern } from '../lib/date-format';
+import { isObject } from '../lib/json';
+
+/**
+ * The income summary's entries summed by calendar month, for its chart and the dashboard's trend.
+ * Sums are kept in paise (whole numbers), so adding "0.10" thirty times gives 3.00 and not 2.9999….
+ */
+
+export type IncomeKind = 'level' | 'royalty' | 'referral' | 'upgrade' | 'presidentClub';
+
+/**
+ * The five kinds in the order they stack, bottom first, with the entry key each sums and its colour.
+ * Every colour is at least 3:1 against the white card and the screen's ground behind it.
+ */
+export const INCOME_KINDS: readonly { kind: IncomeKind; key: string; caption: string; colour: string }[] = [
+  { kind: 'level', key: 'level_income', caption: 'Level', colour: '#1E3A8A' },
+  { kind: 'royalty', key: 'royalty_income', caption: 'Royalty', colour: '#2E7D32' },
+  { kind: 'referral', key: 'referral_income', caption: 'Referral', colour: '#C43E00' },
+  { kind: 'upgrade', key: 'upgrade_income', caption: 'Successor Upgrade', colour: '#7B1FA2' },
+  { kind: 'presidentClub', key: 'president_club_income', caption: 'President club', colour: '#00796B' },
+];
+
+export interface MonthIncome {
+  /** yyyy-MM of the entries' own wall-clock date. */
+  month: string;
+  /** "Mar 2021". */
+  label: string;
+  /** Paise of each kind, summed over the month's entries. */
+  kinds: Record<IncomeKind, number>;
+  /** Paise of the entries' "total" (what the cards' badges show), summed. */
+  total: number;
+  /** Index in the answer's list of the month's first entry: the card a tap on its bar goes to. */
+  firstIndex: number;
+}
+
+const MONTH_LABEL = datePattern('M', ' ', 'yyyy');
+const AMOUNT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/**
+ * The paise of an amount as the server sends it: a number or a numeric text ("2592.50", "1,200.00").
+ * A null, an absent key or a text that is no number counts as nothing rather than spoiling the month.
+ */
+export function amountInPaise(value: unknown): number {
+  let number: number;
+  if (typeof value === 'number') {
+    number = value;
+  } else if (typeof value === 'string') {
+    const plain = value.trim().replace(/,/g, '');
+    if (!AMOUNT.test(plain)) return 0;
+    number = Number(plain);
+  } else {
+    return 0;
+  }
+  return Number.isFinite(number) ? Math.round(number * 100) : 0;
+}
+
+/** Paise as the server writes money: 259250 → "2592.50". */
+export function paiseText(paise: number): string {
+  const sign = paise < 0 ? '-' : '';
+  const whole = Math.abs(paise);
+  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
+}
+
+const emptyKinds = (): Record<IncomeKind, number> => ({
+  level: 0,
+  royalty: 0,
+  referral: 0,
+  upgrade: 0,
+  presidentClub: 0,
+});
+
+/**
+ * The entries summed per month, oldest month first. An entry whose "created_at" names no date
+ * cannot be placed in a month and is left out (its card still shows below the chart).
+ */
+export function incomeByMonth(entries: readonly unknown[]): MonthIncome[] {
+  const months = new Map<string, MonthIncome>();
+  entries.forEach((entry, index) => {
+    if (!isObject(entry)) return;
+    const stamp = entry['created_at'];
+    const clock = typeof stamp === 'string' ? parseWallClock(stamp) : null;
+    if (!clock) return;
+    const month = `${String(clock.year).padStart(4, '0')}-${String(clock.month).padStart(2, '0')}`;
+    let sum = months.get(month);
+    if (!sum) {
+      sum = {
+        month,
+        label: printWallClock(clock, MONTH_LABEL),
+        kinds: emptyKinds(),
+        total: 0,
+        firstIndex: index,
+      };
+      months.set(month, sum);
+    }
+    for (const { kind, key } of INCOME_KINDS) sum.kinds[kind] += amountInPaise(entry[key]);
+    sum.total += amountInPaise(entry['total']);
+  });
+  return [...months.values()].sort((a, b) => (a.month < b.month ? -1 : a.month > b.month ? 1 : 0));
+}
+
+/**
+ * The twelve calendar months ending with the newest month that has income, oldest first; a month
+ * without entries is there with nothing in it, so the trend's gaps show. Empty when there is no month.
+ */
+export function lastTwelveMonths(months: readonly MonthIncome[]): MonthIncome[] {
+  const newest = months[months.length - 1];
+  if (!newest) return [];
+  const byMonth = new Map(months.map((m) => [m.month, m]));
+  const [year = 0, month = 1] = newest.month.split('-').map(Number);
+  const result: MonthIncome[] = [];
+  for (let back = 11; back >= 0; back--) {
+    const serial = year * 12 + (month - 1) - back;
+    const clock = { year: Math.floor(serial / 12), month: (serial % 12) + 1, day: 1, hour: 0, minute: 0 };
+    const key = `${String(clock.year).padStart(4, '0')}-${String(clock.month).padStart(2, '0')}`;
+    result.push(
+      byMonth.get(key) ?? {
+        month: key,
+        label: printWallClock(clock, MONTH_LABEL),
+        kinds: emptyKinds(),
+        total: 0,
+        firstIndex: -1,
+      },
+    );
+  }
+  return result;
+}
+
+/** The height a stacked bar draws: its kinds, each counted only when above nothing. */
+export function stackedPaise(month: MonthIncome): number {
+  return INCOME_KINDS.reduce((sum, { kind }) => sum + Math.max(0, month.kinds[kind]), 0);
+}
+
+/** WCAG contrast ratio of two #RRGGBB colours. */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r = 0, g = 0, bl = 0] = [1, 3, 5].map((at) => {
+      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}

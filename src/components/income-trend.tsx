@@ -1,0 +1,91 @@
+import { useEffect, useRef, useState } from 'react';
+import { incomeByMonth, lastTwelveMonths, paiseText, type MonthIncome } from './income-months';
+import { loadSummaryQuietly } from './income-summary-request';
+import './income-chart.css';
+
+const RUPEE = '₹ ';
+const WIDTH = 120;
+const HEIGHT = 56;
+const GAP = 2;
+
+/**
+ * The dashboard's small trend: the income summary's monthly totals over the last twelve months.
+ * It asks without the blocking loader and is simply left out when the answer does not come, or
+ * when those months hold nothing to draw.
+ */
+export default function IncomeTrend() {
+  const [months, setMonths] = useState<MonthIncome[] | null>(null);
+  // One request per visit of the dashboard, however often this mounts or redraws.
+  const request = useRef<Promise<readonly unknown[] | null> | null>(null);
+  useEffect(() => {
+    let live = true;
+    request.current ??= loadSummaryQuietly();
+    void request.current.then((entries) => {
+      if (live && entries) setMonths(lastTwelveMonths(incomeByMonth(entries)));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (!months || !months.some((month) => month.total > 0)) return null;
+  const tallest = Math.max(1, ...months.map((month) => month.total));
+  const slot = WIDTH / months.length;
+  const first = months[0];
+  const newest = months[months.length - 1];
+  return (
+    <section className="income-trend" aria-labelledby="income-trend-title" data-testid="income-trend">
+      <div className="income-trend__head">
+        <h2 className="income-trend__title" id="income-trend-title">
+          Income, last 12 months
+        </h2>
+        <span className="income-trend__latest">{RUPEE + paiseText(newest?.total ?? 0)}</span>
+      </div>
+      <svg
+        className="income-trend__svg"
+        viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
+        preserveAspectRatio="none"
+        aria-hidden="true"
+        focusable="false"
+      >
+        {/* The baseline: a month without income shows as a gap on it. */}
+        <rect x={0} y={HEIGHT - 0.5} width={WIDTH} height={0.5} fill="#9E9E9E" />
+        {months.map((month, index) => {
+          const height = (Math.max(0, month.total) / tallest) * HEIGHT;
+          return (
+            <rect
+              key={month.month}
+              data-month={month.month}
+              x={index * slot + GAP / 2}
+              y={HEIGHT - height}
+              width={slot - GAP}
+              height={height}
+              fill={month === newest ? '#1E3A8A' : '#5C6BC0'}
+            />
+          );
+        })}
+      </svg>
+      <div className="income-trend__range" aria-hidden="true">
+        <span>{first?.label}</span>
+        <span>{newest?.label}</span>
+      </div>
+      <table className="income-trend__table" data-testid="income-trend-table">
+        <caption>Income, last 12 months</caption>
+        <thead>
+          <tr>
+            <th scope="col">Month</th>
+            <th scope="col">Total</th>
+          </tr>
+        </thead>
+        <tbody>
+          {months.map((month) => (
+            <tr key={month.month}>
+              <th scope="row">{month.label}</th>
+              <td>{RUPEE + paiseText(month.total)}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </section>
+  );
+}
