@@ -1,3 +1,4 @@
+import { RowReader } from './row-fallback';
 import type { FailureTexts, PagePath } from '../model/page-loader';
 
 /**
@@ -24,4 +25,9 @@ export interface StatementColumn {
   label: string;
   /** The value as the card shows it ("₹ 152.50"); a row the card cannot read gives an empty cell. */
   value: (row: unknown) => string;
+}
+
+/** A column read through the same strict reader the cards use. */
+export function statementColumn(label: string, value: (read: RowReader) => string): StatementColumn {
+  return { label, value: (row) => value(new RowReader(row)) };
 }

@@ -1,0 +1,131 @@
+import { IonButton } from '@ionic/react';
+import { createElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { pick, toText } from '../lib/json';
+import { createPageLoader } from '../model/page-loader';
+import { PaginatorData } from '../model/paginator-data';
+import { saveFile } from '../platform/file-save';
+import { debugLog } from '../platform/log';
+import { Api, isConnectionFailure } from '../services/api';
+import { Auth } from '../services/auth';
+import { navigation } from '../services/navigation';
+import { showSnackbar } from '../services/snackbar';
+import type { StatementSpec } from './statement';
+import { statementCsv, statementFileName } from './statement-csv';
+import { StatementFetch, type StatementPages, type StatementState } from './statement-fetch';
+import './statement-dialog.css';
+
+/** The list's pages without the blocking loader (the dialog shows the progress), each cancellable. */
+export function statementPages(spec: StatementSpec): StatementPages {
+  return (page, signal) => {
+    const source = {
+      get: (path: string) => Api.http({ loader: false }).get<unknown>(path, { signal }),
+      isConnectionFailure,
+      token: () => Auth._token,
+    };
+    if ('path' in spec) return createPageLoader(spec.path, spec.texts, source)(page);
+    // A list that comes whole is its one page.
+    return (async () => {
+      try {
+        const response = await source.get(spec.answerPath(source.token()));
+        const rows = spec.read(response.data);
+        if (rows === null) return PaginatorData.errorPage(spec.texts.generic);
+        return PaginatorData.fromResponse({
+          status: response.status,
+          data: { list: { data: rows, total: rows.length } },
+        });
+      } catch (error) {
+        return PaginatorData.errorPage(
+          isConnectionFailure(error) ? spec.texts.connection : spec.texts.generic,
+        );
+      }
+    })();
+  };
+}
+
+/** Opens the download of a list's statement over its screen. */
+export function openStatement(spec: StatementSpec): void {
+  void navigation.openDialog({
+    name: 'statement',
+    barrierDismissible: false,
+    render: (entry) => createElement(StatementDialog, { spec, onClose: () => navigation.remove(entry) }),
+  });
+}
+
+function progressText(state: Extract<StatementState, { kind: 'running' | 'failed' }>): string {
+  return state.totalPages === null
+    ? `${state.fetched} pages fetched`
+    : `${state.fetched} of ${state.totalPages} pages fetched`;
+}
+
+function StatementDialog({ spec, onClose }: { spec: StatementSpec; onClose: () => void }) {
+  const [fetch] = useState(() => new StatementFetch(statementPages(spec)));
+  const state = useSyncExternalStore(fetch.subscribe, fetch.getState, fetch.getState);
+
+  // Closed in any way (Cancel, back), the fetch stops with it.
+  useEffect(() => {
+    fetch.start();
+    return () => fetch.cancel();
+  }, [fetch]);
+
+  // Only a whole statement is saved, once, and the dialog goes.
+  const saved = useRef(false);
+  useEffect(() => {
+    if (state.kind !== 'done' || saved.current) return;
+    saved.current = true;
+    const code = toText(pick(Auth._user, 'code'));
+    const file = {
+      name: statementFileName(spec.list, code, new Date()),
+      type: 'text/csv',
+      bytes: new Blob([statementCsv(spec.columns, state.rows)], { type: 'text/csv;charset=utf-8' }),
+    };
+    saveFile(file).then(
+      () => showSnackbar('Statement saved', { color: 'green' }),
+      (error: unknown) => {
+        debugLog(`statement not saved: ${error instanceof Error ? error.message : String(error)}`);
+        showSnackbar('The statement could not be saved', { color: 'red' });
+      },
+    );
+    onClose();
+  }, [state, spec, onClose]);
+
+  const cancel = () => {
+    fetch.cancel();
+    onClose();
+  };
+
+  return (
+    <div className="statement-dialog" data-testid="statement-dialog">
+      <h2 className="statement-dialog__title">Download statement</h2>
+      {state.kind === 'failed' ? (
+        <>
+          <p className="statement-dialog__text statement-dialog__text--failed" role="alert">
+            {`Page ${state.page} could not be fetched. ${state.text}`.trim()}
+          </p>
+          <div className="statement-dialog__actions">
+            <IonButton fill="clear" onClick={cancel}>
+              Cancel
+            </IonButton>
+            <IonButton fill="clear" onClick={() => fetch.retry()}>
+              Retry
+            </IonButton>
+          </div>
+        </>
+      ) : state.kind === 'running' ? (
+        <>
+          <p className="statement-dialog__text">{progressText(state)}</p>
+          <progress
+            className="statement-dialog__bar"
+            aria-label="Pages fetched"
+            max={state.totalPages ?? undefined}
+            value={state.totalPages === null ? undefined : state.fetched}
+          />
+          <div className="statement-dialog__actions">
+            <IonButton fill="clear" onClick={cancel}>
+              Cancel
+            </IonButton>
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}

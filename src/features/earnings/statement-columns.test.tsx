@@ -1,0 +1,68 @@
+import { expect, it } from 'vitest';
+import { drawCard, type RowBuilder } from '../../components/draw-card';
+import type { StatementColumn } from '../../components/statement';
+import type { IncomeCardShape } from './income-row';
+import { listItemBuilder as levelRow } from './level-income';
+import { listItemBuilder as payoutRow } from './payout';
+import { listItemBuilder as presidentClubRow } from './president-club-income';
+import { listItemBuilder as referralRow } from './referral-income';
+import { listItemBuilder as royaltyRow } from './royalty-income';
+import { incomeStatementColumns, payoutStatementColumns, tdsStatementColumns } from './statement-columns';
+import { listItemBuilder as successorRow } from './successor-upgrade-income';
+import { tdsCard } from './tds-report';
+
+// The wallet transaction and the row itself differ in every value, so a column read from the wrong one shows.
+const income = {
+  created_at: '2021-03-05T14:07:09Z',
+  from_member: { code: 10000002, user: { name: 'Vikram' } },
+  tds: '1.00',
+  admin_charge: '2.00',
+  amount: '30.00',
+  total: '27.00',
+  comment: 'row comment',
+  wallet_transactions: { tds: '5.00', admin_charge: null, amount: 100, total: '85.00', comment: 'Level 1' },
+};
+const shape = (
+  fromMember: boolean,
+  tds: 'wallet' | 'row',
+  adminCharge: 'wallet' | 'row',
+  rest: 'wallet' | 'row',
+  adminChargeFirst = false,
+): IncomeCardShape => ({
+  fromMember,
+  tds,
+  adminCharge,
+  rest,
+  adminChargeFirst,
+  plain: false,
+});
+
+it.each<[string, RowBuilder, readonly StatementColumn[], unknown]>([
+  ['level', levelRow, incomeStatementColumns(shape(false, 'wallet', 'wallet', 'wallet')), income],
+  ['referral', referralRow, incomeStatementColumns(shape(true, 'wallet', 'wallet', 'wallet')), income],
+  ['royalty', royaltyRow, incomeStatementColumns(shape(false, 'wallet', 'wallet', 'wallet')), income],
+  ['president club', presidentClubRow, incomeStatementColumns(shape(false, 'row', 'row', 'row')), income],
+  [
+    'successor upgrade',
+    successorRow,
+    incomeStatementColumns(shape(true, 'row', 'wallet', 'wallet', true)),
+    income,
+  ],
+  ['payout', payoutRow, payoutStatementColumns, { created_at: '2021-03-05T14:07:09Z', amount: '500.00' }],
+  ['TDS', (row) => tdsCard(row), tdsStatementColumns, { monthYear: 'March-2021', gst: 152.5, pancard: null }],
+])(
+  "the %s statement has the card's values in its order, as the card shows them",
+  (_list, card, columns, row) => {
+    const texts = drawCard(card, row).texts;
+    const cells = columns.map((column) => {
+      const value = column.value(row);
+      // The card writes "Caption : value", or the caption and the value apart, or the value alone.
+      const at = texts.findIndex((text) => text === `${column.label} : ${value}` || text === value);
+      return [column.label, value, at] as const;
+    });
+    for (const [label, value, at] of cells)
+      expect(at, `${label} "${value}" on the card ${JSON.stringify(texts)}`).toBeGreaterThanOrEqual(0);
+    const order = cells.map(([, , at]) => at);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+  },
+);

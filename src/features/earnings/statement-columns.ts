@@ -1,0 +1,41 @@
+import { LIST_DATE } from '../../lib/date-format';
+import { statementColumn, type StatementColumn } from '../../components/statement';
+import type { IncomeCardShape } from './income-row';
+
+const RUPEE = '₹ ';
+
+/** The income card's values in the card's order, under its captions (the stamp, which has none, as "Date"). */
+export function incomeStatementColumns(shape: IncomeCardShape): StatementColumn[] {
+  const at = (source: 'wallet' | 'row', key: string) =>
+    source === 'wallet' ? ['wallet_transactions', key] : [key];
+  const tds = statementColumn('TDS', (read) => RUPEE + read.text(...at(shape.tds, 'tds')));
+  const adminCharge = statementColumn(
+    'Admin Charge',
+    (read) => RUPEE + read.text(...at(shape.adminCharge, 'admin_charge')),
+  );
+  return [
+    statementColumn('Date', (read) => read.date('created_at', LIST_DATE)),
+    ...(shape.fromMember
+      ? [
+          statementColumn('From ID', (read) => read.text('from_member', 'code')),
+          statementColumn('From Name', (read) => read.text('from_member', 'user', 'name')),
+        ]
+      : []),
+    ...(shape.adminChargeFirst ? [adminCharge, tds] : [tds, adminCharge]),
+    statementColumn('Amount', (read) => RUPEE + read.text(...at(shape.rest, 'amount'))),
+    statementColumn('Total', (read) => RUPEE + read.text(...at(shape.rest, 'total'))),
+    statementColumn('Comment', (read) => read.text(...at(shape.rest, 'comment'))),
+  ];
+}
+
+export const payoutStatementColumns: StatementColumn[] = [
+  statementColumn('Date', (read) => read.date('created_at', LIST_DATE)),
+  statementColumn('Gross Amount', (read) => read.string('amount')),
+];
+
+/** The period has no caption on its card; the tax carries no currency sign there. */
+export const tdsStatementColumns: StatementColumn[] = [
+  statementColumn('Month', (read) => read.string('monthYear')),
+  statementColumn('TDS', (read) => read.text('gst')),
+  statementColumn('PAN No.', (read) => read.text('pancard')),
+];
