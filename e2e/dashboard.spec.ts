@@ -157,6 +157,8 @@ test.describe('home dashboard', () => {
       await target.click();
       await expect(topPage(page)).toHaveAttribute('data-route', route);
       expect(await pageStack(page)).toEqual(['/home', route]);
+      // Back does nothing while the screen's first request holds the loader up.
+      await expect(page.locator('[data-route="dialog"]')).toHaveCount(0);
       await page.goBack();
       await expect(topPage(page)).toHaveAttribute('data-route', '/home');
     }
