@@ -238,9 +238,26 @@ test.describe('overlays', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/income-summary');
     await settled(page);
     await topPage(page).locator('ion-input').click();
-    await expect(page.locator('.date-picker ion-datetime')).toBeVisible();
+    const calendar = page.locator('.date-picker ion-datetime');
+    await expect(calendar).toBeVisible();
     await settled(page);
+    // Today is the chosen day: pressed, the one day that is.
+    await expect(calendar.locator('button.calendar-day[aria-pressed="true"]')).toHaveCount(1);
+    await expect(calendar.locator('button.calendar-day[aria-selected]')).toHaveCount(0);
     await expectNoSeriousViolations(page, 'the calendar');
+
+    // The toggle keeps the name it shows when the calendar redraws it with the year list open.
+    // The page's own clock and zone: the month it opens on.
+    const month = await page.evaluate(() =>
+      new Date().toLocaleString('en-US', { month: 'long', year: 'numeric' }),
+    );
+    const toggle = calendar.getByRole('button', { name: month, exact: true });
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await expect(toggle).not.toHaveAttribute('aria-label');
+    await settled(page);
+    await expectNoSeriousViolations(page, 'the calendar with its year list');
   });
 
   test("the genealogy tree's search dialog", async ({ signedIn: page }) => {
