@@ -285,9 +285,7 @@ test.describe('profile', () => {
     // It opens on the field's month.
     const [year, month] = dob.split('-');
     const monthName = new Date(Number(year), Number(month) - 1, 1).toLocaleString('en-US', { month: 'long' });
-    await expect(calendar.getByRole('button', { name: 'Show year picker' })).toHaveText(
-      `${monthName} ${year}`,
-    );
+    await expect(calendar.locator('.calendar-month-year-toggle')).toHaveText(`${monthName} ${year}`);
     // A tap, without the scroll-into-view of a click, which would slide the month carousel on.
     await calendar.getByRole('button', { name: new RegExp(`, ${monthName} 15$`) }).dispatchEvent('click');
     await calendar.getByRole('button', { name: 'Done' }).click();
