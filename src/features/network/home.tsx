@@ -30,14 +30,14 @@ import {
   useMemberName,
 } from './dashboard-record';
 import { MemberPhoto } from '../../components/member-photo';
-import { RankCardList } from '../../components/rank-card';
+import { RankCardList, type OpenRankScreen } from '../../components/rank-card';
 import './home.css';
 
 /** The member's dashboard: facts, referral tools, figures and ranks, with the drawer attached. */
 export function Home() {
   const drawer = useAppDrawer();
   const name = useMemberName();
-  const record = useDashboardRecord();
+  const { record, openRankScreen } = useDashboardRecord();
   const { closeIfOpen } = drawer;
   // Back closes an open drawer first; otherwise it leaves the screen.
   useBackGuard(useCallback(async () => !(await closeIfOpen()), [closeIfOpen]));
@@ -62,7 +62,7 @@ export function Home() {
               <IonSpinner name="circular" aria-hidden="true" />
             </div>
           ) : (
-            <HomeContent record={record} />
+            <HomeContent record={record} openRankScreen={openRankScreen} />
           )}
         </IonContent>
       </div>
@@ -72,7 +72,7 @@ export function Home() {
 }
 
 /** The dashboard once its record is there. */
-function HomeContent({ record }: { record: JsonObject }) {
+function HomeContent({ record, openRankScreen }: { record: JsonObject; openRankScreen: OpenRankScreen }) {
   const referralLink = toText(record['refferalLink']);
   const member = record['member'];
   return (
@@ -81,7 +81,7 @@ function HomeContent({ record }: { record: JsonObject }) {
       <ReferralCard referralLink={referralLink} />
       <Facts record={record} member={member} />
       <Tiles record={record} />
-      <RankCardList rankDetails={record['rankDetails']} className="home-ranks" />
+      <RankCardList rankDetails={record['rankDetails']} className="home-ranks" open={openRankScreen} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
 import { dropping } from '../../lib/input-filters';
 import { isObject, pick, toText } from '../../lib/json';
@@ -15,11 +15,13 @@ import {
   type DropdownOption,
   fieldOf,
 } from '../../components/form-field';
-import { payAtGateway, showCompletion, showCompletionFailure } from './online-payment';
+import { completePayment } from '../../services/pending-payment';
+import { payAtGateway } from './online-payment';
 import {
   PaymentTypeField,
   SubmitButton,
   submitPaidForm,
+  useResendOnOpen,
   useSingleFlight,
   useWalletBalance,
   WalletBalanceBar,
@@ -77,19 +79,15 @@ export function TopupCreate() {
   usePrivacyScreen();
   const [packages, setPackages] = useState<DropdownOption[] | null>(null);
   // The packages are asked for once the profile has answered; a failed profile asks for none.
-  const { state } = useWalletBalance(
+  const { state, refresh } = useWalletBalance(
     () => void getPinData().then((options) => options && setPackages(options)),
   );
   const form = useForm(EMPTY, topupRules(packages !== null), FORM_OPTIONS);
   const flight = useSingleFlight();
-  // The completion sends the password as the field holds it when the gateway returns.
-  const currentPassword = useRef(form.values.password);
-  currentPassword.current = form.values.password;
+  useResendOnOpen('topup', flight, refresh);
 
   const onSubmit = () =>
-    submitPaidForm(form, flight, (values) =>
-      sendTopup(values, packages !== null, { form, currentPassword: () => currentPassword.current }),
-    );
+    submitPaidForm(form, flight, 'topup', (values) => sendTopup(values, packages !== null, form), refresh);
 
   return (
     <WalletFormPage title="Topup">
@@ -123,21 +121,20 @@ export function topupStoreBody(token: string | null, values: FormValues<TopupFie
   };
 }
 
-/** "topup/online-payment": the order ID exactly as this order's answer gave it. */
-export function topupCompletionBody(token: string | null, order: unknown, password: string) {
-  return { token, topUp: pick(order, 'params', 'ORDER_ID'), password, pay_by: 2 };
+/**
+ * "topup/online-payment" without the token: the order ID exactly as this order's answer gave it,
+ * and the transaction password as it was at SUBMIT (an edit while the gateway is open changes nothing).
+ */
+export function topupCompletionBody(order: unknown, password: string) {
+  return { topUp: pick(order, 'params', 'ORDER_ID'), password, pay_by: 2 };
 }
 
-export interface TopupDeps {
-  form: Pick<Form<TopupField>, 'setServerErrors' | 'restart'>;
-  currentPassword: () => string;
-}
-
+/** Sends the order and, when it is paid online, its completion; true when money moved. */
 export async function sendTopup(
   values: FormValues<TopupField>,
   packagesShown: boolean,
-  { form, currentPassword }: TopupDeps,
-): Promise<void> {
+  form: Pick<Form<TopupField>, 'setServerErrors' | 'restart'>,
+): Promise<boolean> {
   let order: unknown;
   try {
     const response = await Api.http().post('topup/store', topupStoreBody(Auth._token, values, packagesShown));
@@ -145,27 +142,19 @@ export async function sendTopup(
   } catch (error) {
     const errors = validationErrors(error);
     if (errors) form.setServerErrors(errors);
-    return;
+    return false;
   }
   if (pick(order, 'status') !== true) {
     showSnackbar(toText(pick(order, 'error')), { color: 'red', seconds: 5 });
-    return;
+    return false;
   }
   if (values.pay_by === '1') {
     customDialog.showDialogSingleButton(null, { status: true, msg: toText(pick(order, 'message')) });
     // The package and the way of payment stay chosen for the next top-up.
     form.restart({ code: '', password: '' });
-    return;
+    return true;
   }
   // This flow keeps its own order: a later submit's answer can never change the order completed here.
-  if (!(await payAtGateway(order))) return;
-  try {
-    const response = await Api.http().post(
-      'topup/online-payment',
-      topupCompletionBody(Auth._token, order, currentPassword()),
-    );
-    showCompletion(response.data);
-  } catch (error) {
-    showCompletionFailure(error);
-  }
+  if (!(await payAtGateway(order))) return false;
+  return completePayment('topup', topupCompletionBody(order, values.password));
 }
