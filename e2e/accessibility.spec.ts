@@ -214,8 +214,10 @@ test.describe('overlays', () => {
         ([t, c]) => (window as unknown as Hooks).__korvelOverlays.snackbar(t, { color: c, seconds: 30 }),
         [text, color] as const,
       );
-      await expect(page.getByRole(role)).toHaveText(text);
-      await expect(page.getByRole(role === 'alert' ? 'status' : 'alert')).toHaveText('');
+      // The snackbar's two live regions (the payment notice keeps a live region of its own).
+      const region = (name: 'alert' | 'status') => page.getByRole(name).and(page.locator('.snackbar-region'));
+      await expect(region(role)).toHaveText(text);
+      await expect(region(role === 'alert' ? 'status' : 'alert')).toHaveText('');
       await expectNoSeriousViolations(page, `the ${color} snackbar`);
     });
   }
