@@ -528,12 +528,20 @@ test.describe('profile', () => {
     });
     await openProfile(page);
     const longestTask = await watchLongTasks(page);
-    await field(page, 'Select State').click();
+    // By keyboard: the field's button opens the list with the search focused, Tab reaches the options.
+    await field(page, 'Select State')
+      .getByRole('button', { name: /^Select State, / })
+      .focus();
+    await page.keyboard.press('Enter');
     const list = page.locator('ion-popover');
     await expect(list.getByRole('radio').first()).toBeVisible();
     expect(await list.getByRole('radio').count()).toBeLessThan(40);
-    await list.getByRole('searchbox', { name: 'Search Select State' }).fill('State 4321');
-    await list.getByRole('radio', { name: 'State 4321', exact: true }).click();
+    await expect(list.getByRole('searchbox', { name: 'Search Select State' })).toBeFocused();
+    await page.keyboard.type('State 4321');
+    await expect(list.getByRole('radio')).toHaveCount(1);
+    await page.keyboard.press('Tab');
+    await expect(list.getByRole('radio', { name: 'State 4321', exact: true })).toBeFocused();
+    await page.keyboard.press('Enter');
     await expect(list).toHaveCount(0);
     await expect(field(page, 'Select State').locator('.select-text')).toHaveText('State 4321');
     await expect.poll(async () => (await sandbox.requests()).map((r) => r.path)).toContain('get-city/4321');

@@ -1,6 +1,6 @@
 import { IonPopover } from '@ionic/react';
-import { useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { forwardRef, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { Virtuoso, type ScrollerProps } from 'react-virtuoso';
 import type { DropdownOption } from './form-field';
 
 /** Height of one option; fixed, so that the list needs no measuring however long it is. */
@@ -21,6 +21,11 @@ export interface DropdownListProps {
   /** After the list has gone, chosen or not. */
   onClosed: () => void;
 }
+
+/** The list's scroller, out of the Tab order: Tab goes from the search straight to the options. */
+const Scroller = forwardRef<HTMLDivElement, ScrollerProps>(function Scroller(props, ref) {
+  return <div {...props} ref={ref} tabIndex={-1} />;
+});
 
 /** Moves the focus between the options with the arrow keys, as in a radio group. */
 function moveFocus(event: KeyboardEvent<HTMLElement>): void {
@@ -119,6 +124,7 @@ export default function DropdownList({
             increaseViewportBy={ROW_HEIGHT * 2}
             initialTopMostItemIndex={Math.max(0, chosenAt)}
             computeItemKey={(_index, option) => option.value}
+            components={{ Scroller }}
             itemContent={(_index, option) => radio(option)}
           />
         ) : (
