@@ -7,15 +7,9 @@ import { ROUTE_NAMES } from './route-names';
  * Findings in markup that Ionic builds itself and the app cannot reach: each entry is one rule on
  * elements inside (or being) one of Ionic's elements, with the reason it stays.
  */
-const ALLOWED: readonly { rule: string; within: string; reason: string }[] = [
-  {
-    rule: 'aria-required-children',
-    within: 'ion-select-popover',
-    reason:
-      "A drop-down's open list is built by Ionic: its radio group sits inside a list element; " +
-      'the options are still read as radio buttons of one group.',
-  },
-];
+// Findings of the toolkit's own that no option or wrapper of ours can remove, each with why it is
+// harmless. None is left: the drop-down's list and the calendar are drawn or patched by our wrappers.
+const ALLOWED: readonly { rule: string; within: string; reason: string }[] = [];
 
 interface Hooks {
   __korvelNavigation: { push(name: string, params?: unknown): Promise<unknown> };

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 
 export interface SingleFlight {
   /** True while the work started last has not settled. */
@@ -8,20 +8,22 @@ export interface SingleFlight {
 }
 
 /**
- * One save at a time per form. A second tap can land while the first is still uploading an image,
- * when no loader covers the screen (the storage upload goes without one), and would upload again
- * and send a second save.
+ * One send at a time per form. A second tap can land before the loader covers the screen, or while
+ * an image uploads with no loader at all, and would move money twice or save twice.
  */
 export function useSingleFlight(): SingleFlight {
   const busy = useRef(false);
-  return {
-    busy: () => busy.current,
-    run: (work) => {
-      if (busy.current) return;
-      busy.current = true;
-      void work().finally(() => {
-        busy.current = false;
-      });
-    },
-  };
+  return useMemo(
+    () => ({
+      busy: () => busy.current,
+      run: (work) => {
+        if (busy.current) return;
+        busy.current = true;
+        void work().finally(() => {
+          busy.current = false;
+        });
+      },
+    }),
+    [],
+  );
 }

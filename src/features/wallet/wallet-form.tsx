@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonRadio, IonRadioGroup } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { isObject, pick } from '../../lib/json';
+import { useSingleFlight, type SingleFlight } from '../../lib/single-flight';
 import { debugLog } from '../../platform/log';
 import { focusOpenTransaction } from '../../platform/payment-gateway';
 import { Api, responseStatus } from '../../services/api';
@@ -82,31 +83,7 @@ export function WalletBalanceBar({ state, caption }: { state: BalanceState; capt
   ) : null;
 }
 
-export interface SingleFlight {
-  busy: () => boolean;
-  run: (work: () => Promise<void>) => void;
-}
-
-/**
- * One money request at a time per form: a second press while a request or a payment of this form
- * is under way sends nothing (a quick double tap can land before the loader covers the screen).
- */
-export function useSingleFlight(): SingleFlight {
-  const busy = useRef(false);
-  return useMemo(
-    () => ({
-      busy: () => busy.current,
-      run: (work) => {
-        if (busy.current) return;
-        busy.current = true;
-        void work().finally(() => {
-          busy.current = false;
-        });
-      },
-    }),
-    [],
-  );
-}
+export { useSingleFlight };
 
 /**
  * SUBMIT on a form paid from the wallet or through the gateway: a press while this form's request
