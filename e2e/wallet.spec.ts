@@ -269,7 +269,7 @@ test.describe('top-up through the payment gateway', () => {
     expect(await orderState(page, orderId)).toBe('TXN_SUCCESS');
   });
 
-  test('a waiting completion is sent again at the next start, and by SUBMIT instead of a new order', async ({
+  test('after a restart the web app holds no password: the waiting completion is sent by SUBMIT with the one typed', async ({
     signedIn: page,
     sandbox,
     member,
@@ -277,31 +277,45 @@ test.describe('top-up through the payment gateway', () => {
     await sandbox.fault({ path: 'topup/online-payment', drop: true, times: 30, token: member.token });
     await openFromDrawer(page, 'TOPUP', 'TOPUP-CREATE', '/topup-create');
     await fillTopup(page, member, 'Payment Gateway');
-    const { popup } = await submitToGateway(page);
+    const { popup, orderId } = await submitToGateway(page);
     await pressAndClose(popup, 'Pay');
     const notice = page.getByTestId('payment-notice');
     await expect(notice).toBeVisible();
-    const completions = async () =>
-      (await completionsSent(sandbox, member, 'topup/online-payment', 'topUp')).length;
-    const afterPayment = await completions();
+    const completions = () => completionsSent(sandbox, member, 'topup/online-payment', 'topUp');
+    const afterPayment = (await completions()).length;
 
     await page.reload();
     await expect(topPage(page)).toHaveAttribute('data-route', '/home', { timeout: 15_000 });
-    await expect.poll(completions).toBeGreaterThan(afterPayment);
-    await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+    // The start tells the member, but sends nothing it knows would be refused without a password.
     await expect(notice).toBeVisible();
-    const afterStart = await completions();
+    const stored = await page.evaluate(() => ({ ...localStorage }));
+    expect(JSON.parse(stored['CapacitorStorage.pendingPayment'] ?? 'null')).toEqual({
+      topup: { topUp: orderId, pay_by: 2 },
+    });
+    expect(Object.values(stored).filter((text) => text.includes(member.transaction_password))).toEqual([]);
 
-    await openFromDrawer(page, 'TOPUP', 'TOPUP-CREATE', '/topup-create');
-    await expect.poll(completions).toBeGreaterThan(afterStart);
-    // The loader covers the form while the confirmation is under way.
-    await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
+    await notice.getByRole('button', { name: 'Confirm payment' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/topup-create');
     await expect(notice).toBeVisible();
     await spendDrops(page, member, 'topup/online-payment');
+    // Only the password is asked for: the rest of the order is the one already paid.
+    await topPage(page).getByRole('button', { name: 'SUBMIT', exact: true }).click();
+    await expectMessage(page, 'Enter Transaction Password', 'Transaction Password is Required');
+    await expectMessage(page, 'Enter Member ID', null);
+    expect(await completions()).toHaveLength(afterPayment);
+
+    await input(page, 'Enter Transaction Password').fill(member.transaction_password);
     await topPage(page).getByRole('button', { name: 'SUBMIT', exact: true }).click();
     await expect(dialog(page)).toContainText('Payment received. Topup completed successfully.');
     await expect(notice).toHaveCount(0);
     expect(await sent(sandbox, member, 'POST', 'topup/store')).toHaveLength(1);
+    expect((await completions()).at(-1)).toEqual({
+      token: member.token,
+      topUp: orderId,
+      password: '[redacted]',
+      pay_by: 2,
+    });
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.pendingPayment'))).toBeNull();
 
     // Once confirmed, SUBMIT orders again.
     await dialog(page).getByRole('button', { name: 'Ok' }).click();

@@ -2,8 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { navigation } from '../services/navigation';
 import {
   CONFIRM_ACTION,
+  confirmPayment,
   NOT_CONFIRMED_TEXT,
-  resendWaiting,
   showsNotConfirmed,
   subscribePendingPayment,
 } from '../services/pending-payment';
@@ -23,7 +23,8 @@ const shown = () => showsNotConfirmed() && navigation.top?.kind === 'page';
 
 /**
  * The red notice of a payment the gateway took whose confirmation got no answer, on every screen
- * until the server has answered it, with the action that sends the confirmation again.
+ * until the server has answered it, with the action that sends the confirmation again (or opens the
+ * form where the member types the password it needs).
  */
 export function PaymentNotice() {
   const visible = useSyncExternalStore(subscribe, shown);
@@ -33,7 +34,7 @@ export function PaymentNotice() {
       {visible ? (
         <div className="payment-notice" data-testid="payment-notice">
           <span className="payment-notice__text">{NOT_CONFIRMED_TEXT}</span>
-          <button type="button" className="payment-notice__action" onClick={() => void resendWaiting()}>
+          <button type="button" className="payment-notice__action" onClick={() => void confirmPayment()}>
             {CONFIRM_ACTION}
           </button>
         </div>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
 import { dropping } from '../../lib/input-filters';
 import { isObject, pick, toText } from '../../lib/json';
@@ -15,7 +15,12 @@ import {
   type DropdownOption,
   fieldOf,
 } from '../../components/form-field';
-import { completePayment } from '../../services/pending-payment';
+import {
+  completePayment,
+  completeWithPassword,
+  subscribePendingPayment,
+  waitsForPassword,
+} from '../../services/pending-payment';
 import { payAtGateway } from './online-payment';
 import {
   PaymentTypeField,
@@ -35,8 +40,19 @@ const EMPTY: FormValues<TopupField> = { package_id: '', code: '', password: '', 
 
 const noSpaces = dropping(/ /);
 
-/** The rules; the package takes part only while its drop-down is shown. */
-export function topupRules(packagesShown: boolean): FormRules<TopupField> {
+const transactionPassword = (serverKey: string) =>
+  firstOf(required('Transaction Password is Required'), serverMessage(serverKey));
+
+/**
+ * The rules; the package takes part only while its drop-down is shown. While a paid order waits for
+ * the member's password (`completing`), only the password is checked, under the completion's key.
+ */
+export function topupRules(packagesShown: boolean, completing = false): FormRules<TopupField> {
+  if (completing)
+    return {
+      code: { filter: noSpaces },
+      password: { filter: noSpaces, validate: transactionPassword('password') },
+    };
   return {
     package_id: packagesShown ? { validate: required('Select Your Package') } : {},
     code: {
@@ -45,7 +61,7 @@ export function topupRules(packagesShown: boolean): FormRules<TopupField> {
     },
     password: {
       filter: noSpaces,
-      validate: firstOf(required('Transaction Password is Required'), serverMessage('transaction_password')),
+      validate: transactionPassword('transaction_password'),
     },
     // The way of payment is checked after the form's validation, with its own snackbar.
     pay_by: {},
@@ -82,12 +98,18 @@ export function TopupCreate() {
   const { state, refresh } = useWalletBalance(
     () => void getPinData().then((options) => options && setPackages(options)),
   );
-  const form = useForm(EMPTY, topupRules(packages !== null), FORM_OPTIONS);
+  const completing = useSyncExternalStore(subscribePendingPayment, awaitsTopupPassword);
+  const form = useForm(EMPTY, topupRules(packages !== null, completing), FORM_OPTIONS);
   const flight = useSingleFlight();
   useResendOnOpen('topup', flight, refresh);
 
-  const onSubmit = () =>
-    submitPaidForm(form, flight, 'topup', (values) => sendTopup(values, packages !== null, form), refresh);
+  const onSubmit = () => {
+    // The waiting completion is known once the form's own resend has read the store, before which
+    // the flight is busy; an earlier press falls through to the regular SUBMIT, which orders nothing new.
+    if (completing && !flight.busy()) flight.run(() => completeWithFieldPassword(form, refresh));
+    else
+      submitPaidForm(form, flight, 'topup', (values) => sendTopup(values, packages !== null, form), refresh);
+  };
 
   return (
     <WalletFormPage title="Topup">
@@ -108,6 +130,27 @@ export function TopupCreate() {
       <SubmitButton label="SUBMIT" onPress={onSubmit} />
     </WalletFormPage>
   );
+}
+
+const awaitsTopupPassword = () => waitsForPassword('topup');
+
+/**
+ * SUBMIT while a paid order waits for the member's password: the field is checked and the waiting
+ * completion sent with it, instead of a new order. A password the server calls invalid is said under
+ * the field, and the completion keeps waiting for another.
+ */
+export async function completeWithFieldPassword(
+  form: Pick<Form<TopupField>, 'submit' | 'setServerErrors'>,
+  moved: () => void,
+): Promise<void> {
+  let password = '';
+  const checked = form.submit((values) => {
+    password = values.password;
+  });
+  if (!checked) return;
+  const outcome = await completeWithPassword('topup', password);
+  if (outcome.answered) moved();
+  else if (outcome.passwordRefused) form.setServerErrors(outcome.passwordRefused);
 }
 
 /** "topup/store": the package key as text (null when no list was shown) and `pay_by` as a number. */

@@ -10,11 +10,11 @@ import { Api } from '../../services/api';
 import { Auth } from '../../services/auth';
 import { customDialog } from '../../services/custom-dialog';
 import { navigation } from '../../services/navigation';
-import { resetPendingPaymentForTests } from '../../services/pending-payment';
+import { isWaiting, PENDING_PAYMENT_KEY, resetPendingPaymentForTests } from '../../services/pending-payment';
 import { subscribeSnackbar, type Snackbar } from '../../services/snackbar';
 import { sendUpgrade, upgradeAmountOf, upgradeRules } from './create-upgrade';
 import { BLOCKED_TEXT, NOT_COMPLETED_TEXT, NOT_STARTED_TEXT } from './online-payment';
-import { packageOptions, sendTopup, topupRules } from './topup-create';
+import { completeWithFieldPassword, packageOptions, sendTopup, topupRules } from './topup-create';
 import { submitPaidForm } from './wallet-form';
 import { sendTransfer, transferRules } from './wallet-transfer';
 import { sendWithdrawal, withdrawalRules } from './withdrawal-request';
@@ -243,6 +243,47 @@ describe('a payment the gateway took and the server did not confirm', () => {
   });
 });
 
+describe('a paid top-up whose password the web app no longer holds', () => {
+  // What the web build stores of a completion: never the transaction password.
+  const restarted = () =>
+    setPreferencesStore(
+      memoryPreferences({ [PENDING_PAYMENT_KEY]: '{"topup":{"topUp":"KVT1","pay_by":2}}' }),
+    );
+  const typed = (password: string) => ({
+    submit: vi.fn((send: (v: { password: string }) => void) => {
+      send({ password });
+      return true;
+    }),
+    setServerErrors: vi.fn(),
+  });
+
+  it('SUBMIT sends the waiting completion with the password of the field, not a new order', async () => {
+    restarted();
+    answers['topup/online-payment'] = { body: { status: true, message: 'Topup completed.' } };
+    const moved = vi.fn();
+    await completeWithFieldPassword(typed('pw'), moved);
+    expect(sent).toEqual([
+      { path: 'topup/online-payment', body: '{"token":"T0K","topUp":"KVT1","password":"pw","pay_by":2}' },
+    ]);
+    expect(dialogs).toEqual([{ status: true, msg: 'Topup completed.' }]);
+    expect(moved).toHaveBeenCalledTimes(1);
+    expect(await isWaiting('topup')).toBe(false);
+  });
+
+  it('a 422 on the password is said under the field and the completion waits for another', async () => {
+    restarted();
+    const errors = { password: ['The password field is required.'] };
+    answers['topup/online-payment'] = { status: 422, body: { error: 'Bad.', errors } };
+    const form = typed('pw');
+    const moved = vi.fn();
+    await completeWithFieldPassword(form, moved);
+    expect(form.setServerErrors).toHaveBeenCalledWith(errors);
+    expect(snackbars.filter(Boolean)).toEqual([]);
+    expect(moved).not.toHaveBeenCalled();
+    expect(await isWaiting('topup')).toBe(true);
+  });
+});
+
 describe('answers of the stores', () => {
   it('a wallet top-up clears member ID and password; a refusal is a red snackbar', async () => {
     const deps = form();
@@ -307,6 +348,12 @@ describe('validation texts', () => {
       },
     ],
     [
+      'top-up completing a paid order: the password alone',
+      topupRules(true, true),
+      { package_id: '', code: '', password: '', pay_by: '' },
+      { password: 'Transaction Password is Required' },
+    ],
+    [
       'top-up without its package list',
       topupRules(false),
       { package_id: '', code: '1', password: '1', pay_by: '' },
@@ -329,6 +376,12 @@ describe('validation texts', () => {
       topupRules(true),
       { package_id: '1', code: '1', password: '1', pay_by: '1' },
       ['code', 'transaction_password'],
+    ],
+    [
+      'top-up completing a paid order (the completion names it "password")',
+      topupRules(true, true),
+      { package_id: '', code: '', password: '1', pay_by: '' },
+      ['password'],
     ],
     ['upgrade', upgradeRules, { amount: '1', password: '1', pay_by: '1' }, ['amount', 'password']],
   ] as const)('%s shows the first server message under each request key', (_case, rules, values, keys) => {
