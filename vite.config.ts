@@ -62,6 +62,9 @@ export default defineConfig({
         // Built files carry a content hash in their names; the packaged images under assets/ do not,
         // so they are checked by revision like index.html.
         dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+        // A screen whose download failed is asked for again as "…js?retry=N" (lib/module-retry.ts):
+        // the same file, which the worker may answer from its cache.
+        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^retry$/],
         // Only the app's own address opens the app; other pages of the same host (a back office's
         // payment pages, for one) are left to the network.
         navigateFallback: null,

@@ -1,28 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test, topPage } from './fixtures';
+import { expect, test, topPage, type Member } from './fixtures';
 import { ROUTE_NAMES } from './route-names';
 
 /**
  * Findings in markup that Ionic builds itself and the app cannot reach: each entry is one rule on
  * elements inside (or being) one of Ionic's elements, with the reason it stays.
  */
-const ALLOWED: readonly { rule: string; within: string; reason: string }[] = [
-  {
-    rule: 'aria-required-children',
-    within: 'ion-select-popover',
-    reason:
-      "A drop-down's open list is built by Ionic: its radio group sits inside a list element; " +
-      'the options are still read as radio buttons of one group.',
-  },
-  {
-    rule: 'aria-allowed-attr',
-    within: 'ion-datetime',
-    reason:
-      "The calendar's day buttons are built by Ionic in its shadow DOM; the chosen day carries an ARIA " +
-      'attribute axe does not allow on a button, and the app cannot reach it.',
-  },
-];
+// Findings of the toolkit's own that no option or wrapper of ours can remove, each with why it is
+// harmless. None is left: the drop-down's list and the calendar are drawn or patched by our wrappers.
+const ALLOWED: readonly { rule: string; within: string; reason: string }[] = [];
 
 interface Hooks {
   __korvelNavigation: { push(name: string, params?: unknown): Promise<unknown> };
@@ -66,9 +53,17 @@ async function settled(page: Page): Promise<void> {
   });
 }
 
+/** WCAG 2.0 to 2.2, levels A and AA, and axe's best practices. */
+const AUDITED_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
+/** Marked experimental by axe, so off unless asked for: a control named other than it reads (WCAG 2.5.3). */
+const EXTRA_RULES = { 'label-content-name-mismatch': { enabled: true } };
+
 /** Runs axe over the whole document and fails on any serious or critical finding not allowed above. */
 async function expectNoSeriousViolations(page: Page, what: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await new AxeBuilder({ page })
+    .options({ rules: EXTRA_RULES })
+    .withTags(AUDITED_TAGS)
+    .analyze();
   const findings = [];
   for (const violation of results.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
@@ -127,7 +122,19 @@ async function paramsFor(name: string, page: Page, token: string): Promise<unkno
   return record.rankDetails?.find((rank) => rank.status === 'Pending' && rank.upgrade !== false)?.upgrade;
 }
 
+/** The sandbox's demo member: full lists, a tree of twelve direct members, what a member sees. */
+const DEMO: Member = {
+  code: '10000001',
+  password: 'demo1234',
+  transaction_password: 'txn1234',
+  token: '',
+  sponsor_code: '10000000',
+};
+
 test.describe('every screen', () => {
+  // Only read here, so one member serves every case.
+  test.use({ member: async ({ sandbox: _sandbox }, use) => use({ ...DEMO }) });
+
   for (const name of ROUTE_NAMES) {
     test(`${name}`, async ({ signedIn: page, member }) => {
       const routes = await appRoutes(page);
@@ -201,8 +208,10 @@ test.describe('overlays', () => {
         ([t, c]) => (window as unknown as Hooks).__korvelOverlays.snackbar(t, { color: c, seconds: 30 }),
         [text, color] as const,
       );
-      await expect(page.getByRole(role)).toHaveText(text);
-      await expect(page.getByRole(role === 'alert' ? 'status' : 'alert')).toHaveText('');
+      // The snackbar's two live regions (the payment notice keeps a live region of its own).
+      const region = (name: 'alert' | 'status') => page.getByRole(name).and(page.locator('.snackbar-region'));
+      await expect(region(role)).toHaveText(text);
+      await expect(region(role === 'alert' ? 'status' : 'alert')).toHaveText('');
       await expectNoSeriousViolations(page, `the ${color} snackbar`);
     });
   }
@@ -225,9 +234,26 @@ test.describe('overlays', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/income-summary');
     await settled(page);
     await topPage(page).locator('ion-input').click();
-    await expect(page.locator('.date-picker ion-datetime')).toBeVisible();
+    const calendar = page.locator('.date-picker ion-datetime');
+    await expect(calendar).toBeVisible();
     await settled(page);
+    // Today is the chosen day: pressed, the one day that is.
+    await expect(calendar.locator('button.calendar-day[aria-pressed="true"]')).toHaveCount(1);
+    await expect(calendar.locator('button.calendar-day[aria-selected]')).toHaveCount(0);
     await expectNoSeriousViolations(page, 'the calendar');
+
+    // The toggle keeps the name it shows when the calendar redraws it with the year list open.
+    // The page's own clock and zone: the month it opens on.
+    const month = await page.evaluate(() =>
+      new Date().toLocaleString('en-US', { month: 'long', year: 'numeric' }),
+    );
+    const toggle = calendar.getByRole('button', { name: month, exact: true });
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await expect(toggle).not.toHaveAttribute('aria-label');
+    await settled(page);
+    await expectNoSeriousViolations(page, 'the calendar with its year list');
   });
 
   test("the genealogy tree's search dialog", async ({ signedIn: page }) => {

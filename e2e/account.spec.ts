@@ -61,6 +61,48 @@ async function trail(sandbox: Sandbox, token: string): Promise<LoggedRequest[]> 
 /** Method and path without the query (which carries the token or the signature). */
 const steps = (requests: LoggedRequest[]) => requests.map((r) => `${r.method} ${r.path.split('?')[0]}`);
 
+/** The steps from the first upload on, an upload's path cut to "/uploads" (its key differs on every run). */
+function fromFirstUpload(requests: LoggedRequest[]): string[] {
+  const kinds = steps(requests).map((step) => step.replace(/\/uploads\/.*/, '/uploads'));
+  return kinds.slice(kinds.indexOf('POST vapor/signed-storage-url'));
+}
+
+/** The blocking loader: gone once the answer of the request that showed it has been handled. */
+const loader = (page: Page) => page.locator('[data-route="dialog"]');
+
+/** Holds every upload at the storage until `release()`; `arrived` settles when the first one is held. */
+async function holdUploads(page: Page): Promise<{ arrived: Promise<void>; release: () => void }> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let arrive: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  await page.route('**/uploads/**', async (route) => {
+    arrive();
+    await released;
+    await route.continue();
+  });
+  return { arrived, release: () => release() };
+}
+
+/** The longest task the page ran since `watchLongTasks`, in milliseconds (0: none over 50 ms). */
+async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    (window as unknown as { longTasks: number[] }).longTasks = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  return () => page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks));
+}
+
+/** Waits until `count` requests to `path` (without its query) carry the member's token. */
+async function untilSent(sandbox: Sandbox, token: string, path: string, count: number): Promise<void> {
+  await expect
+    .poll(async () => (await sandbox.requests(token)).filter((r) => r.path.split('?')[0] === path).length)
+    .toBe(count);
+}
+
 test.describe('password changes', () => {
   const screens = [
     {
@@ -183,6 +225,50 @@ test.describe('password changes', () => {
   });
 });
 
+test('a password change refused with a text shows it in the red snackbar; one without text shows nothing', async ({
+  signedIn: page,
+  sandbox,
+  member,
+}) => {
+  const fill = async (labels: readonly string[]) => {
+    for (const label of labels) await input(page, label).fill('fresh9pass');
+  };
+  await openFromDrawer(page, 'CHANGE PAASWORD', '/change-password');
+  await fill(['Old Password', 'New Password', 'Confirm Password']);
+  const submit = topPage(page).getByRole('button', { name: 'SUBMIT' });
+  const refuse = (path: string, body: unknown) =>
+    sandbox.fault({ path, method: 'POST', token: member.token, status: 200, body });
+
+  await refuse('profile/change-password', { status: false });
+  await submit.click();
+  await untilSent(sandbox, member.token, 'profile/change-password', 1);
+  await expect(loader(page)).toHaveCount(0);
+  await expect(snackbar(page)).toHaveCount(0);
+
+  await refuse('profile/change-password', { status: false, message: 'Password changes are paused.' });
+  await submit.click();
+  await expect(snackbar(page)).toHaveText('Password changes are paused.');
+  await expect(snackbar(page)).toHaveAttribute('data-snackbar', 'red');
+  expect(await pageStack(page)).toEqual(['/home', '/change-password']);
+
+  await page.goBack();
+  await openFromDrawer(page, 'TRANSACTION PASSWORD', '/transaction-password');
+  await fill([
+    'Enter Transaction Old Password',
+    'Enter Transaction New Password',
+    'Enter Transaction Confirm Password',
+  ]);
+  // The error text first, when the answer has both.
+  await refuse('profile/financial-change-password', {
+    status: false,
+    error: 'The transaction password is locked.',
+    message: 'Refused.',
+  });
+  await topPage(page).getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(snackbar(page)).toHaveText('The transaction password is locked.');
+  await expect(snackbar(page)).toHaveAttribute('data-snackbar', 'red');
+});
+
 test.describe('profile', () => {
   async function openProfile(page: Page): Promise<Locator> {
     await topPage(page)
@@ -285,9 +371,7 @@ test.describe('profile', () => {
     // It opens on the field's month.
     const [year, month] = dob.split('-');
     const monthName = new Date(Number(year), Number(month) - 1, 1).toLocaleString('en-US', { month: 'long' });
-    await expect(calendar.getByRole('button', { name: 'Show year picker' })).toHaveText(
-      `${monthName} ${year}`,
-    );
+    await expect(calendar.locator('.calendar-month-year-toggle')).toHaveText(`${monthName} ${year}`);
     // A tap, without the scroll-into-view of a click, which would slide the month carousel on.
     await calendar.getByRole('button', { name: new RegExp(`, ${monthName} 15$`) }).dispatchEvent('click');
     await calendar.getByRole('button', { name: 'Done' }).click();
@@ -357,6 +441,109 @@ test.describe('profile', () => {
     await screen.getByRole('button', { name: 'SUBMIT' }).click();
     await expectMessage(page, 'Pincode', 'The pincode must be 6 digits.');
     await expect(snackbar(page)).toHaveCount(0);
+  });
+
+  test('a second SUBMIT while the photo uploads sends nothing more', async ({
+    signedIn: page,
+    sandbox,
+    member,
+  }) => {
+    const screen = await openProfile(page);
+    await input(page, 'City').fill('Pune');
+    await pickFromGallery(page, screen.getByRole('button', { name: 'Pick from gallery' }), 'me.png');
+    const uploads = await holdUploads(page);
+    const submit = screen.getByRole('button', { name: 'SUBMIT' });
+    await submit.click();
+    await uploads.arrived;
+    // No loader covers the screen while the bytes go to the storage.
+    await submit.click();
+    uploads.release();
+    await expect(snackbar(page)).toHaveText('Profile updated successfully.');
+    await expect(loader(page)).toHaveCount(0);
+    expect(fromFirstUpload(await trail(sandbox, member.token))).toEqual([
+      'POST vapor/signed-storage-url',
+      'PUT /uploads',
+      'POST profile/update',
+    ]);
+  });
+
+  test('an answer with 100 kB texts opens at once, takes typing, and SUBMIT sends the texts back unchanged', async ({
+    signedIn: page,
+    sandbox,
+    member,
+  }) => {
+    const answer = (await (
+      await page.request.get(`/api/profile?token=${member.token}`)
+    ).json()) as ProfileAnswer;
+    const long = (character: string) => character.repeat(100_000);
+    Object.assign(answer.member.user, {
+      name: long('n'),
+      mobile: long('9'),
+      email: long('e'),
+      address: long('a'),
+      pincode: long('1'),
+    });
+    await sandbox.fault({
+      path: 'profile?token=',
+      method: 'GET',
+      token: member.token,
+      status: 200,
+      body: answer,
+    });
+    const longestTask = await watchLongTasks(page);
+    const screen = await openProfile(page);
+    await expect(input(page, 'Email')).toHaveValue(long('e'));
+    await input(page, 'City').pressSequentially('Pune');
+    await expect(input(page, 'City')).toHaveValue('Pune');
+    await screen.getByRole('button', { name: 'SUBMIT' }).click();
+    await untilSent(sandbox, member.token, 'profile/update', 1);
+    const save = (await sandbox.requests(member.token)).find((r) => r.path === 'profile/update');
+    expect(bodyOf(save)).toMatchObject({
+      email: long('e'),
+      address: long('a'),
+      pincode: long('1'),
+      district: 'Pune',
+    });
+    // The browser's own check of an e-mail input took 13 s on such a text, and as long again per key.
+    expect(await longestTask()).toBeLessThan(2_000);
+  });
+
+  test('a list of 5,000 states opens at once, draws only what is in view, and takes a choice', async ({
+    signedIn: page,
+    sandbox,
+    member,
+  }) => {
+    const answer = (await (
+      await page.request.get(`/api/profile?token=${member.token}`)
+    ).json()) as ProfileAnswer;
+    answer.states = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, name: `State ${i + 1}` }));
+    await sandbox.fault({
+      path: 'profile?token=',
+      method: 'GET',
+      token: member.token,
+      status: 200,
+      body: answer,
+    });
+    await openProfile(page);
+    const longestTask = await watchLongTasks(page);
+    // By keyboard: the field's button opens the list with the search focused, Tab reaches the options.
+    await field(page, 'Select State')
+      .getByRole('button', { name: /^Select State, / })
+      .focus();
+    await page.keyboard.press('Enter');
+    const list = page.locator('ion-popover');
+    await expect(list.getByRole('radio').first()).toBeVisible();
+    expect(await list.getByRole('radio').count()).toBeLessThan(40);
+    await expect(list.getByRole('searchbox', { name: 'Search Select State' })).toBeFocused();
+    await page.keyboard.type('State 4321');
+    await expect(list.getByRole('radio')).toHaveCount(1);
+    await page.keyboard.press('Tab');
+    await expect(list.getByRole('radio', { name: 'State 4321', exact: true })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(list).toHaveCount(0);
+    await expect(field(page, 'Select State').locator('.select-text')).toHaveText('State 4321');
+    await expect.poll(async () => (await sandbox.requests()).map((r) => r.path)).toContain('get-city/4321');
+    expect(await longestTask()).toBeLessThan(2_000);
   });
 
   test('an upload that fails stops the save and says so', async ({
@@ -511,6 +698,45 @@ test.describe('KYC', () => {
     });
   });
 
+  /** Fills every field with what the sandbox accepts. */
+  async function fillKyc(page: Page): Promise<void> {
+    await input(page, 'Pan Card').fill('ABCDE1234F');
+    await input(page, 'Aadhaar Card').fill('123456789012');
+    await input(page, 'Account Name').fill('Test User');
+    await input(page, 'Account Number').fill('123456789012');
+    await choose(page, 'Select Account Type', 'Saving');
+    await input(page, 'IFSC Code').fill('HDFC0000123');
+    await expect(input(page, 'Bank Name')).toHaveValue('HDFC Bank');
+  }
+
+  test('a second SUBMIT while an image uploads sends nothing more', async ({
+    signedIn: page,
+    sandbox,
+    member,
+  }) => {
+    const screen = await openFromDrawer(page, 'KYC', '/kyc');
+    await fillKyc(page);
+    await pickFromGallery(
+      page,
+      documentRow(screen, 'pancard').getByRole('button', { name: 'Pick from gallery' }),
+      'pan.png',
+    );
+    const uploads = await holdUploads(page);
+    const submit = screen.getByRole('button', { name: 'SUBMIT' });
+    await submit.click();
+    await uploads.arrived;
+    await submit.click();
+    uploads.release();
+    // The other two documents are missing: the sandbox refuses, under their rows.
+    await expect(documentRow(screen, 'cheque').getByRole('alert')).toBeVisible();
+    await expect(loader(page)).toHaveCount(0);
+    expect(fromFirstUpload(await trail(sandbox, member.token))).toEqual([
+      'POST vapor/signed-storage-url',
+      'PUT /uploads',
+      'POST profile/kyc',
+    ]);
+  });
+
   test("the server's word on a document shows under its row until a new image is picked", async ({
     signedIn: page,
     sandbox,
@@ -528,13 +754,7 @@ test.describe('KYC', () => {
         errors: { cancel_cheque_image: ['The cancel cheque image field is required.'] },
       },
     });
-    await input(page, 'Pan Card').fill('ABCDE1234F');
-    await input(page, 'Aadhaar Card').fill('123456789012');
-    await input(page, 'Account Name').fill('Test User');
-    await input(page, 'Account Number').fill('123456789012');
-    await choose(page, 'Select Account Type', 'Saving');
-    await input(page, 'IFSC Code').fill('HDFC0000123');
-    await expect(input(page, 'Bank Name')).toHaveValue('HDFC Bank');
+    await fillKyc(page);
     await screen.getByRole('button', { name: 'SUBMIT' }).click();
     const message = documentRow(screen, 'cheque').getByRole('alert');
     await expect(message).toHaveText('The cancel cheque image field is required.');
@@ -617,6 +837,42 @@ test('a failed first request leaves the profile with its app bar only and the KY
   await expect(kyc.getByRole('button', { name: 'Pick from gallery' })).toHaveCount(0);
 });
 
+test('a 200 answer without a readable record leaves the profile with its app bar only and the KYC without SUBMIT', async ({
+  signedIn: page,
+  sandbox,
+  member,
+}) => {
+  // An HTML page, an empty body, cut-off JSON, and JSON without the record.
+  const bodies = [
+    '<html><body>Bad gateway</body></html>',
+    '',
+    '{"status":true,"member":{"user":',
+    { status: true },
+  ];
+  for (const [visit, body] of bodies.entries()) {
+    for (const path of ['profile?token=', 'profile/kyc?token=']) {
+      await sandbox.fault({ path, method: 'GET', token: member.token, status: 200, body });
+    }
+    await topPage(page)
+      .getByRole('button', { name: /Edit profile/ })
+      .click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/profile');
+    await untilSent(sandbox, member.token, 'profile', visit + 1);
+    await expect(loader(page)).toHaveCount(0);
+    await expect(topPage(page).locator('ion-content input, ion-content button')).toHaveCount(0);
+    await page.goBack();
+
+    const kyc = await openFromDrawer(page, 'KYC', '/kyc');
+    await untilSent(sandbox, member.token, 'profile/kyc', visit + 1);
+    await expect(loader(page)).toHaveCount(0);
+    await expect(input(page, 'Pan Card')).toHaveValue('');
+    await expect(field(page, 'Select Account Type')).toHaveCount(0);
+    await expect(kyc.getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
+    await expect(kyc.getByRole('button', { name: 'Pick from gallery' })).toHaveCount(0);
+    await page.goBack();
+  }
+});
+
 test.describe('an approved KYC', () => {
   test.use({ scenario: 'kyc-approved' });
 
@@ -632,5 +888,28 @@ test.describe('an approved KYC', () => {
     // The text fields stay editable.
     await input(page, 'Bank Branch').fill('Alkapuri West');
     await expect(input(page, 'Bank Branch')).toHaveValue('Alkapuri West');
+  });
+
+  test("approved while the form was open: SUBMIT shows the server's refusal in the red snackbar", async ({
+    signedIn: page,
+    sandbox,
+    member,
+  }) => {
+    // The screen read the record while it was still waiting for approval.
+    const answer = (await (await page.request.get(`/api/profile/kyc?token=${member.token}`)).json()) as {
+      kyc: Record<string, unknown>;
+    };
+    answer.kyc['status'] = 1;
+    await sandbox.fault({
+      path: 'profile/kyc?token=',
+      method: 'GET',
+      token: member.token,
+      status: 200,
+      body: answer,
+    });
+    const screen = await openFromDrawer(page, 'KYC', '/kyc');
+    await screen.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(snackbar(page)).toHaveText('Your KYC is already approved.');
+    await expect(snackbar(page)).toHaveAttribute('data-snackbar', 'red');
   });
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, pageStack, storeSignIn, test, topPage } from './fixtures';
+import { expect, pageStack, storeSignIn, test, topPage, type Sandbox } from './fixtures';
 
 // The store page of the environment file the end-to-end build is made with (scripts/e2e-server.mjs).
 const storePage = (baseURL: string | undefined) => new URL('/store/app.korvel.member', baseURL).href;
@@ -26,6 +26,20 @@ interface DashboardRecord {
 const snackbar = (page: Page) => page.locator('[role=status][data-snackbar]');
 
 /** What the sandbox answers this member's dashboard request (asked after the app's own request was checked). */
+/** How many requests under this path the sandbox has had from the member so far. */
+async function sentTo(sandbox: Sandbox, token: string, path: string): Promise<number> {
+  return (await sandbox.requests(token)).filter((request) => request.path.startsWith(path)).length;
+}
+
+/**
+ * Waits until the screen's request under this path has gone out and its loader is down again: back
+ * does nothing while the loader shows, so a back sent before that would be lost.
+ */
+async function answeredOnce(page: Page, sandbox: Sandbox, token: string, path: string, before: number) {
+  await expect.poll(() => sentTo(sandbox, token, path)).toBeGreaterThan(before);
+  await expect(page.locator('[data-route="dialog"]')).toHaveCount(0);
+}
+
 async function dashboardAnswer(page: Page, token: string): Promise<DashboardRecord> {
   const response = await page.request.get(`/api/dashboard?token=${token}`);
   expect(response.ok()).toBeTruthy();
@@ -143,20 +157,24 @@ test.describe('home dashboard', () => {
 
   test('the facts, tiles and member card lead to their screens over the dashboard', async ({
     signedIn: page,
+    sandbox,
+    member,
   }) => {
     const screen = topPage(page);
     await expect(screen.getByTestId('facts')).toBeVisible();
-    const targets: [Locator, string][] = [
-      [screen.getByRole('button', { name: /^Wallet/ }), '/wallet-transactions'],
-      [screen.getByRole('button', { name: /^My Direct/ }), '/my-direct'],
-      [screen.getByRole('button', { name: /^My Downline/ }), '/my-downline'],
-      [screen.getByRole('button', { name: /^My Earning/ }), '/wallet-transactions'],
-      [screen.getByRole('button', { name: /^My Royalty/ }), '/royalty-income'],
+    const targets: [Locator, string, string][] = [
+      [screen.getByRole('button', { name: /^Wallet/ }), '/wallet-transactions', 'wallet-transaction?'],
+      [screen.getByRole('button', { name: /^My Direct/ }), '/my-direct', 'reports/direct?'],
+      [screen.getByRole('button', { name: /^My Downline/ }), '/my-downline', 'reports/downline?'],
+      [screen.getByRole('button', { name: /^My Earning/ }), '/wallet-transactions', 'wallet-transaction?'],
+      [screen.getByRole('button', { name: /^My Royalty/ }), '/royalty-income', 'incomes/royalty?'],
     ];
-    for (const [target, route] of targets) {
+    for (const [target, route, path] of targets) {
+      const asked = await sentTo(sandbox, member.token, path);
       await target.click();
       await expect(topPage(page)).toHaveAttribute('data-route', route);
       expect(await pageStack(page)).toEqual(['/home', route]);
+      await answeredOnce(page, sandbox, member.token, path, asked);
       await page.goBack();
       await expect(topPage(page)).toHaveAttribute('data-route', '/home');
     }
@@ -357,6 +375,7 @@ test.describe('navigation drawer', () => {
       .click();
     await expect.poll(() => pageStack(page)).toEqual(['/home', '/home', '/genealogy-tree']);
 
+    await answeredOnce(page, sandbox, member.token, 'genealogy/', 0);
     await page.goBack();
     await expect.poll(() => pageStack(page)).toEqual(['/home', '/home']);
     await page.goBack();

@@ -110,11 +110,16 @@ export async function expectMessage(page: Page, label: string, message: string |
   else await expect(shown, label).toHaveText(message);
 }
 
-/** Picks an option of a drop-down from its list. */
+/** Picks an option of a drop-down from its list (through its search field, when the list is long). */
 export async function choose(page: Page, label: string, option: string): Promise<void> {
   await field(page, label).click();
-  await page.locator('ion-popover').getByRole('radio', { name: option, exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  const list = page.locator('ion-popover');
+  await expect(list.getByRole('radio').first()).toBeVisible();
+  // A long list draws only the options in view; the search brings the wanted one there.
+  const search = list.getByRole('searchbox');
+  if ((await search.count()) > 0) await search.fill(option);
+  await list.getByRole('radio', { name: option, exact: true }).click();
+  await expect(list).toHaveCount(0);
 }
 
 export const snackbar = (page: Page) => page.locator('[data-snackbar]');

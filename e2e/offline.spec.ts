@@ -56,4 +56,24 @@ test.describe('the installed web app', () => {
       [],
     );
   });
+
+  test("a screen's code asked for again under its retry address comes from the worker without a network", async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(topPage(page)).toHaveAttribute('data-route', '/login');
+    await serviceWorkerReady(page);
+    await page.reload(); // now controlled by the worker
+    const chunk = await page.evaluate(async () => {
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys())
+          if (/\/assets\/my-direct-[\w-]+\.js/.test(request.url)) return new URL(request.url).pathname;
+      return null;
+    });
+    expect(chunk).not.toBeNull();
+    await context.setOffline(true);
+    const status = await page.evaluate(async (path) => (await fetch(`${path}?retry=7`)).status, chunk ?? '');
+    expect(status).toBe(200);
+  });
 });

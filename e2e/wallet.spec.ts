@@ -13,7 +13,8 @@ import {
   type Sandbox,
 } from './fixtures';
 
-const dialog = (page: Page) => page.getByRole('dialog');
+// The outcome dialog; the loader of a request sent beside it (a balance asked again) is a dialog too.
+const dialog = (page: Page) => page.locator('[role=dialog][data-route="message-dialog"]');
 const snackbar = (page: Page) => page.locator('[data-snackbar]');
 
 async function sent(
@@ -31,6 +32,34 @@ async function onlyBody(sandbox: Sandbox, member: Member, path: string): Promise
   expect(requests, path).toHaveLength(1);
   const body = requests[0]?.body as Record<string, unknown>;
   return [Object.keys(body), body];
+}
+
+/**
+ * Chromium itself sends a POST again when its connection is cut before any answer, so a dropped
+ * completion is set up for more tries than it will make; this uses up what is left with a body that
+ * names no order (refused with a 422, so it completes nothing).
+ */
+async function spendDrops(page: Page, member: Member, path: string): Promise<void> {
+  for (let spare = 0; spare < 40; spare++) {
+    const answered = await page.request.post(`/api/${path}`, { data: { token: member.token } }).then(
+      () => true,
+      () => false,
+    );
+    if (answered) return;
+  }
+}
+
+/** The completions the app sent (the ones that name their order). */
+async function completionsSent(
+  sandbox: Sandbox,
+  member: Member,
+  path: string,
+  key: string,
+): Promise<unknown[]> {
+  const requests = await sent(sandbox, member, 'POST', path);
+  return requests
+    .map((r) => r.body)
+    .filter((body) => typeof body === 'object' && body !== null && key in body);
 }
 
 async function walletBalance(page: Page, member: Member): Promise<string> {
@@ -131,7 +160,7 @@ test.describe('top-up through the payment gateway', () => {
     expect(await walletBalance(page, member)).toBe('5000.00');
   });
 
-  test('Cancel sends nothing and shows nothing; the next SUBMIT starts a new order', async ({
+  test('Cancel sends nothing and says so in the neutral colour; the next SUBMIT starts a new order', async ({
     signedIn: page,
     sandbox,
     member,
@@ -140,6 +169,9 @@ test.describe('top-up through the payment gateway', () => {
     await fillTopup(page, member, 'Payment Gateway');
     const first = await submitToGateway(page);
     await pressAndClose(first.popup, 'Cancel');
+    await expect(snackbar(page)).toHaveText('The payment was not completed.');
+    await expect(snackbar(page)).toHaveAttribute('data-snackbar', 'default');
+    await expect(snackbar(page)).toHaveCount(0, { timeout: 5_000 });
 
     const second = await submitUntilNewPopup(page);
     const secondId = (await second.getByTestId('order-id').textContent()) ?? '';
@@ -168,6 +200,131 @@ test.describe('top-up through the payment gateway', () => {
     await pressAndClose(next, 'Cancel');
   });
 
+  test('a blocked payment window is said in red; the order stays and nothing completes', async ({
+    signedIn: page,
+    sandbox,
+    member,
+  }) => {
+    await page.evaluate(() => {
+      window.open = () => null;
+    });
+    await openFromDrawer(page, 'TOPUP', 'TOPUP-CREATE', '/topup-create');
+    await fillTopup(page, member, 'Payment Gateway');
+    await topPage(page).getByRole('button', { name: 'SUBMIT', exact: true }).click();
+    await expect(snackbar(page)).toHaveText('Allow pop-up windows for this site to pay online.');
+    await expect(snackbar(page)).toHaveAttribute('data-snackbar', 'red');
+    expect(await sent(sandbox, member, 'POST', 'topup/store')).toHaveLength(1);
+    expect(await sent(sandbox, member, 'POST', 'topup/online-payment')).toEqual([]);
+  });
+
+  test('the completion carries the password of SUBMIT, whatever the field holds when the gateway returns', async ({
+    signedIn: page,
+    member,
+  }) => {
+    await openFromDrawer(page, 'TOPUP', 'TOPUP-CREATE', '/topup-create');
+    await fillTopup(page, member, 'Payment Gateway');
+    const { popup } = await submitToGateway(page);
+    await input(page, 'Enter Transaction Password').fill('wrong-password');
+    await pressAndClose(popup, 'Pay');
+    // The sandbox checks the password: the edited one would be refused as incorrect.
+    await expect(dialog(page)).toContainText('Payment received. Topup completed successfully.');
+  });
+
+  test('a completion that got no answer is told in red, and sent again when the form opens again', async ({
+    signedIn: page,
+    sandbox,
+    member,
+  }) => {
+    await sandbox.fault({ path: 'topup/online-payment', drop: true, times: 30, token: member.token });
+    await openFromDrawer(page, 'TOPUP', 'TOPUP-CREATE', '/topup-create');
+    await fillTopup(page, member, 'Payment Gateway');
+    const { popup, orderId } = await submitToGateway(page);
+    await pressAndClose(popup, 'Pay');
+    const notice = page.getByTestId('payment-notice');
+    await expect(notice).toContainText('Your payment was received but is not confirmed yet.');
+    await expect(notice.getByRole('button', { name: 'Confirm payment' })).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+    const dropped = await completionsSent(sandbox, member, 'topup/online-payment', 'topUp');
+    await spendDrops(page, member, 'topup/online-payment');
+
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/home');
+    await openFromDrawer(page, 'TOPUP', 'TOPUP-CREATE', '/topup-create');
+    await expect(dialog(page)).toContainText('Payment received. Topup completed successfully.');
+    await expect(notice).toHaveCount(0);
+
+    // One order; every completion names it with the password of its SUBMIT, and the one sent when the
+    // form opened again is the one answered (before it, only the first send and the browser's own repeats).
+    expect(await sent(sandbox, member, 'POST', 'topup/store')).toHaveLength(1);
+    const completions = await completionsSent(sandbox, member, 'topup/online-payment', 'topUp');
+    expect(completions).toHaveLength(dropped.length + 1);
+    expect(new Set(completions.map((body) => JSON.stringify(body)))).toEqual(
+      new Set([JSON.stringify({ token: member.token, topUp: orderId, password: '[redacted]', pay_by: 2 })]),
+    );
+    const list = await page.request.get(`/api/topup?&token=${member.token}&page=1`);
+    const rows = (
+      (await list.json()) as { list: { data: Array<{ order_id: string; payment_status: number }> } }
+    ).list.data;
+    expect(rows.filter((row) => row.order_id === orderId).map((row) => row.payment_status)).toEqual([3]);
+    expect(await orderState(page, orderId)).toBe('TXN_SUCCESS');
+  });
+
+  test('after a restart the web app holds no password: the waiting completion is sent by SUBMIT with the one typed', async ({
+    signedIn: page,
+    sandbox,
+    member,
+  }) => {
+    await sandbox.fault({ path: 'topup/online-payment', drop: true, times: 30, token: member.token });
+    await openFromDrawer(page, 'TOPUP', 'TOPUP-CREATE', '/topup-create');
+    await fillTopup(page, member, 'Payment Gateway');
+    const { popup, orderId } = await submitToGateway(page);
+    await pressAndClose(popup, 'Pay');
+    const notice = page.getByTestId('payment-notice');
+    await expect(notice).toBeVisible();
+    const completions = () => completionsSent(sandbox, member, 'topup/online-payment', 'topUp');
+    const afterPayment = (await completions()).length;
+
+    await page.reload();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/home', { timeout: 15_000 });
+    // The start tells the member, but sends nothing it knows would be refused without a password.
+    await expect(notice).toBeVisible();
+    const stored = await page.evaluate(() => ({ ...localStorage }));
+    expect(JSON.parse(stored['CapacitorStorage.pendingPayment'] ?? 'null')).toEqual({
+      topup: { topUp: orderId, pay_by: 2 },
+    });
+    expect(Object.values(stored).filter((text) => text.includes(member.transaction_password))).toEqual([]);
+
+    await notice.getByRole('button', { name: 'Confirm payment' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/topup-create');
+    await expect(notice).toBeVisible();
+    await spendDrops(page, member, 'topup/online-payment');
+    // Only the password is asked for: the rest of the order is the one already paid.
+    await topPage(page).getByRole('button', { name: 'SUBMIT', exact: true }).click();
+    await expectMessage(page, 'Enter Transaction Password', 'Transaction Password is Required');
+    await expectMessage(page, 'Enter Member ID', null);
+    expect(await completions()).toHaveLength(afterPayment);
+
+    await input(page, 'Enter Transaction Password').fill(member.transaction_password);
+    await topPage(page).getByRole('button', { name: 'SUBMIT', exact: true }).click();
+    await expect(dialog(page)).toContainText('Payment received. Topup completed successfully.');
+    await expect(notice).toHaveCount(0);
+    expect(await sent(sandbox, member, 'POST', 'topup/store')).toHaveLength(1);
+    expect((await completions()).at(-1)).toEqual({
+      token: member.token,
+      topUp: orderId,
+      password: '[redacted]',
+      pay_by: 2,
+    });
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.pendingPayment'))).toBeNull();
+
+    // Once confirmed, SUBMIT orders again.
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await fillTopup(page, member, 'Payment Gateway');
+    const next = await submitToGateway(page);
+    expect(await sent(sandbox, member, 'POST', 'topup/store')).toHaveLength(2);
+    await pressAndClose(next.popup, 'Cancel');
+  });
+
   test('a wallet top-up clears the member ID and password, keeping package and payment type', async ({
     signedIn: page,
     sandbox,
@@ -178,6 +335,9 @@ test.describe('top-up through the payment gateway', () => {
     await topPage(page).getByRole('button', { name: 'SUBMIT', exact: true }).click();
     await expect(dialog(page)).toContainText(`Topup of Basic for ${member.code} completed successfully.`);
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(topPage(page).getByTestId('balance-bar')).toHaveText(
+      'Create Topup (Wallet balance) :4000.00',
+    );
     await expect(input(page, 'Enter Member ID')).toHaveValue('');
     await expect(input(page, 'Enter Transaction Password')).toHaveValue('');
     await expectMessage(page, 'Enter Member ID', null);
@@ -226,7 +386,18 @@ test.describe('upgrade', () => {
       ['token', 'amount', 'password', 'pay_by'],
       { token: member.token, amount: '10000', password: '[redacted]', pay_by: 1 },
     ]);
-    expect(Number(await walletBalance(page, member))).toBeCloseTo(before - 10000, 2);
+    const after = (before - 10000).toFixed(2);
+    expect(await walletBalance(page, member)).toBe(after);
+    // The form's balance and, back on it, the dashboard are asked again, as when they opened.
+    await expect(topPage(page).getByTestId('balance-bar')).toHaveText(
+      'Create Upgrade (Wallet balance) :' + after,
+    );
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(card).toContainText('Achieved');
+    await expect(card.getByRole('button', { name: '10000', exact: true })).toBeVisible();
+    await expect(topPage(page).getByTestId('facts')).toContainText('Wallet' + after);
+    expect(await pageStack(page)).toEqual(['/home']);
+    expect(await sent(sandbox, member, 'GET', `dashboard?token=${member.token}`)).toHaveLength(2);
   });
 
   test('paid online: the completion carries exactly the token and the order', async ({
@@ -243,6 +414,41 @@ test.describe('upgrade', () => {
     const [keys, body] = await onlyBody(sandbox, member, 'upgrade/online-payment');
     expect(keys).toEqual(['token', 'upgrade']);
     expect(typeof (body as { upgrade: unknown }).upgrade).toBe('number');
+  });
+
+  test('paid online with no answer to the completion: "Confirm payment" completes it, and the dashboard shows the rank achieved', async ({
+    signedIn: page,
+    sandbox,
+    member,
+  }) => {
+    await sandbox.fault({ path: 'upgrade/online-payment', drop: true, times: 30, token: member.token });
+    const card = topPage(page)
+      .getByTestId('rank-card')
+      .filter({ has: page.getByRole('button', { name: 'Upgrade of 25000' }) });
+    const rank = (await card.locator('.rank-card__name').textContent()) ?? '';
+    await card.getByRole('button', { name: 'Upgrade of 25000' }).click();
+    await input(page, 'Transaction Password').fill(member.transaction_password);
+    await topPage(page).getByRole('radio', { name: 'Payment Gateway' }).click();
+    const { popup } = await submitToGateway(page, 'Submit');
+    await pressAndClose(popup, 'Pay');
+
+    const notice = page.getByTestId('payment-notice');
+    await expect(notice).toContainText('Your payment was received but is not confirmed yet.');
+    const dropped = await completionsSent(sandbox, member, 'upgrade/online-payment', 'upgrade');
+    await spendDrops(page, member, 'upgrade/online-payment');
+    await notice.getByRole('button', { name: 'Confirm payment' }).click();
+    await expect(dialog(page)).toContainText('Payment received. Upgrade completed successfully.');
+    await expect(notice).toHaveCount(0);
+    expect(await sent(sandbox, member, 'POST', 'upgrade/store')).toHaveLength(1);
+    expect(await completionsSent(sandbox, member, 'upgrade/online-payment', 'upgrade')).toHaveLength(
+      dropped.length + 1,
+    );
+
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    const achieved = topPage(page).getByTestId('rank-card').filter({ hasText: rank });
+    await expect(achieved).toContainText('Achieved');
+    await expect(topPage(page).getByRole('button', { name: 'Upgrade of 25000' })).toHaveCount(0);
   });
 
   test('a refusal of the order shows the failure dialog', async ({ signedIn: page, member }) => {
@@ -307,9 +513,11 @@ test.describe('withdrawal request', () => {
     await topPage(page).getByRole('button', { name: 'SUBMIT', exact: true }).click();
     await expectMessage(page, 'Number of Amount Withdrawal Request', 'Please fill in this field.');
     await input(page, 'Number of Amount Withdrawal Request').fill('750');
+    await expect(topPage(page).getByTestId('balance-bar')).toHaveText('Wallet Balance5000.00');
     await topPage(page).getByRole('button', { name: 'SUBMIT', exact: true }).click();
     await expect(dialog(page)).toContainText('Withdrawal request submitted successfully.');
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(topPage(page).getByTestId('balance-bar')).toHaveText('Wallet Balance4250.00');
     await expect(input(page, 'Number of Amount Withdrawal Request')).toHaveValue('');
     await expectMessage(page, 'Number of Amount Withdrawal Request', null);
     expect(await onlyBody(sandbox, member, 'withdrawals/add')).toEqual([
@@ -317,7 +525,10 @@ test.describe('withdrawal request', () => {
       { token: member.token, amount: '750' },
     ]);
 
+    // Back from it, a fresh dashboard with the new figure, as after a transfer.
     await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topPage(page).getByTestId('facts')).toContainText('Wallet4250.00');
+    expect(await pageStack(page)).toEqual(['/home']);
     const list = await openFromDrawer(page, 'WITHDRAWAL', 'WITHDRAWAL REQEST', '/withdrawal');
     const row = list.locator('.list-card').first();
     await expect(row).toContainText('Pending');

@@ -25,8 +25,13 @@ export interface SandboxConfig {
   controlSecret: string | null;
   /** Origin that absolute addresses in answers start with; the listening address when unset. */
   publicUrl: string | null;
-  /** Wrong passwords in a row, per member, before a lockout; 0 switches the per-member limit off. */
+  /**
+   * Wrong passwords in a row for one member from one address before that pair is locked out; 0
+   * switches the limit off. A stranger guessing locks out only himself, not the member's own phone.
+   */
   throttleAttempts: number;
+  /** Wrong passwords for one member over all addresses before the member is locked out; 0: none. */
+  throttleMemberAttempts: number;
   /** Wrong passwords from one address (over all members) before a lockout; 0 switches it off. */
   throttleAddressAttempts: number;
   /** First lockout; each further one without a success in between doubles, up to eight times this. */
@@ -36,6 +41,9 @@ export interface SandboxConfig {
   /** Signed upload addresses one member may ask for per window; 0 switches the limit off. */
   uploadUrlLimit: number;
   uploadUrlWindowSeconds: number;
+  /** Registrations accepted from one address per window; 0 switches the limit off. */
+  registerLimit: number;
+  registerWindowSeconds: number;
   /** Lifetime of a forgot-password confirmation link. */
   resetTtlSeconds: number;
   /** Time for a whole request (headers and body) to arrive. */
@@ -72,11 +80,14 @@ export function defaultConfig(): SandboxConfig {
     controlSecret: null,
     publicUrl: null,
     throttleAttempts: 5,
+    throttleMemberAttempts: 20,
     throttleAddressAttempts: 50,
     throttleLockoutSeconds: 300,
     throttleWindowSeconds: 900,
     uploadUrlLimit: 30,
     uploadUrlWindowSeconds: 600,
+    registerLimit: 10,
+    registerWindowSeconds: 3600,
     resetTtlSeconds: 1800,
     requestTimeoutMs: 60_000,
     idleTimeoutMs: 5_000,
@@ -128,6 +139,7 @@ export function resolveConfig(options: Partial<SandboxConfig>): SandboxConfig {
     ['throttle lockout', config.throttleLockoutSeconds],
     ['throttle window', config.throttleWindowSeconds],
     ['upload address window', config.uploadUrlWindowSeconds],
+    ['registration window', config.registerWindowSeconds],
     ['reset link TTL', config.resetTtlSeconds],
     ['request timeout', config.requestTimeoutMs],
     ['idle timeout', config.idleTimeoutMs],
@@ -137,8 +149,10 @@ export function resolveConfig(options: Partial<SandboxConfig>): SandboxConfig {
   }
   for (const [name, value] of [
     ['throttle attempts', config.throttleAttempts],
+    ['throttle member attempts', config.throttleMemberAttempts],
     ['throttle address attempts', config.throttleAddressAttempts],
     ['upload address limit', config.uploadUrlLimit],
+    ['registration limit', config.registerLimit],
   ] as const) {
     if (!Number.isInteger(value) || value < 0) throw new ConfigError(`${name} must be a whole number`);
   }
@@ -212,11 +226,14 @@ export function configFromEnv(env: Env = process.env): Partial<SandboxConfig> {
     controlSecret: text(env, 'SANDBOX_CONTROL_SECRET'),
     publicUrl: text(env, 'SANDBOX_PUBLIC_URL'),
     throttleAttempts: integer(env, 'SANDBOX_THROTTLE_ATTEMPTS'),
+    throttleMemberAttempts: integer(env, 'SANDBOX_THROTTLE_MEMBER_ATTEMPTS'),
     throttleAddressAttempts: integer(env, 'SANDBOX_THROTTLE_ADDRESS_ATTEMPTS'),
     throttleLockoutSeconds: integer(env, 'SANDBOX_THROTTLE_LOCKOUT'),
     throttleWindowSeconds: integer(env, 'SANDBOX_THROTTLE_WINDOW'),
     uploadUrlLimit: integer(env, 'SANDBOX_UPLOAD_URL_LIMIT'),
     uploadUrlWindowSeconds: integer(env, 'SANDBOX_UPLOAD_URL_WINDOW'),
+    registerLimit: integer(env, 'SANDBOX_REGISTER_LIMIT'),
+    registerWindowSeconds: integer(env, 'SANDBOX_REGISTER_WINDOW'),
     resetTtlSeconds: integer(env, 'SANDBOX_RESET_TTL'),
     requestTimeoutMs: seconds(env, 'SANDBOX_REQUEST_TIMEOUT'),
     idleTimeoutMs: seconds(env, 'SANDBOX_IDLE_TIMEOUT'),

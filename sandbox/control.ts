@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isLoopback, type SandboxConfig } from './config.js';
 import { createScenarioMember, isScenario, SCENARIOS } from './db/scenarios.js';
 import type { SandboxContext } from './lib/context.js';
+import { MAX_JSON_DEPTH } from './lib/errors.js';
 import { asFields } from './lib/input.js';
 import { sameSignature } from './lib/signing.js';
 import { hashToken, issueToken } from './lib/tokens.js';
@@ -18,9 +19,19 @@ export interface LoggedRequest {
 const LOG_LIMIT = 5000;
 const REDACTED = '[redacted]';
 
-/** Keys whose values are passwords: "password", "old_password", "transaction_password_confirmation", … */
-export function isPasswordKey(key: string): boolean {
-  return /(^|_)password(_confirmation)?$/i.test(key);
+/** Words that make a key's value a secret wherever they stand in it ("pincode" is one word, not "pin"). */
+const SECRET_WORDS = new Set(['password', 'passwd', 'pwd', 'passcode', 'pin', 'mpin', 'secret', 'signature']);
+
+/**
+ * Keys whose values are secrets: "password", "transaction_password_confirmation", "newPassword",
+ * "pwd", "pin", and the "signature" of a signed upload address.
+ */
+export function isSecretKey(key: string): boolean {
+  return key
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .some((word) => SECRET_WORDS.has(word));
 }
 
 /**
@@ -81,22 +92,24 @@ function redactPath(path: string, tokens: HiddenToken[]): Array<string | TokenSl
         const value = decodeQueryPart(raw);
         tokens.push({ digest: hashToken(value), encoded: raw !== value });
         pieces.push(part.slice(0, eq + 1), new TokenSlot(tokens.length - 1));
-      } else pieces.push(isPasswordKey(key) ? `${part.slice(0, eq + 1)}${REDACTED}` : part);
+      } else pieces.push(isSecretKey(key) ? `${part.slice(0, eq + 1)}${REDACTED}` : part);
     });
   return pieces;
 }
 
-function redactBody(value: unknown, tokens: HiddenToken[]): unknown {
-  if (Array.isArray(value)) return value.map((item) => redactBody(item, tokens));
+/** Bodies are refused beyond MAX_JSON_DEPTH before they get here; the bound keeps the walk safe regardless. */
+function redactBody(value: unknown, tokens: HiddenToken[], depth = 0): unknown {
   if (typeof value !== 'object' || value === null) return value;
+  if (depth >= MAX_JSON_DEPTH) return '[too deep]';
+  if (Array.isArray(value)) return value.map((item) => redactBody(item, tokens, depth + 1));
   return Object.fromEntries(
     Object.entries(value).map(([key, item]) => {
       if (key === 'token' && typeof item === 'string' && item !== '') {
         tokens.push({ digest: hashToken(item), encoded: false });
         return [key, new TokenSlot(tokens.length - 1)];
       }
-      if (key === 'token' || isPasswordKey(key)) return [key, redactedValue(item)];
-      return [key, redactBody(item, tokens)];
+      if (key === 'token' || isSecretKey(key)) return [key, redactedValue(item)];
+      return [key, redactBody(item, tokens, depth + 1)];
     }),
   );
 }

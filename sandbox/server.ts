@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import cors from '@fastify/cors';
@@ -15,6 +17,15 @@ import { isSeeded, openDatabase } from './db/database.js';
 import { seedDatabase } from './db/seed.js';
 import type { SandboxContext, Switches } from './lib/context.js';
 import { FileStore } from './lib/files.js';
+import {
+  clientErrorStatus,
+  errorEnvelope,
+  MAX_JSON_DEPTH,
+  nestsDeeperThan,
+  rawErrorAnswer,
+  statusText,
+  tooDeep,
+} from './lib/errors.js';
 import { ApiError } from './lib/http.js';
 import { asFields, rawTextOf } from './lib/input.js';
 import { memberByCode } from './lib/members.js';
@@ -74,6 +85,11 @@ function routeOf(request: FastifyRequest): string {
   return request.routeOptions.url ?? '(no route)';
 }
 
+/** The one writer of error answers that no route decided: the envelope, never cached, never quoting the request. */
+function sendErrorAnswer(reply: FastifyReply, status: number, text = statusText(status)): FastifyReply {
+  return reply.code(status).header('cache-control', 'no-store').send(errorEnvelope(text));
+}
+
 function sendError(
   ctx: SandboxContext,
   error: FastifyError | ApiError,
@@ -82,10 +98,25 @@ function sendError(
 ): FastifyReply {
   if (error instanceof ApiError) return reply.code(error.statusCode).headers(error.headers).send(error.body);
   const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-  if (status >= 400 && status < 500)
-    return reply.code(status).send({ status: false, message: error.message, error: error.message });
+  if (status >= 400 && status < 500) {
+    // The body parser's own texts are fixed; any other may quote the address or the body.
+    const fixedText = typeof error.code === 'string' && error.code.startsWith('FST_ERR_CTP_');
+    return sendErrorAnswer(reply, status, fixedText ? error.message : statusText(status));
+  }
   ctx.config.log?.(`error ${request.method} ${routeOf(request)}: ${error.message}`);
-  return reply.code(500).send({ status: false, message: 'Server Error', error: 'Server Error' });
+  return sendErrorAnswer(reply, 500, 'Server Error');
+}
+
+/**
+ * Answers a request Node's HTTP parser refused (bad framing, headers too large) or that timed out,
+ * unless an answer has already begun on the connection; then closes it.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } | null })._httpMessage;
+  if (socket.writable && inFlight?.headersSent !== true)
+    socket.write(rawErrorAnswer(clientErrorStatus(error.code)));
+  socket.destroy();
 }
 
 export async function createSandbox(options: Partial<SandboxConfig> = {}): Promise<Sandbox> {
@@ -138,7 +169,34 @@ export async function createSandbox(options: Partial<SandboxConfig> = {}): Promi
       requestTimeout: config.requestTimeoutMs,
       headersTimeout: config.requestTimeoutMs,
       connectionsCheckingInterval: checkEveryMs,
+      // Node would answer a missing Host itself, without the envelope; the hook below does.
+      requireHostHeader: false,
     },
+    clientErrorHandler: answerClientError,
+    // A bad percent-escape or an overlong path parameter, refused before routing.
+    frameworkErrors: (error, _request, reply) =>
+      sendErrorAnswer(reply, typeof error.statusCode === 'number' ? error.statusCode : 400),
+  });
+  app.server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => {
+    const body = JSON.stringify(errorEnvelope(statusText(417)));
+    response
+      .writeHead(417, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': Buffer.byteLength(body),
+        'cache-control': 'no-store',
+      })
+      .end(body);
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if ((request.headers.host ?? '') === '') return sendErrorAnswer(reply, 400);
+  });
+  // Fastify's own JSON parser, behind a depth check: the request log walks every body it keeps.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body);
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) done(tooDeep(), undefined);
+    else parseJson(request, text, done);
   });
   const routes: string[] = [];
   app.addHook('onRoute', (route) => {

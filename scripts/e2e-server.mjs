@@ -53,6 +53,8 @@ const sandbox = spawn(process.execPath, ['--import', 'tsx', join(root, 'sandbox/
     // Every test runs from 127.0.0.1: a lockout of that address would fail unrelated tests. Tests of
     // the per-member lockout use members of their own.
     SANDBOX_THROTTLE_ADDRESS_ATTEMPTS: '0',
+    // Likewise the registrations per address: a reused server (E2E_REUSE=1) would reach it.
+    SANDBOX_REGISTER_LIMIT: '0',
     SANDBOX_DATA_DIR: join(work, 'data'),
     SANDBOX_STATIC_DIR: outDir,
   },

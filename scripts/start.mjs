@@ -1,4 +1,6 @@
 // `npm start`: installs what is missing, builds the app, and serves it with the sandbox back office.
+// It says what it is doing, then the address and the demo member; `npm start -- --verbose` (or
+// DEBUG=1) shows npm's and the build's whole output as well.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -30,6 +32,12 @@ function claimPort(host, port) {
 }
 
 const env = { ...process.env };
+const verbose =
+  process.argv.includes('--verbose') ||
+  (env.DEBUG !== undefined && env.DEBUG !== '' && env.DEBUG !== '0') ||
+  // `npm start --verbose` without the `--` reaches npm, which passes it on as its log level.
+  env.npm_config_loglevel === 'verbose' ||
+  env.npm_config_loglevel === 'silly';
 const host = env.SANDBOX_HOST ?? '127.0.0.1';
 const requested = env.SANDBOX_PORT ?? '8080';
 if (!/^\d+$/.test(requested)) {
@@ -39,7 +47,7 @@ if (!/^\d+$/.test(requested)) {
 const port = String(await claimPort(host, Number(requested)));
 if (env.SANDBOX_PORT !== undefined) env.SANDBOX_PORT = port;
 
-ensureDependencies(root);
+ensureDependencies(root, { quiet: !verbose });
 
 // The packaged .env points at the sandbox's default address; when the sandbox is moved, so is the build.
 if (!env.ENV_FILE && (env.SANDBOX_PORT || env.SANDBOX_HOST)) {
@@ -58,12 +66,16 @@ if (!env.ENV_FILE && (env.SANDBOX_PORT || env.SANDBOX_HOST)) {
   );
 }
 
-const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build'], {
-  cwd: root,
-  stdio: 'inherit',
-  env,
-});
+// Quiet, the build lists no chunks: its warnings and errors still show.
+if (!verbose) console.log('Building the app…');
+const viteArgs = [
+  join(root, 'node_modules/vite/bin/vite.js'),
+  'build',
+  ...(verbose ? [] : ['--logLevel', 'warn']),
+];
+const build = spawnSync(process.execPath, viteArgs, { cwd: root, stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
+if (!verbose) console.log('Starting the sandbox back office…');
 
 // The control API reads every session's requests: on by default only where no one else can reach it.
 const listenHost = (env.SANDBOX_HOST ?? '127.0.0.1').replace(/^\[(.*)\]$/, '$1');

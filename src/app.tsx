@@ -5,10 +5,11 @@ import { navigation } from './services/navigation';
 import { Router } from './shell/router';
 import { NavigatorHost } from './shell/navigator-host';
 import { SnackbarHost } from './components/snackbar-host';
+import { PaymentNotice } from './shell/payment-notice';
 
 export const APP_TITLE = 'Korvel';
 
-/** The app root: title, navigator host and the overlay for snackbars. */
+/** The app root: title, navigator host and the overlays for an unconfirmed payment and for snackbars. */
 export function App() {
   useEffect(() => {
     document.title = APP_TITLE;
@@ -17,6 +18,7 @@ export function App() {
   return (
     <ion-app>
       <NavigatorHost routes={Router.namedRoutes} />
+      <PaymentNotice />
       <SnackbarHost />
     </ion-app>
   );

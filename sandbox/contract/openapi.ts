@@ -437,6 +437,7 @@ function apiPaths(): Record<string, Record<string, Schema>> {
         ref('Refusal'),
       ),
       validation: true,
+      throttled: 'Too many registrations from this address in the window (SANDBOX_REGISTER_LIMIT).',
     }),
   );
   add(

@@ -78,6 +78,30 @@ export function gatewayValues(secret: string, origin: string, order: GatewayOrde
   };
 }
 
+/** The gateway's response code and text of each outcome. */
+export const OUTCOME_TEXTS = {
+  TXN_SUCCESS: { RESPCODE: '01', RESPMSG: 'Txn Success' },
+  TXN_FAILURE: { RESPCODE: '227', RESPMSG: 'Your payment has been declined by your bank.' },
+} as const;
+
+/**
+ * The result the callback page hands to the app: the posted fields, unless the order recorded
+ * another outcome (an earlier genuine result came first). Then the app is told the recorded one,
+ * without the gateway's checksum, which signed the other.
+ */
+export function recordedResult(
+  fields: Readonly<Record<string, string>>,
+  recordedStatus: string,
+): Record<string, string> {
+  if (fields.STATUS === recordedStatus) return { ...fields };
+  const { CHECKSUMHASH: _signedOther, ...rest } = fields;
+  const texts =
+    recordedStatus === 'TXN_SUCCESS' || recordedStatus === 'TXN_FAILURE'
+      ? OUTCOME_TEXTS[recordedStatus]
+      : { RESPCODE: '', RESPMSG: 'The payment is not completed.' };
+  return { ...rest, STATUS: recordedStatus, ...texts };
+}
+
 export const PAYMENT = { pending: 1, inProcess: 2, success: 3, paidAtGateway: 4, failed: 5 } as const;
 
 /** Why an order cannot be completed, or null when it was paid and waits for completion. */

@@ -3,7 +3,9 @@ import type { SandboxContext } from '../lib/context.js';
 import {
   checksumMatches,
   gatewayValues,
+  OUTCOME_TEXTS,
   PAYMENT,
+  recordedResult,
   requestChecksum,
   resultChecksum,
   resultChecksumMatches,
@@ -65,6 +67,14 @@ function recordOutcome(ctx: SandboxContext, row: OrderRow, paid: boolean): boole
       .prepare(`UPDATE ${row.table} SET payment_status = ? WHERE id = ? AND payment_status IN (?, ?)`)
       .run(paid ? PAYMENT.paidAtGateway : PAYMENT.failed, row.id, PAYMENT.pending, PAYMENT.inProcess)
       .changes === 1
+  );
+}
+
+function paymentStatusOf(ctx: SandboxContext, row: OrderRow): number {
+  return (
+    ctx.db
+      .prepare<[number], { payment_status: number }>(`SELECT payment_status FROM ${row.table} WHERE id = ?`)
+      .get(row.id)?.payment_status ?? row.payment_status
   );
 }
 
@@ -136,7 +146,6 @@ export function registerGateway(app: FastifyInstance, ctx: SandboxContext): void
         return html(reply, 409, errorPage('Order closed', 'This order is not waiting for a payment.'));
 
       const result = (status: 'TXN_SUCCESS' | 'TXN_FAILURE'): Record<string, string> => {
-        const success = status === 'TXN_SUCCESS';
         const unsigned: Record<string, string> = {
           ORDERID: orderId,
           MID: mid,
@@ -146,8 +155,7 @@ export function registerGateway(app: FastifyInstance, ctx: SandboxContext): void
           CURRENCY: 'INR',
           TXNDATE: isoMicros(ctx.now()),
           STATUS: status,
-          RESPCODE: success ? '01' : '227',
-          RESPMSG: success ? 'Txn Success' : 'Your payment has been declined by your bank.',
+          ...OUTCOME_TEXTS[status],
           GATEWAYNAME: 'SANDBOX',
         };
         return { ...unsigned, CHECKSUMHASH: resultChecksum(secret, unsigned) };
@@ -179,7 +187,9 @@ export function registerGateway(app: FastifyInstance, ctx: SandboxContext): void
       if (row === undefined || fields.TXNAMOUNT !== formatMoney(row.amount))
         return html(reply, 404, errorPage('Unknown order', 'The result names no order of this merchant.'));
       recordOutcome(ctx, row, fields.STATUS === 'TXN_SUCCESS');
-      return html(reply, 200, handoffPage(fields, RESULT_MARKER));
+      // Only the first result counts; a later one, however genuine, does not change what the app is told.
+      const recorded = gatewayStatus(paymentStatusOf(ctx, row));
+      return html(reply, 200, handoffPage(recordedResult(fields, recorded), RESULT_MARKER));
     });
 
     gateway.get('/gateway/callback', async (request, reply) => {

@@ -93,6 +93,8 @@ export function registerRegistration(api: FastifyInstance, ctx: SandboxContext):
     if (isBlank(pincode)) errors.add('pincode', 'The pincode field is required.');
     else if (!/^\d{6}$/.test(pincode)) errors.add('pincode', 'The pincode must be 6 digits.');
     errors.throwIfAny();
+    // Counted before anything is looked up or hashed, so a burst of parallel registrations cannot pass it.
+    ctx.throttle.registration(request);
 
     const sponsor = memberByCode(ctx.db, sponsorCode ?? '');
     if (sponsor === undefined) return refusal('Sponsor ID does not exist.');

@@ -15,6 +15,13 @@ interface RawAnswer {
   body: unknown;
 }
 
+interface RawOptions {
+  /** The client's own address (any of 127.0.0.0/8), so a test can come from several addresses. */
+  localAddress?: string;
+  /** The body exactly as sent, for JSON that JSON.stringify would not make (too deep for it). */
+  json?: string;
+}
+
 /** A request with headers fetch would not send as given (Host), read back as JSON when it is JSON. */
 function raw(
   base: string,
@@ -22,9 +29,10 @@ function raw(
   target: string,
   headers: Record<string, string> = {},
   body?: unknown,
+  options: RawOptions = {},
 ): Promise<RawAnswer> {
   const url = new URL(target, base);
-  const payload = body === undefined ? undefined : JSON.stringify(body);
+  const payload = options.json ?? (body === undefined ? undefined : JSON.stringify(body));
   return new Promise((resolve, reject) => {
     const request = http.request(
       {
@@ -32,6 +40,7 @@ function raw(
         port: url.port,
         method,
         path: url.pathname + url.search,
+        localAddress: options.localAddress,
         headers: {
           ...(payload === undefined
             ? {}
@@ -66,6 +75,64 @@ function holdOpen(base: string, data: string): Promise<string> {
     socket.on('error', () => {});
     socket.on('close', () => resolve(received));
   });
+}
+
+/** Status line, headers (lower-case names) and body of an answer read off a socket. */
+function parseAnswer(received: string): RawAnswer {
+  const [head = '', ...rest] = received.split('\r\n\r\n');
+  const [statusLine = '', ...lines] = head.split('\r\n');
+  const headers: http.IncomingHttpHeaders = {};
+  for (const line of lines) {
+    const colon = line.indexOf(':');
+    headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  const textBody = rest.join('\r\n\r\n');
+  const isJson = headers['content-type']?.includes('application/json') === true;
+  return {
+    status: Number(statusLine.split(' ')[1]),
+    headers,
+    body: isJson ? JSON.parse(textBody) : textBody,
+  };
+}
+
+/**
+ * Sends every request on its own connection at the same moment: all of them are written but for
+ * their last byte, then the last bytes go out together. Resolves with each status and the time its
+ * answer arrived.
+ */
+async function sendAtOnce(base: string, requests: string[]): Promise<Array<{ status: number; at: number }>> {
+  const { hostname, port } = new URL(base);
+  const sockets = await Promise.all(
+    requests.map(
+      (data) =>
+        new Promise<net.Socket>((resolve, reject) => {
+          const socket = net.connect(Number(port), hostname, () =>
+            socket.write(data.slice(0, -1), () => resolve(socket)),
+          );
+          socket.on('error', reject);
+        }),
+    ),
+  );
+  const answers = sockets.map(
+    (socket) =>
+      new Promise<{ status: number; at: number }>((resolve) => {
+        let received = '';
+        let at = 0;
+        socket.on('data', (chunk: Buffer) => {
+          at ||= Date.now();
+          received += chunk.toString('utf8');
+        });
+        socket.on('close', () => resolve({ status: Number(received.split(' ')[1]), at }));
+      }),
+  );
+  sockets.forEach((socket, i) => socket.write(requests[i]?.slice(-1) ?? ''));
+  return Promise.all(answers);
+}
+
+/** A raw HTTP/1.1 JSON POST that asks the server to close the connection after its answer. */
+function jsonPost(target: string, body: unknown): string {
+  const payload = JSON.stringify(body);
+  return `POST ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(payload)}\r\nConnection: close\r\n\r\n${payload}`;
 }
 
 const started: Harness[] = [];
@@ -231,6 +298,27 @@ describe('control API', () => {
           transaction_password_confirmation: '[redacted]',
         },
       ],
+      [
+        'password-like keys not named *_password',
+        'POST',
+        'profile/change-password',
+        {
+          token: 'MEMBER',
+          newPassword: 'Secret-6',
+          pwd: 'Secret-7',
+          pin: 4829,
+          txnPin: 'Secret-8',
+          pincode: '380001',
+        },
+        {
+          token: '[redacted]',
+          newPassword: '[redacted]',
+          pwd: '[redacted]',
+          pin: '[redacted number]',
+          txnPin: '[redacted]',
+          pincode: '380001',
+        },
+      ],
       ['a token in the query', 'GET', 'dashboard?token=MEMBER', undefined, null],
     ])('%s: keeps no secret, shows where one was sent', async (_case, method, target, body, logged) => {
       await h.request('DELETE', '/__sandbox/requests');
@@ -244,7 +332,29 @@ describe('control API', () => {
         [target.replace('MEMBER', '[redacted]'), logged],
       ]);
       const everything = JSON.stringify(entries);
-      for (const secret of [member.token, 'Secret-', '482915']) expect(everything).not.toContain(secret);
+      for (const secret of [member.token, 'Secret-', '482915', '4829'])
+        expect(everything).not.toContain(secret);
+    });
+
+    it('hides the signature of a signed upload address, keeping the rest of its address', async () => {
+      const signed = await h.post(h.api(`vapor/signed-storage-url?token=${member.token}`), {
+        content_type: 'image/png',
+      });
+      const address = new URL(text(signed.body, 'url'));
+      const signature = address.searchParams.get('signature') ?? '';
+      expect(signature).not.toBe('');
+      await h.request('DELETE', '/__sandbox/requests');
+      const put = await fetch(address, {
+        method: 'PUT',
+        headers: { 'content-type': 'image/png' },
+        body: 'png',
+      });
+      expect(put.status).toBe(200);
+      const entries = await logOf();
+      expect(entries.map((e) => at(e, 'path'))).toEqual([
+        `${address.pathname}?expires=${address.searchParams.get('expires')}&signature=[redacted]`,
+      ]);
+      expect(JSON.stringify(entries)).not.toContain(signature);
     });
 
     it('shows a token only to a caller who names it, and never another token or a password', async () => {
@@ -446,6 +556,118 @@ describe('password guessing from one address over many members', () => {
   });
 });
 
+describe('a parallel burst of guesses from one address', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await sandbox({ throttleAddressAttempts: 10, throttleLockoutSeconds: 60 });
+  });
+
+  it('judges only as many wrong logins on different member IDs as the address limit allows; the rest, and then the right password, get 429', async () => {
+    const guesses = Array.from({ length: 40 }, (_, i) =>
+      jsonPost('/api/login', { code: `1998${String(i).padStart(4, '0')}`, password: 'guess-1' }),
+    );
+    const answers = await sendAtOnce(h.url, guesses);
+
+    const judged = answers.filter((a) => a.status === 401);
+    expect(judged).toHaveLength(10);
+    // Refusals came while guesses were still being checked: the ones in flight counted, not only
+    // those already judged.
+    const refused = answers.filter((a) => a.status === 429);
+    expect(refused).toHaveLength(30);
+    expect(Math.min(...refused.map((a) => a.at))).toBeLessThan(Math.max(...judged.map((a) => a.at)));
+
+    const member = await h.member('empty');
+    expect((await h.post(h.api('login'), { code: member.code, password: member.password })).status).toBe(429);
+  });
+});
+
+describe('guesses at one member from several addresses', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await sandbox({
+      throttleAttempts: 3,
+      throttleMemberAttempts: 6,
+      throttleAddressAttempts: 0,
+      throttleLockoutSeconds: 60,
+    });
+  });
+  const loginFrom = async (localAddress: string, code: string, password: string) =>
+    (await raw(h.url, 'POST', '/api/login', {}, { code, password }, { localAddress })).status;
+
+  it("lock out the stranger's address but not the member's own; 6 over all addresses lock out the member", async () => {
+    const member = await h.member('empty');
+    const guess = (from: string) => loginFrom(from, member.code, 'not-it-1');
+    for (let i = 0; i < 3; i++) expect(await guess('127.0.0.2')).toBe(401);
+    expect(await loginFrom('127.0.0.2', member.code, member.password)).toBe(429);
+    expect(await loginFrom('127.0.0.1', member.code, member.password)).toBe(200);
+
+    // Since that success: 3 + 3 from two more addresses reach the limit over all addresses.
+    for (const from of ['127.0.0.3', '127.0.0.4'])
+      for (let i = 0; i < 3; i++) expect(await guess(from)).toBe(401);
+    expect(await loginFrom('127.0.0.1', member.code, member.password)).toBe(429);
+    h.advanceClock(61);
+    expect(await loginFrom('127.0.0.1', member.code, member.password)).toBe(200);
+  });
+});
+
+describe('registrations from one address', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await sandbox({ registerLimit: 3, registerWindowSeconds: 60 });
+  });
+  const form = {
+    name: 'Test Person',
+    mobile: '9898989898',
+    email: 'test.person@example.com',
+    code: '10000001',
+    address: '1, Test Street',
+    state_id: '1',
+    city_id: '2',
+    district: 'Ahmedabad',
+    pincode: '380001',
+  };
+
+  it('accepts 3 per window, 6 sent in parallel too, then 429 until the window moves on; other addresses are not affected', async () => {
+    const answers = await Promise.all(Array.from({ length: 6 }, () => h.post(h.api('register'), form)));
+    expect(answers.filter((a) => at(a.body, 'status') === true)).toHaveLength(3);
+    const refused = answers.filter((a) => a.status === 429);
+    expect(refused.map((a) => [a.body, a.headers.get('retry-after')])).toEqual(
+      Array.from({ length: 3 }, () => [
+        { status: false, error: 'Too many attempts. Try again in 1 minute.' },
+        '60',
+      ]),
+    );
+    const elsewhere = await raw(h.url, 'POST', '/api/register', {}, form, { localAddress: '127.0.0.2' });
+    expect(at(elsewhere.body, 'status')).toBe(true);
+    h.advanceClock(61);
+    expect(at((await h.post(h.api('register'), form)).body, 'status')).toBe(true);
+  });
+});
+
+describe('deeply nested JSON', () => {
+  let h: Harness;
+  let plain: Harness;
+  beforeAll(async () => {
+    [h, plain] = [await sandbox(), await sandbox({ control: false })];
+  });
+  const arrays = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  const tooDeep = 'The request body is nested deeper than 64 levels.';
+
+  it.each<[string, number, () => Harness, string, string]>([
+    ['5,000 nested arrays on login', 400, () => h, '/api/login', arrays(5000)],
+    ['5,000 nested arrays on an unknown API path', 400, () => h, '/api/no-such-path', arrays(5000)],
+    ['5,000 nested arrays with control mode off', 400, () => plain, '/api/login', arrays(5000)],
+    ['5,000 nested arrays on the control API', 400, () => h, '/__sandbox/faults', arrays(5000)],
+    ['65 levels', 400, () => h, '/api/login', `{"code":${arrays(64)}}`],
+    ['64 levels, which reach the route', 422, () => h, '/api/login', `{"code":${arrays(63)}}`],
+  ])('%s: %i, not cached', async (_case, status, server, target, json) => {
+    const answer = await raw(server().url, 'POST', target, {}, undefined, { json });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['cache-control']).toBe('no-store');
+    if (status === 400) expect(answer.body).toEqual({ status: false, message: tooDeep, error: tooDeep });
+  });
+});
+
 describe('connections', () => {
   let h: Harness;
   beforeAll(async () => {
@@ -471,6 +693,48 @@ describe('connections', () => {
   ])('%s is closed by the server', async (_case, data, answer) => {
     expect(await holdOpen(h.url, data)).toMatch(answer);
   });
+
+  // Answers of the HTTP parser and the router, given before any route runs.
+  const TOKEN = 'f00d'.repeat(16);
+  const post = (headers: string, body = '{}') =>
+    `POST /api/dashboard?token=${TOKEN} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n${headers}\r\n\r\n${body}`;
+  it.each<[string, number, string]>([
+    [
+      'a bad percent-escape in the path',
+      400,
+      `GET /api/genealogy/%ff?token=${TOKEN} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+    ],
+    [
+      'Content-Length with chunked',
+      400,
+      post('Content-Length: 2\r\nTransfer-Encoding: chunked', '2\r\n{}\r\n0\r\n\r\n'),
+    ],
+    ['two Content-Lengths', 400, post('Content-Length: 2\r\nContent-Length: 2')],
+    ['a bad header name', 400, post('Content-Length: 2\r\nBad Header: x')],
+    ['no Host', 400, `GET /api/dashboard?token=${TOKEN} HTTP/1.1\r\nConnection: close\r\n\r\n`],
+    [
+      'headers too large',
+      431,
+      `GET /api/dashboard?token=${TOKEN} HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'x'.repeat(20_000)}\r\n\r\n`,
+    ],
+    ['a body over 1 MB', 413, post('Content-Length: 2000000\r\nConnection: close')],
+    ['a body that never finishes', 408, post('Content-Length: 100', '{"code"')],
+    [
+      'an expectation the server cannot meet',
+      417,
+      post('Content-Length: 2\r\nExpect: lunch\r\nConnection: close'),
+    ],
+  ])(
+    '%s: %i in the error envelope, not cached, quoting nothing of the request',
+    async (_case, status, data) => {
+      const received = await holdOpen(h.url, data);
+      const answer = parseAnswer(received);
+      expect(answer.status).toBe(status);
+      expect(answer.headers['cache-control']).toBe('no-store');
+      expect(answer.body).toEqual({ status: false, message: expect.any(String), error: expect.any(String) });
+      expect(received).not.toContain(TOKEN);
+    },
+  );
 });
 
 describe('text and upload limits', () => {

@@ -57,7 +57,7 @@ describe('request log', () => {
     await h.post('/gateway/pay', { orderId: 'none', checksum: 'x', outcome: 'success' });
     expect((await logged()).map((e) => [at(e, 'method'), at(e, 'path')])).toEqual([
       ['GET', '/ifsc/SBIN0011500'],
-      ['PUT', '/uploads/00000000-0000-4000-8000-000000000000?expires=1&signature=x'],
+      ['PUT', '/uploads/00000000-0000-4000-8000-000000000000?expires=1&signature=[redacted]'],
       ['GET', 'profile/kyc?token=[redacted]'],
     ]);
   });

@@ -219,6 +219,35 @@ describe('gateway page and callback', () => {
   });
 
   it.each([
+    [
+      'Fail, then the signed Pay result',
+      'Fail',
+      'Pay',
+      'TXN_FAILURE',
+      'Your payment has been declined by your bank.',
+    ],
+    ['Pay, then the signed Fail result', 'Pay', 'Fail', 'TXN_SUCCESS', 'Txn Success'],
+  ] as const)(
+    '%s: the callback page hands the app the recorded %s',
+    async (_case, first, second, recorded, message) => {
+      const payer = await h.member('empty');
+      const order = await topupOrder(payer, payer.code);
+      const shown = await postForm('/gateway/order/process', gatewayForm(order));
+      await postForm(text(order, 'payTmCallbackUrl'), formOf(shown.page, first));
+      const handoff = await postForm(text(order, 'payTmCallbackUrl'), formOf(shown.page, second));
+      expect(handoff.status).toBe(200);
+      const handed: unknown = JSON.parse(/var fields = (\{.*\});/.exec(handoff.page)?.[1] ?? 'null');
+      expect(handed).toMatchObject({
+        ORDERID: text(order, 'params', 'ORDER_ID'),
+        STATUS: recorded,
+        RESPMSG: message,
+      });
+      expect(handed).not.toHaveProperty('CHECKSUMHASH');
+      expect(await orderState(order)).toBe(recorded);
+    },
+  );
+
+  it.each([
     ['a changed amount', { TXN_AMOUNT: '1.00' }],
     ['a forged checksum', { CHECKSUMHASH: 'x' }],
     ['a missing field', { WEBSITE: '' }],

@@ -1,5 +1,5 @@
 import { IonDatetime } from '@ionic/react';
-import { createElement } from 'react';
+import { createElement, useEffect, useRef, type RefObject } from 'react';
 import {
   ISO_CALENDAR_DATE,
   localDay,
@@ -48,11 +48,51 @@ export function pickDate(initial: Date | null): Promise<Date | null> {
   });
 }
 
+/**
+ * Two roles the toolkit's calendar gives wrongly, put right in its (open) shadow root, which it
+ * offers no option for: the chosen day is a button marked `aria-selected`, which a button cannot
+ * carry (it becomes pressed); the month-and-year toggle is named "Show year picker" while it shows
+ * the month, so a member saying what they see cannot reach it (it is named by its text and says
+ * whether the year list is open). Idempotent: it runs again after each of the calendar's redraws.
+ */
+export function fixCalendarSemantics(host: Element): void {
+  const root = host.shadowRoot;
+  if (!root) return;
+  for (const day of root.querySelectorAll('button.calendar-day')) {
+    if (day.hasAttribute('aria-selected')) day.removeAttribute('aria-selected');
+    const chosen = day.classList.contains('calendar-day-active');
+    if (chosen && day.getAttribute('aria-pressed') !== 'true') day.setAttribute('aria-pressed', 'true');
+    if (!chosen && day.hasAttribute('aria-pressed')) day.removeAttribute('aria-pressed');
+  }
+  const toggle = root.querySelector('button.calendar-month-year-toggle');
+  if (toggle) {
+    if (toggle.hasAttribute('aria-label')) toggle.removeAttribute('aria-label');
+    const open = String(host.classList.contains('show-month-and-year'));
+    if (toggle.getAttribute('aria-expanded') !== open) toggle.setAttribute('aria-expanded', open);
+  }
+}
+
+function useCalendarSemantics(box: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const host = box.current?.querySelector('ion-datetime');
+    if (!host?.shadowRoot) return;
+    const fix = () => fixCalendarSemantics(host);
+    const observer = new MutationObserver(fix);
+    const watched = { attributes: true, attributeFilter: ['aria-selected', 'aria-label', 'class'] };
+    observer.observe(host.shadowRoot, { ...watched, subtree: true, childList: true });
+    observer.observe(host, watched);
+    fix();
+    return () => observer.disconnect();
+  }, [box]);
+}
+
 function Calendar({ initial, onClose }: { initial: Date | null; onClose: (picked: Date | null) => void }) {
   const today = isoDay(new Date());
   const start = initial ? isoDay(initial) : today;
+  const box = useRef<HTMLDivElement>(null);
+  useCalendarSemantics(box);
   return (
-    <div className="date-picker" aria-label="Calendar">
+    <div className="date-picker" aria-label="Calendar" ref={box}>
       <IonDatetime
         presentation="date"
         min={FIRST_DAY}

@@ -56,7 +56,6 @@ function deferredElement<C extends ComponentType<any>>(
 const select = () => import('../theme/ionic/select');
 
 export const IonSelect = deferredElement(() => select().then((m) => m.IonSelect), PendingField);
-export const IonSelectOption = deferredElement(() => select().then((m) => m.IonSelectOption), null);
 export const IonTextarea = deferredElement(
   () => import('../theme/ionic/textarea').then((m) => m.IonTextarea),
   PendingField,

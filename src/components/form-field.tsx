@@ -1,11 +1,23 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
-import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
 import type { Form, FormOptions } from '../lib/form';
 import { closeKeyboard } from '../platform/keyboard';
 import { showSnackbar } from '../services/snackbar';
-import { IonSelect, IonSelectOption, IonTextarea } from './deferred-fields';
+import { IonSelect, IonTextarea } from './deferred-fields';
 import './form-field.css';
+
+// Fetched with the first list a member opens.
+const DropdownList = lazy(() => import('./dropdown-list'));
 
 /**
  * What every form does around a submit: the keyboard closes before sending, and a refusal whose
@@ -153,8 +165,10 @@ export function TextField(props: TextFieldProps) {
       label={label}
       value={value}
       placeholder={placeholder}
-      type={password && hidden ? 'password' : type}
-      inputmode={numeric ? 'numeric' : type === 'tel' ? 'tel' : undefined}
+      // An e-mail field is a text field with the e-mail keyboard: the browser checks the text of a
+      // type="email" input against its address pattern on every change, which takes seconds for a long text.
+      type={password && hidden ? 'password' : type === 'email' ? 'text' : type}
+      inputmode={numeric ? 'numeric' : type === 'text' ? undefined : type}
       readonly={readOnly}
       name={name}
       autocomplete={autocomplete}
@@ -201,33 +215,52 @@ export interface DropdownFieldProps {
   error?: string | null;
 }
 
-/** An outlined drop-down with a floating label; the list opens under the field. */
+/**
+ * An outlined drop-down with a floating label; the list opens over the field. The toolkit's select
+ * draws the field (outline, label, chosen text, message) but not its list: its own builds a radio
+ * button for every option at once, which takes seconds for a list of thousands.
+ */
 export function DropdownField({ label, value, options, onChange, error }: DropdownFieldProps) {
+  const [openOver, setOpenOver] = useState<HTMLElement | null>(null);
+  const chosen = useMemo(() => options.find((option) => option.value === value) ?? null, [options, value]);
+
+  // Any tap on the field, or Enter and Space on its button, which the browser turns into a click.
+  const open = (event: MouseEvent<HTMLElement>) => {
+    const select = event.currentTarget.querySelector('ion-select');
+    if (!select || !(event.target instanceof Node) || !select.contains(event.target)) return;
+    // Before the toolkit's select sees the tap: it would open its own list.
+    event.stopPropagation();
+    setOpenOver(select);
+  };
+
   return (
-    <IonSelect
-      className={fieldClass(error, 'form-field--select')}
-      fill="outline"
-      labelPlacement="floating"
-      label={label}
-      interface="popover"
-      // The open list is a dialog named for its field (Ionic marks it modal but gives it no role).
-      interfaceOptions={{
-        size: 'cover',
-        cssClass: 'form-field__popover',
-        htmlAttributes: { role: 'dialog', 'aria-label': label },
-      }}
-      value={value === '' ? null : value}
-      errorText={error ?? undefined}
-      onIonChange={(event) => {
-        const chosen: unknown = event.detail.value;
-        onChange(typeof chosen === 'string' ? chosen : '');
-      }}
-    >
-      {options.map((option) => (
-        <IonSelectOption key={option.value} value={option.value}>
-          {option.label}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
+    <>
+      <div className="form-field__dropdown" onClickCapture={open}>
+        <IonSelect
+          className={fieldClass(error, 'form-field--select')}
+          fill="outline"
+          labelPlacement="floating"
+          label={label}
+          interface="popover"
+          value={chosen?.value ?? null}
+          selectedText={chosen?.label}
+          errorText={error ?? undefined}
+        />
+      </div>
+      {openOver ? (
+        <Suspense fallback={null}>
+          <DropdownList
+            label={label}
+            options={options}
+            value={value}
+            field={openOver}
+            onChoose={(next) => {
+              if (next !== value) onChange(next);
+            }}
+            onClosed={() => setOpenOver(null)}
+          />
+        </Suspense>
+      ) : null}
+    </>
   );
 }

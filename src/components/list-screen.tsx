@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { refresh as refreshIcon } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   createPageLoader,
   type FailureTexts,
@@ -26,6 +26,30 @@ export function serverPageLoader(path: PagePath, texts: FailureTexts): PageLoade
   return createPageLoader(path, texts, serverPages);
 }
 
+/**
+ * The element a screen's content scrolls in, once it is known. A keyboard reaches rows that are
+ * only text by scrolling it, so it takes the focus and is a region named `name`.
+ */
+export function useScrollRegion(content: RefObject<HTMLIonContentElement | null>, name: string) {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((element) => {
+      if (live) setScroller(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, [content]);
+  useEffect(() => {
+    if (!scroller) return;
+    scroller.tabIndex = 0;
+    scroller.setAttribute('role', 'region');
+    scroller.setAttribute('aria-label', name);
+  }, [scroller, name]);
+  return scroller;
+}
+
 export interface ListScreenProps {
   title: string;
   /** Null when the list has nothing it could ask for; the empty text shows without a request. */
@@ -41,18 +65,8 @@ export interface ListScreenProps {
 export function ListScreen({ title, pageLoader, emptyText, listItemBuilder }: ListScreenProps) {
   const listHandle = useRef<PagedListHandle>(null);
   const content = useRef<HTMLIonContentElement>(null);
-  const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
-
   // The rows scroll with the content area itself, so pull-to-refresh only starts at the very top.
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (live) setScrollParent(element);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const scrollParent = useScrollRegion(content, title);
 
   const reset = () => {
     if (pageLoader) listHandle.current?.reset(pageLoader);

@@ -13,6 +13,7 @@ import {
   type GatewayWindow,
   type PopupHost,
   type TransactionValues,
+  wasBlocked,
 } from './payment-gateway';
 
 const VALUES: TransactionValues = {
@@ -178,6 +179,26 @@ describe('the popup', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(await second).toMatchObject({ error: 'CLOSED' });
     expect(await runInPopup(checked, 'x', fakeHost(true).host)).toMatchObject({ error: 'BLOCKED' });
+  });
+
+  it('tells a blocked window from a payment cancelled, failed or closed at the gateway', async () => {
+    vi.useFakeTimers();
+    const browser = fakeHost();
+    const closed = runInPopup(checked, 'x', browser.host);
+    (browser.windows[0] as { closed: boolean }).closed = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    const results = [
+      await runInPopup(checked, 'x', fakeHost(true).host),
+      await closed,
+      resultOf({ STATUS: 'TXN_FAILURE' }),
+      resultOf({ STATUS: 'TXN_SUCCESS' }),
+    ];
+    expect(results.map((result) => [wasBlocked(result), 'error' in result])).toEqual([
+      [true, true],
+      [false, true],
+      [false, true],
+      [false, false],
+    ]);
   });
 
   it('starts nothing when the values are refused', async () => {

@@ -131,6 +131,14 @@ export function failure(error: string, errorMessage: string): TransactionResult 
   return { error, errorMessage };
 }
 
+/** The "error" of a result whose window the browser refused to open; any other "error" is a payment not made. */
+export const WINDOW_BLOCKED = 'BLOCKED';
+
+/** True when the payment never reached the gateway because its window was blocked (the member can allow it). */
+export function wasBlocked(result: TransactionResult): boolean {
+  return result['error'] === WINDOW_BLOCKED;
+}
+
 /** The result map of the gateway's fields: anything but a success also holds "error". */
 export function resultOf(fields: Record<string, unknown>): TransactionResult {
   if (fields['STATUS'] === SUCCESS) return { ...fields };
@@ -226,7 +234,7 @@ export function runInPopup(
   open?.supersede();
   const name = `korvel-gateway-${++windowCount}`;
   const popup = host.open(name);
-  if (popup === null) return Promise.resolve(failure('BLOCKED', 'The payment window was blocked.'));
+  if (popup === null) return Promise.resolve(failure(WINDOW_BLOCKED, 'The payment window was blocked.'));
 
   return new Promise<TransactionResult>((resolve) => {
     let closedTicks = 0;

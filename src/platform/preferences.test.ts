@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { deviceStore, memoryPreferences, type StringStore } from './preferences';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setPlatformForTests, type PlatformName } from './device';
+import {
+  deviceStore,
+  hasSecureStore,
+  memoryPreferences,
+  setPreferencesStore,
+  type StringStore,
+} from './preferences';
 
 function backing(initial: Record<string, string> = {}): StringStore & { data: Map<string, string> } {
   const { data } = memoryPreferences(initial);
@@ -45,4 +52,28 @@ describe('the store on a device', () => {
       expect(plain.data.has('user')).toBe(false);
     },
   );
+});
+
+describe('whether secrets may be stored', () => {
+  afterEach(() => {
+    setPlatformForTests(null);
+    setPreferencesStore(null);
+  });
+
+  it.each<[PlatformName, boolean]>([
+    ['android', true],
+    ['ios', true],
+    ['web', false],
+  ])('the app on %s has a secure store: %s', (platform, secure) => {
+    setPlatformForTests(platform);
+    setPreferencesStore(null);
+    expect(hasSecureStore()).toBe(secure);
+  });
+
+  it('a store that does not say it is secure is not trusted with a secret', () => {
+    setPreferencesStore({ ...memoryPreferences(), secure: undefined });
+    expect(hasSecureStore()).toBe(false);
+    setPreferencesStore(deviceStore(backing(), backing()));
+    expect(hasSecureStore()).toBe(true);
+  });
 });

@@ -7,6 +7,11 @@ export interface PreferencesStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<boolean>;
   remove(key: string): Promise<boolean>;
+  /**
+   * Whether the secure keys are kept in a secure store (Keystore/Keychain). Unset means they are not:
+   * a store that does not say so is never trusted with a secret.
+   */
+  readonly secure?: boolean;
 }
 
 /** One backing store of strings; failures reject. */
@@ -17,8 +22,10 @@ export interface StringStore {
 }
 
 // The sign-in entries: the token is a secret and the member record holds the member's contact
-// details, so on a device both live in the Keystore/Keychain, not in plain preferences.
-const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'user']);
+// details, so on a device both live in the Keystore/Keychain, not in plain preferences. So does a
+// payment completion still to be confirmed, which holds the transaction password (a store that is
+// not secure never receives it: see `hasSecureStore`).
+const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'user', 'pendingPayment']);
 
 /**
  * The device's store: the secure keys in the secure store, the rest in plain preferences. An entry
@@ -31,6 +38,7 @@ export function deviceStore(
   secureKeys: ReadonlySet<string> = SECURE_KEYS,
 ): PreferencesStore {
   return {
+    secure: true,
     async get(key) {
       if (!secureKeys.has(key)) return plain.get(key);
       const value = await secure.get(key);
@@ -78,8 +86,10 @@ const keystore: StringStore = {
 
 const onDevice = deviceStore(keystore, plainPreferences);
 
-// The web build has no secure store: everything stays in the preferences store (local storage).
+// The web build has no secure store: everything stays in the preferences store (local storage), so
+// callers keep secrets out of it.
 const onWeb: PreferencesStore = {
+  secure: false,
   get: (key) => plainPreferences.get(key),
   async set(key, value) {
     await plainPreferences.set(key, value);
@@ -92,6 +102,9 @@ const onWeb: PreferencesStore = {
 };
 
 const capacitorStore: PreferencesStore = {
+  get secure() {
+    return isNative();
+  },
   get: (key) => (isNative() ? onDevice : onWeb).get(key),
   set: (key, value) => (isNative() ? onDevice : onWeb).set(key, value),
   remove: (key) => (isNative() ? onDevice : onWeb).remove(key),
@@ -103,17 +116,27 @@ export function preferences(): PreferencesStore {
   return store;
 }
 
+/**
+ * Whether the store keeps its secure keys out of reach of other apps and scripts. Without one (the
+ * web build's local storage) a secret such as a password is kept in memory only, never stored.
+ */
+export function hasSecureStore(): boolean {
+  return store.secure === true;
+}
+
 export function setPreferencesStore(next: PreferencesStore | null): void {
   store = next ?? capacitorStore;
 }
 
-/** An in-memory store for tests. */
+/** An in-memory store for tests; `secure` plays a device's store (by default, the web's). */
 export function memoryPreferences(
   initial: Record<string, string> = {},
+  { secure = false }: { secure?: boolean } = {},
 ): PreferencesStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     data,
+    secure,
     get: async (key) => data.get(key) ?? null,
     set: async (key, value) => {
       data.set(key, value);

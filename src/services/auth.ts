@@ -14,6 +14,13 @@ export class Auth {
   static userStream: ReplayFeed<MemberRecord> | null = null;
 
   private static listeners = new Set<() => void>();
+  private static logoutTasks = new Set<() => Promise<void>>();
+
+  /** Work that needs the token and must run before a logout forgets it (a payment still to confirm). */
+  static beforeLogout(task: () => Promise<void>): () => void {
+    Auth.logoutTasks.add(task);
+    return () => Auth.logoutTasks.delete(task);
+  }
 
   static async initialize(): Promise<void> {
     let user: unknown = null;
@@ -54,6 +61,13 @@ export class Auth {
   }
 
   static async logout(): Promise<boolean> {
+    for (const task of [...Auth.logoutTasks]) {
+      try {
+        await task();
+      } catch {
+        errorLog('A task before logout failed');
+      }
+    }
     Auth._user = null;
     Auth._token = null;
     Auth._isLoggedIn = false;

@@ -110,16 +110,19 @@ describe('opening a screen', () => {
   });
 });
 
-describe('coming back from the transfer', () => {
-  it('leaves a single fresh dashboard once the member is back', async () => {
-    const first = navigation.top;
-    openFromDrawer('/wallet-transfer');
-    expect(navigation.names).toEqual(['/home', '/wallet-transfer']);
-    await navigation.back();
-    await settle();
-    expect(navigation.names).toEqual(['/home']);
-    expect(navigation.top).not.toBe(first);
-  });
+describe('coming back from a screen that moves money', () => {
+  it.each(['/wallet-transfer', '/topup-create', '/withdrawal-request'])(
+    '%s leaves a single fresh dashboard once the member is back',
+    async (screen) => {
+      const first = navigation.top;
+      openFromDrawer(screen);
+      expect(navigation.names).toEqual(['/home', screen]);
+      await navigation.back();
+      await settle();
+      expect(navigation.names).toEqual(['/home']);
+      expect(navigation.top).not.toBe(first);
+    },
+  );
 
   it('does nothing when the transfer screen was removed by other navigation (a 401 to the login)', async () => {
     openFromDrawer('/wallet-transfer');

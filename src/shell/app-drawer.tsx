@@ -74,14 +74,22 @@ export const drawerEntries: readonly Entry[] = Object.freeze([
   ]),
 ]);
 
+/** The screens that move money: back from one, the dashboard's figures may have changed. */
+const MONEY_SCREENS: ReadonlySet<string> = new Set([
+  '/wallet-transfer',
+  '/topup-create',
+  '/withdrawal-request',
+]);
+
 /**
- * Opens the screen of a tapped entry on top of the dashboard. A transfer changes the figures, so
- * once the member is back from it the dashboard starts again as the only route. A transfer screen
- * removed by other navigation (a 401 sending the member to the login) is left alone.
+ * Opens the screen of a tapped entry on top of the dashboard. A transfer, a top-up or a withdrawal
+ * request changes the figures, so once the member is back from one the dashboard starts again as the
+ * only route. Such a screen removed by other navigation (a 401 sending the member to the login) is
+ * left alone.
  */
 export function openFromDrawer(page: string): void {
   const closed = openScreen(page);
-  if (page !== '/wallet-transfer') return;
+  if (!MONEY_SCREENS.has(page)) return;
   void closed.then((result) => {
     if (result.popped) void navigation.clearAndOpen('/home');
   });

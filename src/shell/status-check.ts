@@ -62,5 +62,8 @@ export async function checkAppStatus(
   if (!next) return 'stay';
   await Promise.all([navigation.prepare(next), drawn()]);
   void navigation.replace(next);
+  // Signed in and past the gate: a payment the gateway took at the last run is confirmed now. Loaded
+  // on demand, as its outcome dialogs draw with the toolkit, which stays out of the entry chunk.
+  if (next === '/home') void import('../services/pending-payment').then((pending) => pending.resendWaiting());
   return 'navigated';
 }

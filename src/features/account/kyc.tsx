@@ -1,8 +1,9 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
+import { useSingleFlight } from '../../lib/single-flight';
 import { chain, dropping, limitedTo, NUMBER_PUNCTUATION } from '../../lib/input-filters';
-import { pick, toText } from '../../lib/json';
+import { isObject, pick, toText } from '../../lib/json';
 import { firstOf, required, serverMessage, type Validator } from '../../lib/validators';
 import { getEnv } from '../../platform/environment';
 import { pickImage, type ImageSource } from '../../platform/image-picker';
@@ -21,6 +22,7 @@ import {
 } from '../../components/form-field';
 import { ImageArea, ImageSourceButtons } from '../../components/image-area';
 import { KYC_DOCUMENTS, KYC_IMAGE_KEYS, kycBody, type KycDocument } from './account-bodies';
+import { showRefusal } from './refusal';
 import { uploadPicked } from './upload-picked';
 import './account-form.css';
 import { usePrivacyScreen } from '../../components/use-privacy-screen';
@@ -105,8 +107,13 @@ function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : toText(value);
 }
 
-function readKyc(body: unknown): KycData {
+/**
+ * What the screen needs of the KYC answer; null for one without "kyc" (an object, or null for a
+ * member without KYC): read as "no KYC", it would offer to overwrite a record the server holds.
+ */
+function readKyc(body: unknown): KycData | null {
   const kyc = pick(body, 'kyc');
+  if (kyc !== null && !isObject(kyc)) return null;
   const status = pick(kyc, 'status');
   const imageOf = (document: KycDocument) => {
     const address = pick(kyc, STORED_IMAGE_KEYS[document]);
@@ -116,7 +123,7 @@ function readKyc(body: unknown): KycData {
   return {
     closed: status === 3 || status === '3',
     values:
-      kyc === null || kyc === undefined
+      kyc === null
         ? {}
         : {
             pan_card: textOf(pick(kyc, 'pan_card')),
@@ -157,6 +164,7 @@ export function KYC() {
   const [repicked, setRepicked] = useState<ReadonlySet<KycDocument>>(new Set());
   // The code in the IFSC field; a lookup answer for any other code comes too late.
   const ifsc = useRef('');
+  const saving = useSingleFlight();
 
   useEffect(() => {
     let live = true;
@@ -221,6 +229,8 @@ export function KYC() {
       const answer: unknown = response.data;
       if (pick(answer, 'status') === true) {
         dialogbox.showDialogSingleButton(null, { status: true, msg: toText(pick(answer, 'message')) });
+      } else {
+        showRefusal(answer);
       }
     } catch (error) {
       const errors = validationErrors(error);
@@ -261,7 +271,11 @@ export function KYC() {
               className="account-form__submit"
               color="secondary"
               expand="block"
-              onClick={() => form.submit((values) => void save(values))}
+              onClick={() => {
+                // A tap while the images of the last one upload sends nothing more.
+                if (saving.busy()) return;
+                form.submit((values) => saving.run(() => save(values)));
+              }}
             >
               SUBMIT
             </IonButton>
@@ -275,7 +289,9 @@ export function KYC() {
 async function getKyc(): Promise<KycData | null> {
   try {
     const response = await Api.http().get(`profile/kyc?token=${Auth._token ?? ''}`);
-    return readKyc(response.data);
+    const data = readKyc(response.data);
+    if (data === null) debugLog('profile/kyc answered without a "kyc" record');
+    return data;
   } catch (error) {
     debugLog(`profile/kyc failed (${String(responseStatus(error) ?? 'no answer')})`);
     return null;

@@ -11,6 +11,7 @@ import { navigation } from '../../services/navigation';
 import { AppBar } from '../../components/app-bar';
 import { FORM_OPTIONS, TextField } from '../../components/form-field';
 import { passwordBody, type PasswordKeys } from './account-bodies';
+import { showRefusal } from './refusal';
 import './account-form.css';
 import { usePrivacyScreen } from '../../components/use-privacy-screen';
 
@@ -51,7 +52,10 @@ export function PasswordChangeForm({ screen }: { screen: PasswordScreen }) {
         passwordBody(screen.keys, Auth._token ?? '', values),
       );
       const answer: unknown = response.data;
-      if (pick(answer, 'status') !== true) return;
+      if (pick(answer, 'status') !== true) {
+        showRefusal(answer);
+        return;
+      }
       // The dashboard first, so that the message shows over it instead of going with this screen.
       void navigation.clearAndOpen('/home');
       customDialog.showDialogSingleButton(null, { status: true, msg: toText(pick(answer, 'message')) });

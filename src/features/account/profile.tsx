@@ -8,6 +8,7 @@ import {
   ISO_CALENDAR_DATE,
 } from '../../lib/date-format';
 import { useForm, type FormRules, type FormValues } from '../../lib/form';
+import { useSingleFlight } from '../../lib/single-flight';
 import { dropping, NUMBER_PUNCTUATION } from '../../lib/input-filters';
 import { isObject, pick, toText } from '../../lib/json';
 import { firstOf, required, serverMessage } from '../../lib/validators';
@@ -70,8 +71,10 @@ function genderOf(value: unknown): Gender {
   return value === 2 || value === '2' ? 2 : 1;
 }
 
-function readProfile(body: unknown): ProfileData {
+/** The form's starting point; null for an answer without the member's record, which is no empty record. */
+function readProfile(body: unknown): ProfileData | null {
   const user = pick(body, 'member', 'user');
+  if (!isObject(user)) return null;
   const states = pick(body, 'states');
   const cities = pick(body, 'cities');
   const photo = pick(body, 'member', 'profileImage');
@@ -120,7 +123,9 @@ export function Profile() {
 async function getProfile(): Promise<ProfileData | null> {
   try {
     const response = await Api.http().get(`profile?token=${Auth._token ?? ''}`);
-    return readProfile(response.data);
+    const data = readProfile(response.data);
+    if (data === null) debugLog('profile answered without a member record');
+    return data;
   } catch (error) {
     debugLog(`profile failed (${String(responseStatus(error) ?? 'no answer')})`);
     return null;
@@ -136,6 +141,7 @@ function ProfileForm({ data }: { data: ProfileData }) {
   const [picked, setPicked] = useState<File | null>(null);
   const [uploading, setUploading] = useState(false);
   const [progress, setProgress] = useState('');
+  const saving = useSingleFlight();
 
   const chooseState = (stateId: string) => {
     if (stateId === form.values.state_id) return;
@@ -278,7 +284,11 @@ function ProfileForm({ data }: { data: ProfileData }) {
         className="account-form__submit account-form__submit--pill"
         color="secondary"
         expand="block"
-        onClick={() => form.submit((values) => void save(values))}
+        onClick={() => {
+          // A tap while the photo of the last one uploads sends nothing more.
+          if (saving.busy()) return;
+          form.submit((values) => saving.run(() => save(values)));
+        }}
       >
         SUBMIT
       </IonButton>

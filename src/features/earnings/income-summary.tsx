@@ -95,7 +95,8 @@ export function IncomeSummary() {
       <IonContent className="list-screen" scrollY={false}>
         <div className="income-summary">
           <DateField day={day} onOpen={() => void pickDate(day).then(choose)} onClear={clear} />
-          <div className="income-summary__area">
+          {/* Scrolls on its own: it takes the focus so a keyboard can scroll it too. */}
+          <div className="income-summary__area" tabIndex={0} role="region" aria-label="Income summary">
             <AnswerView state={state} onRetry={retry}>
               {(entries) => <SummaryCards entries={entries} />}
             </AnswerView>

@@ -1,9 +1,10 @@
 import { IonContent } from '@ionic/react';
+import { useRef } from 'react';
 import { arrayAt } from '../../lib/json';
 import { Auth } from '../../services/auth';
 import { AnswerView } from '../../components/answer-view';
 import { AppBar } from '../../components/app-bar';
-import { Divider, ListCard, SpreadLine } from '../../components/list-screen';
+import { Divider, ListCard, SpreadLine, useScrollRegion } from '../../components/list-screen';
 import { EmptyView } from '../../components/paged-list';
 import { buildRow, RowReader } from '../../components/row-fallback';
 import { useServerAnswer } from '../../components/use-server-answer';
@@ -36,10 +37,12 @@ export function tdsCard(entry: unknown) {
 
 export function TdsReport() {
   const { state, retry } = useServerAnswer('reports/tds?token=' + Auth._token, readTdsList);
+  const content = useRef<HTMLIonContentElement>(null);
+  useScrollRegion(content, 'TDS-Report');
   return (
     <>
       <AppBar title="TDS-Report" />
-      <IonContent className="list-screen">
+      <IonContent ref={content} className="list-screen">
         <AnswerView state={state} onRetry={retry}>
           {(periods) => <TdsPeriods periods={periods} />}
         </AnswerView>

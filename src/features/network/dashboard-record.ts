@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { isObject, pick, toText, type JsonObject } from '../../lib/json';
 import { copyToClipboard } from '../../platform/clipboard';
 import { getEnv } from '../../platform/environment';
@@ -6,7 +6,8 @@ import { debugLog, errorLog, loggable } from '../../platform/log';
 import { shareText, type ShareOutcome } from '../../platform/share';
 import { Api, responseStatus } from '../../services/api';
 import { Auth } from '../../services/auth';
-import { navigation } from '../../services/navigation';
+import { navigation, openScreen } from '../../services/navigation';
+import type { OpenRankScreen } from '../../components/rank-card';
 import { showSnackbar } from '../../services/snackbar';
 
 /** Both dashboards: the record, the logout, the copy of the referral link and the share of the store page. */
@@ -24,18 +25,39 @@ async function loadDashboard(): Promise<JsonObject | null> {
   }
 }
 
-/** The dashboard record, requested once per visit of the screen however often it redraws; null until it is there. */
-export function useDashboardRecord(): JsonObject | null {
+/**
+ * The dashboard record, requested once per visit of the screen however often it redraws; null until
+ * it is there. `openRankScreen` opens a rank card's screen: back from the upgrade form, where money
+ * may have moved, the record is asked for again with the same request (the old figures stay until
+ * the new ones are there), as the drawer starts a fresh dashboard after a transfer.
+ */
+export function useDashboardRecord(): { record: JsonObject | null; openRankScreen: OpenRankScreen } {
   const [record, setRecord] = useState<JsonObject | null>(null);
   const requested = useRef(false);
-  useEffect(() => {
-    if (requested.current) return;
-    requested.current = true;
+  const live = useRef(true);
+  const load = useCallback(() => {
     void loadDashboard().then((loaded) => {
-      if (loaded) setRecord(loaded);
+      if (loaded && live.current) setRecord(loaded);
     });
   }, []);
-  return record;
+  useEffect(() => {
+    live.current = true;
+    if (!requested.current) {
+      requested.current = true;
+      load();
+    }
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+  const openRankScreen = useCallback<OpenRankScreen>(
+    (name, params) =>
+      void openScreen(name, params).then((result) => {
+        if (result.popped && name === '/create-upgrade') load();
+      }),
+    [load],
+  );
+  return { record, openRankScreen };
 }
 
 const subscribeAuth = (listener: () => void) => Auth.subscribe(listener);

@@ -30,7 +30,7 @@ import {
   useMemberName,
 } from './dashboard-record';
 import { MemberPhoto } from '../../components/member-photo';
-import { RankCardList } from '../../components/rank-card';
+import { RankCardList, type OpenRankScreen } from '../../components/rank-card';
 import { IncomeTrendSlot } from '../../components/income-trend-slot';
 import { ReferralQrButton } from '../../components/referral-qr-button';
 import './home.css';
@@ -39,7 +39,7 @@ import './home.css';
 export function Home() {
   const drawer = useAppDrawer();
   const name = useMemberName();
-  const record = useDashboardRecord();
+  const { record, openRankScreen } = useDashboardRecord();
   const { closeIfOpen } = drawer;
   // Back closes an open drawer first; otherwise it leaves the screen.
   useBackGuard(useCallback(async () => !(await closeIfOpen()), [closeIfOpen]));
@@ -64,7 +64,7 @@ export function Home() {
               <IonSpinner name="circular" aria-hidden="true" />
             </div>
           ) : (
-            <HomeContent record={record} />
+            <HomeContent record={record} openRankScreen={openRankScreen} />
           )}
         </IonContent>
       </div>
@@ -74,7 +74,7 @@ export function Home() {
 }
 
 /** The dashboard once its record is there. */
-function HomeContent({ record }: { record: JsonObject }) {
+function HomeContent({ record, openRankScreen }: { record: JsonObject; openRankScreen: OpenRankScreen }) {
   const referralLink = toText(record['refferalLink']);
   const member = record['member'];
   return (
@@ -84,7 +84,7 @@ function HomeContent({ record }: { record: JsonObject }) {
       <Facts record={record} member={member} />
       <Tiles record={record} />
       <IncomeTrendSlot />
-      <RankCardList rankDetails={record['rankDetails']} className="home-ranks" />
+      <RankCardList rankDetails={record['rankDetails']} className="home-ranks" open={openRankScreen} />
     </div>
   );
 }

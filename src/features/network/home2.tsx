@@ -9,7 +9,7 @@ import { openScreen } from '../../services/navigation';
 import { AppDrawer, useAppDrawer } from '../../shell/app-drawer';
 import { copyReferralLink, logout, useDashboardRecord } from './dashboard-record';
 import { MemberPhoto } from '../../components/member-photo';
-import { RankCardList } from '../../components/rank-card';
+import { RankCardList, type OpenRankScreen } from '../../components/rank-card';
 import './home2.css';
 
 /** An example of the address the field shows, for the moment before the link arrives. */
@@ -39,7 +39,7 @@ function figureRows(record: JsonObject): [Figure[], Figure[]] {
 /** The second layout of the dashboard: a header block with five figures and the referral field. */
 export function Home2() {
   const drawer = useAppDrawer();
-  const record = useDashboardRecord();
+  const { record, openRankScreen } = useDashboardRecord();
   const { closeIfOpen } = drawer;
   // Back closes an open drawer first; otherwise the member is asked before the screen closes.
   useBackGuard(useCallback(async () => !(await closeIfOpen()) && confirmExit(), [closeIfOpen]));
@@ -59,7 +59,7 @@ export function Home2() {
               <IonSpinner name="circular" aria-hidden="true" />
             </div>
           ) : (
-            <Home2Content record={record} />
+            <Home2Content record={record} openRankScreen={openRankScreen} />
           )}
         </IonContent>
       </div>
@@ -68,13 +68,13 @@ export function Home2() {
   );
 }
 
-function Home2Content({ record }: { record: JsonObject }) {
+function Home2Content({ record, openRankScreen }: { record: JsonObject; openRankScreen: OpenRankScreen }) {
   const referralLink = toText(record['refferalLink']);
   return (
     <div className="home2__list">
       <Header record={record} />
       <ReferralCard referralLink={referralLink} />
-      <RankCardList rankDetails={record['rankDetails']} className="home2-ranks" />
+      <RankCardList rankDetails={record['rankDetails']} className="home2-ranks" open={openRankScreen} />
     </div>
   );
 }

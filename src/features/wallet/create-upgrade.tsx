@@ -8,11 +8,13 @@ import { Auth } from '../../services/auth';
 import { customDialog } from '../../services/custom-dialog';
 import { useRouteParams } from '../../services/route-context';
 import { FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
-import { payAtGateway, showCompletion, showCompletionFailure } from './online-payment';
+import { completePayment } from '../../services/pending-payment';
+import { payAtGateway } from './online-payment';
 import {
   PaymentTypeField,
   SubmitButton,
   submitPaidForm,
+  useResendOnOpen,
   useSingleFlight,
   useWalletBalance,
   WalletBalanceBar,
@@ -46,11 +48,13 @@ export function CreateUpgrade() {
     password: '',
     pay_by: '',
   }));
-  const { state } = useWalletBalance();
+  const { state, refresh } = useWalletBalance();
   const form = useForm(initial, upgradeRules, FORM_OPTIONS);
   const flight = useSingleFlight();
+  useResendOnOpen('upgrade', flight, refresh);
 
-  const onSubmit = () => submitPaidForm(form, flight, (values) => sendUpgrade(values, form));
+  const onSubmit = () =>
+    submitPaidForm(form, flight, 'upgrade', (values) => sendUpgrade(values, form), refresh);
 
   return (
     <WalletFormPage title="Upgrade">
@@ -74,15 +78,16 @@ export function upgradeStoreBody(token: string | null, values: FormValues<Upgrad
   return { token, amount: values.amount, password: values.password, pay_by: Number(values.pay_by) };
 }
 
-/** "upgrade/online-payment": the `upgrade` of this order's answer, as the server sent it. */
-export function upgradeCompletionBody(token: string | null, order: unknown) {
-  return { token, upgrade: pick(order, 'upgrade') };
+/** "upgrade/online-payment" without the token: the `upgrade` of this order's answer, as the server sent it. */
+export function upgradeCompletionBody(order: unknown) {
+  return { upgrade: pick(order, 'upgrade') };
 }
 
+/** Sends the order and, when it is paid online, its completion; true when money moved. */
 export async function sendUpgrade(
   values: FormValues<UpgradeField>,
   form: Pick<Form<UpgradeField>, 'setServerErrors'>,
-): Promise<void> {
+): Promise<boolean> {
   let order: unknown;
   try {
     const response = await Api.http().post('upgrade/store', upgradeStoreBody(Auth._token, values));
@@ -90,25 +95,17 @@ export async function sendUpgrade(
   } catch (error) {
     const errors = validationErrors(error);
     if (errors) form.setServerErrors(errors);
-    return;
+    return false;
   }
   if (pick(order, 'status') !== true) {
     customDialog.showDialogSingleButton(null, { status: false, msg: toText(pick(order, 'error')) });
-    return;
+    return false;
   }
   if (values.pay_by === '1') {
     // The fields stay as they are and the form stays open.
     customDialog.showDialogSingleButton(null, { status: true, msg: toText(pick(order, 'message')) });
-    return;
+    return true;
   }
-  if (!(await payAtGateway(order))) return;
-  try {
-    const response = await Api.http().post(
-      'upgrade/online-payment',
-      upgradeCompletionBody(Auth._token, order),
-    );
-    showCompletion(response.data);
-  } catch (error) {
-    showCompletionFailure(error);
-  }
+  if (!(await payAtGateway(order))) return false;
+  return completePayment('upgrade', upgradeCompletionBody(order));
 }

@@ -1,12 +1,11 @@
-import { pick, toText } from '../../lib/json';
+import { pick } from '../../lib/json';
 import { debugLog } from '../../platform/log';
 import {
   checkTransactionValues,
   startTransaction,
+  wasBlocked,
   type TransactionValues,
 } from '../../platform/payment-gateway';
-import { failureBody } from '../../services/api';
-import { customDialog } from '../../services/custom-dialog';
 import { showSnackbar } from '../../services/snackbar';
 
 /** The online payment shared by the top-up and upgrade forms, after their order was stored. */
@@ -29,9 +28,14 @@ export function gatewayValuesOf(order: unknown): TransactionValues {
   };
 }
 
+export const BLOCKED_TEXT = 'Allow pop-up windows for this site to pay online.';
+export const NOT_COMPLETED_TEXT = 'The payment was not completed.';
+
 /**
- * Runs the gateway for a stored order. True when it returned without "error"; false after a
- * failure or cancellation (silent) or when its values cannot start a payment (a red snackbar).
+ * Runs the gateway for a stored order. True when it returned without "error". Otherwise the member
+ * is told why, so a payment that ended is never taken for one still under way: a blocked window in
+ * red (it can be allowed), a cancellation or failure in the neutral colour, values that cannot start
+ * a payment in red.
  */
 export async function payAtGateway(order: unknown): Promise<boolean> {
   const values = gatewayValuesOf(order);
@@ -41,20 +45,8 @@ export async function payAtGateway(order: unknown): Promise<boolean> {
     return false;
   }
   const result = await startTransaction(values);
-  return !('error' in result);
-}
-
-/** The answer of an online-payment request in the outcome dialog: its message, or its error. */
-export function showCompletion(answer: unknown): void {
-  const status = pick(answer, 'status') === true;
-  customDialog.showDialogSingleButton(null, {
-    status,
-    msg: toText(pick(answer, status ? 'message' : 'error')),
-  });
-}
-
-/** A refused online-payment request that has an answer: its error in the red snackbar. */
-export function showCompletionFailure(error: unknown): void {
-  const text = toText(pick(failureBody(error), 'error'));
-  if (text !== '') showSnackbar(text, { color: 'red', seconds: 5 });
+  if (!('error' in result)) return true;
+  if (wasBlocked(result)) showSnackbar(BLOCKED_TEXT, { color: 'red', seconds: 5 });
+  else showSnackbar(NOT_COMPLETED_TEXT, { seconds: 3 });
+  return false;
 }

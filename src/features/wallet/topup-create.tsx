@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
 import { dropping } from '../../lib/input-filters';
 import { isObject, pick, toText } from '../../lib/json';
@@ -15,11 +15,18 @@ import {
   type DropdownOption,
   fieldOf,
 } from '../../components/form-field';
-import { payAtGateway, showCompletion, showCompletionFailure } from './online-payment';
+import {
+  completePayment,
+  completeWithPassword,
+  subscribePendingPayment,
+  waitsForPassword,
+} from '../../services/pending-payment';
+import { payAtGateway } from './online-payment';
 import {
   PaymentTypeField,
   SubmitButton,
   submitPaidForm,
+  useResendOnOpen,
   useSingleFlight,
   useWalletBalance,
   WalletBalanceBar,
@@ -33,8 +40,19 @@ const EMPTY: FormValues<TopupField> = { package_id: '', code: '', password: '', 
 
 const noSpaces = dropping(/ /);
 
-/** The rules; the package takes part only while its drop-down is shown. */
-export function topupRules(packagesShown: boolean): FormRules<TopupField> {
+const transactionPassword = (serverKey: string) =>
+  firstOf(required('Transaction Password is Required'), serverMessage(serverKey));
+
+/**
+ * The rules; the package takes part only while its drop-down is shown. While a paid order waits for
+ * the member's password (`completing`), only the password is checked, under the completion's key.
+ */
+export function topupRules(packagesShown: boolean, completing = false): FormRules<TopupField> {
+  if (completing)
+    return {
+      code: { filter: noSpaces },
+      password: { filter: noSpaces, validate: transactionPassword('password') },
+    };
   return {
     package_id: packagesShown ? { validate: required('Select Your Package') } : {},
     code: {
@@ -43,7 +61,7 @@ export function topupRules(packagesShown: boolean): FormRules<TopupField> {
     },
     password: {
       filter: noSpaces,
-      validate: firstOf(required('Transaction Password is Required'), serverMessage('transaction_password')),
+      validate: transactionPassword('transaction_password'),
     },
     // The way of payment is checked after the form's validation, with its own snackbar.
     pay_by: {},
@@ -77,19 +95,21 @@ export function TopupCreate() {
   usePrivacyScreen();
   const [packages, setPackages] = useState<DropdownOption[] | null>(null);
   // The packages are asked for once the profile has answered; a failed profile asks for none.
-  const { state } = useWalletBalance(
+  const { state, refresh } = useWalletBalance(
     () => void getPinData().then((options) => options && setPackages(options)),
   );
-  const form = useForm(EMPTY, topupRules(packages !== null), FORM_OPTIONS);
+  const completing = useSyncExternalStore(subscribePendingPayment, awaitsTopupPassword);
+  const form = useForm(EMPTY, topupRules(packages !== null, completing), FORM_OPTIONS);
   const flight = useSingleFlight();
-  // The completion sends the password as the field holds it when the gateway returns.
-  const currentPassword = useRef(form.values.password);
-  currentPassword.current = form.values.password;
+  useResendOnOpen('topup', flight, refresh);
 
-  const onSubmit = () =>
-    submitPaidForm(form, flight, (values) =>
-      sendTopup(values, packages !== null, { form, currentPassword: () => currentPassword.current }),
-    );
+  const onSubmit = () => {
+    // The waiting completion is known once the form's own resend has read the store, before which
+    // the flight is busy; an earlier press falls through to the regular SUBMIT, which orders nothing new.
+    if (completing && !flight.busy()) flight.run(() => completeWithFieldPassword(form, refresh));
+    else
+      submitPaidForm(form, flight, 'topup', (values) => sendTopup(values, packages !== null, form), refresh);
+  };
 
   return (
     <WalletFormPage title="Topup">
@@ -112,6 +132,27 @@ export function TopupCreate() {
   );
 }
 
+const awaitsTopupPassword = () => waitsForPassword('topup');
+
+/**
+ * SUBMIT while a paid order waits for the member's password: the field is checked and the waiting
+ * completion sent with it, instead of a new order. A password the server calls invalid is said under
+ * the field, and the completion keeps waiting for another.
+ */
+export async function completeWithFieldPassword(
+  form: Pick<Form<TopupField>, 'submit' | 'setServerErrors'>,
+  moved: () => void,
+): Promise<void> {
+  let password = '';
+  const checked = form.submit((values) => {
+    password = values.password;
+  });
+  if (!checked) return;
+  const outcome = await completeWithPassword('topup', password);
+  if (outcome.answered) moved();
+  else if (outcome.passwordRefused) form.setServerErrors(outcome.passwordRefused);
+}
+
 /** "topup/store": the package key as text (null when no list was shown) and `pay_by` as a number. */
 export function topupStoreBody(token: string | null, values: FormValues<TopupField>, packagesShown: boolean) {
   return {
@@ -123,21 +164,20 @@ export function topupStoreBody(token: string | null, values: FormValues<TopupFie
   };
 }
 
-/** "topup/online-payment": the order ID exactly as this order's answer gave it. */
-export function topupCompletionBody(token: string | null, order: unknown, password: string) {
-  return { token, topUp: pick(order, 'params', 'ORDER_ID'), password, pay_by: 2 };
+/**
+ * "topup/online-payment" without the token: the order ID exactly as this order's answer gave it,
+ * and the transaction password as it was at SUBMIT (an edit while the gateway is open changes nothing).
+ */
+export function topupCompletionBody(order: unknown, password: string) {
+  return { topUp: pick(order, 'params', 'ORDER_ID'), password, pay_by: 2 };
 }
 
-export interface TopupDeps {
-  form: Pick<Form<TopupField>, 'setServerErrors' | 'restart'>;
-  currentPassword: () => string;
-}
-
+/** Sends the order and, when it is paid online, its completion; true when money moved. */
 export async function sendTopup(
   values: FormValues<TopupField>,
   packagesShown: boolean,
-  { form, currentPassword }: TopupDeps,
-): Promise<void> {
+  form: Pick<Form<TopupField>, 'setServerErrors' | 'restart'>,
+): Promise<boolean> {
   let order: unknown;
   try {
     const response = await Api.http().post('topup/store', topupStoreBody(Auth._token, values, packagesShown));
@@ -145,27 +185,19 @@ export async function sendTopup(
   } catch (error) {
     const errors = validationErrors(error);
     if (errors) form.setServerErrors(errors);
-    return;
+    return false;
   }
   if (pick(order, 'status') !== true) {
     showSnackbar(toText(pick(order, 'error')), { color: 'red', seconds: 5 });
-    return;
+    return false;
   }
   if (values.pay_by === '1') {
     customDialog.showDialogSingleButton(null, { status: true, msg: toText(pick(order, 'message')) });
     // The package and the way of payment stay chosen for the next top-up.
     form.restart({ code: '', password: '' });
-    return;
+    return true;
   }
   // This flow keeps its own order: a later submit's answer can never change the order completed here.
-  if (!(await payAtGateway(order))) return;
-  try {
-    const response = await Api.http().post(
-      'topup/online-payment',
-      topupCompletionBody(Auth._token, order, currentPassword()),
-    );
-    showCompletion(response.data);
-  } catch (error) {
-    showCompletionFailure(error);
-  }
+  if (!(await payAtGateway(order))) return false;
+  return completePayment('topup', topupCompletionBody(order, values.password));
 }

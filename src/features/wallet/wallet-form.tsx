@@ -1,10 +1,12 @@
 import { IonButton, IonContent, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { isObject, pick } from '../../lib/json';
+import { useSingleFlight, type SingleFlight } from '../../lib/single-flight';
 import { debugLog } from '../../platform/log';
 import { focusOpenTransaction } from '../../platform/payment-gateway';
 import { Api, responseStatus } from '../../services/api';
 import { Auth } from '../../services/auth';
+import { isWaiting, resendWaiting, type PaymentKind } from '../../services/pending-payment';
 import { showSnackbar } from '../../services/snackbar';
 import { AppBar } from '../../components/app-bar';
 import { BalanceBar } from '../../components/balance-bar';
@@ -30,8 +32,15 @@ export async function getData(): Promise<BalanceState> {
   }
 }
 
-/** The balance, asked for once when the form opens; `reload` asks again after a failure. */
-export function useWalletBalance(onLoaded?: () => void): { state: BalanceState; reload: () => void } {
+/**
+ * The balance, asked for once when the form opens; `reload` asks again after a failure, `refresh`
+ * after money moved (the bar keeps the old figure until the new one is there).
+ */
+export function useWalletBalance(onLoaded?: () => void): {
+  state: BalanceState;
+  reload: () => void;
+  refresh: () => void;
+} {
   const [state, setState] = useState<BalanceState>({ phase: 'loading' });
   const live = useRef(true);
   const asked = useRef(false);
@@ -47,6 +56,12 @@ export function useWalletBalance(onLoaded?: () => void): { state: BalanceState; 
     });
   }, []);
 
+  const refresh = useCallback(() => {
+    void getData().then((next) => {
+      if (live.current && next.phase === 'loaded') setState(next);
+    });
+  }, []);
+
   useEffect(() => {
     live.current = true;
     if (!asked.current) {
@@ -58,7 +73,7 @@ export function useWalletBalance(onLoaded?: () => void): { state: BalanceState; 
     };
   }, [load]);
 
-  return { state, reload: load };
+  return { state, reload: load, refresh };
 }
 
 /** The balance band, once the profile has answered with a balance; nothing before, or without one. */
@@ -68,50 +83,55 @@ export function WalletBalanceBar({ state, caption }: { state: BalanceState; capt
   ) : null;
 }
 
-export interface SingleFlight {
-  busy: () => boolean;
-  run: (work: () => Promise<void>) => void;
-}
-
-/**
- * One money request at a time per form: a second press while a request or a payment of this form
- * is under way sends nothing (a quick double tap can land before the loader covers the screen).
- */
-export function useSingleFlight(): SingleFlight {
-  const busy = useRef(false);
-  return {
-    busy: () => busy.current,
-    run: (work) => {
-      if (busy.current) return;
-      busy.current = true;
-      void work().finally(() => {
-        busy.current = false;
-      });
-    },
-  };
-}
+export { useSingleFlight };
 
 /**
  * SUBMIT on a form paid from the wallet or through the gateway: a press while this form's request
- * or payment is under way sends nothing and brings the gateway's window forward; with no payment
- * type chosen the snackbar asks for one.
+ * or payment is under way sends nothing and brings the gateway's window forward. While a payment of
+ * this kind that the gateway took waits for its confirmation, SUBMIT sends that confirmation again
+ * instead of starting a new order, which could charge the member twice. With no payment type chosen
+ * the snackbar asks for one. `send` resolves true when money moved; `moved` then runs.
  */
 export function submitPaidForm<V extends { pay_by: string }>(
   form: { submit(send: (values: V) => void): unknown },
   flight: SingleFlight,
-  send: (values: V) => Promise<void>,
+  kind: PaymentKind,
+  send: (values: V) => Promise<boolean>,
+  moved: () => void = () => undefined,
 ): void {
   if (flight.busy()) {
     focusOpenTransaction();
     return;
   }
-  form.submit((values) => {
-    if (values.pay_by === '') {
-      showSnackbar('Select Payment Type', { color: 'red', seconds: 5 });
+  flight.run(async () => {
+    if (await isWaiting(kind)) {
+      if (await resendWaiting(kind)) moved();
       return;
     }
-    flight.run(() => send(values));
+    let sending = Promise.resolve(false);
+    form.submit((values) => {
+      if (values.pay_by === '') {
+        showSnackbar('Select Payment Type', { color: 'red', seconds: 5 });
+        return;
+      }
+      sending = send(values);
+    });
+    if (await sending) moved();
   });
+}
+
+/** When a paid form opens, a confirmation of its kind that is still waiting is sent again. */
+export function useResendOnOpen(kind: PaymentKind, flight: SingleFlight, moved: () => void): void {
+  const sent = useRef(false);
+  const whenMoved = useRef(moved);
+  whenMoved.current = moved;
+  useEffect(() => {
+    if (sent.current) return;
+    sent.current = true;
+    flight.run(async () => {
+      if (await resendWaiting(kind)) whenMoved.current();
+    });
+  }, [kind, flight]);
 }
 
 /** A pushed form screen: app bar with back arrow and title, then the form's column. */

@@ -4,15 +4,18 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { initialFormState, reduceForm, validateForm, type FormRules, type FormValues } from '../../lib/form';
 import { setEnvForTests } from '../../platform/environment';
 import { setLogSink } from '../../platform/log';
+import { memoryPreferences, setPreferencesStore } from '../../platform/preferences';
 import { setTransactionRunner, type TransactionResult } from '../../platform/payment-gateway';
 import { Api } from '../../services/api';
 import { Auth } from '../../services/auth';
 import { customDialog } from '../../services/custom-dialog';
 import { navigation } from '../../services/navigation';
+import { isWaiting, PENDING_PAYMENT_KEY, resetPendingPaymentForTests } from '../../services/pending-payment';
 import { subscribeSnackbar, type Snackbar } from '../../services/snackbar';
 import { sendUpgrade, upgradeAmountOf, upgradeRules } from './create-upgrade';
-import { NOT_STARTED_TEXT } from './online-payment';
-import { packageOptions, sendTopup, topupRules } from './topup-create';
+import { BLOCKED_TEXT, NOT_COMPLETED_TEXT, NOT_STARTED_TEXT } from './online-payment';
+import { completeWithFieldPassword, packageOptions, sendTopup, topupRules } from './topup-create';
+import { submitPaidForm } from './wallet-form';
 import { sendTransfer, transferRules } from './wallet-transfer';
 import { sendWithdrawal, withdrawalRules } from './withdrawal-request';
 
@@ -48,6 +51,8 @@ beforeEach(() => {
   snackbars.length = 0;
   answers = {};
   setLogSink({ debug: () => undefined, error: () => undefined });
+  setPreferencesStore(memoryPreferences());
+  resetPendingPaymentForTests();
   setEnvForTests({ API_BASE_URL: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/` });
   Auth._token = 'T0K';
   Api.resetForTests();
@@ -105,21 +110,13 @@ describe('request bodies: keys, order and JSON types', () => {
     ],
     [
       'wallet top-up',
-      () =>
-        sendTopup({ package_id: '3', code: '10000002', password: 'pw', pay_by: '1' }, true, {
-          form: form(),
-          currentPassword: () => 'pw',
-        }),
+      () => sendTopup({ package_id: '3', code: '10000002', password: 'pw', pay_by: '1' }, true, form()),
       'topup/store',
       '{"token":"T0K","code":"10000002","package_id":"3","password":"pw","pay_by":1}',
     ],
     [
       'top-up without a package list',
-      () =>
-        sendTopup({ package_id: '', code: '10000002', password: 'pw', pay_by: '1' }, false, {
-          form: form(),
-          currentPassword: () => 'pw',
-        }),
+      () => sendTopup({ package_id: '', code: '10000002', password: 'pw', pay_by: '1' }, false, form()),
       'topup/store',
       '{"token":"T0K","code":"10000002","package_id":null,"password":"pw","pay_by":1}',
     ],
@@ -134,15 +131,12 @@ describe('request bodies: keys, order and JSON types', () => {
     expect(sent[0]).toEqual({ path, body });
   });
 
-  it('completes an online top-up with the order ID as the server sent it and the current password', async () => {
+  it('completes an online top-up with the order ID as the server sent it and the password of its SUBMIT', async () => {
     answers['topup/store'] = { body: order(4711) };
     setTransactionRunner(async () => paid);
-    await sendTopup({ package_id: '3', code: '10000002', password: 'pw', pay_by: '2' }, true, {
-      form: form(),
-      currentPassword: () => 'pw2',
-    });
+    await sendTopup({ package_id: '3', code: '10000002', password: 'pw', pay_by: '2' }, true, form());
     expect(sent.map((r) => r.path)).toEqual(['topup/store', 'topup/online-payment']);
-    expect(sent[1]?.body).toBe('{"token":"T0K","topUp":4711,"password":"pw2","pay_by":2}');
+    expect(sent[1]?.body).toBe('{"token":"T0K","topUp":4711,"password":"pw","pay_by":2}');
     expect(dialogs).toEqual([{ status: true, msg: 'Done.' }]);
   });
 
@@ -155,7 +149,7 @@ describe('request bodies: keys, order and JSON types', () => {
 });
 
 describe('online payment', () => {
-  const topup = (deps = { form: form(), currentPassword: () => 'pw' }) =>
+  const topup = (deps = form()) =>
     sendTopup({ package_id: '3', code: '10000002', password: 'pw', pay_by: '2' }, true, deps);
 
   it('completes the order of its own submit, even when a later submit has answered meanwhile', async () => {
@@ -176,16 +170,24 @@ describe('online payment', () => {
   });
 
   it.each([
-    ['values that cannot start a payment', order(null), false],
-    ['a cancelled payment', order('KVT1'), true],
-  ])('%s sends nothing further', async (_case, answer, started) => {
+    ['values that cannot start a payment', order(null), null, NOT_STARTED_TEXT, 'red'],
+    ['a cancelled payment', order('KVT1'), { error: 'CLOSED' }, NOT_COMPLETED_TEXT, 'default'],
+    [
+      'a failed payment',
+      order('KVT1'),
+      { STATUS: 'TXN_FAILURE', error: 'TXN_FAILURE' },
+      NOT_COMPLETED_TEXT,
+      'default',
+    ],
+    ['a blocked window', order('KVT1'), { error: 'BLOCKED' }, BLOCKED_TEXT, 'red'],
+  ])('%s sends nothing further and says so', async (_case, answer, result, text, color) => {
     answers['topup/store'] = { body: answer };
-    const runner = vi.fn(async () => ({ error: 'CLOSED' }));
+    const runner = vi.fn(async () => result ?? paid);
     setTransactionRunner(runner);
     await topup();
     expect(sent.map((r) => r.path)).toEqual(['topup/store']);
-    expect(runner).toHaveBeenCalledTimes(started ? 1 : 0);
-    expect(snackbars.filter(Boolean).map((s) => s?.text)).toEqual(started ? [] : [NOT_STARTED_TEXT]);
+    expect(runner).toHaveBeenCalledTimes(result === null ? 0 : 1);
+    expect(snackbars.filter(Boolean).map((s) => [s?.text, s?.color])).toEqual([[text, color]]);
     expect(dialogs).toEqual([]);
   });
 
@@ -211,11 +213,82 @@ describe('online payment', () => {
   });
 });
 
+describe('a payment the gateway took and the server did not confirm', () => {
+  const values = { package_id: '3', code: '10000002', password: 'pw', pay_by: '2' };
+  let running: Promise<void> = Promise.resolve();
+  const flight = { busy: () => false, run: (work: () => Promise<void>) => void (running = work()) };
+
+  it('is confirmed by the next SUBMIT instead of a new order, which the SUBMIT after it starts', async () => {
+    answers['topup/store'] = { body: order('KVT1') };
+    answers['topup/online-payment'] = { status: 502, body: { status: false } };
+    setTransactionRunner(async () => paid);
+    expect(await sendTopup(values, true, form())).toBe(false);
+    expect(dialogs).toEqual([]);
+
+    answers['topup/online-payment'] = { body: { status: true, message: 'Topup completed.' } };
+    const submitted = { submit: vi.fn((send: (v: typeof values) => void) => send(values)) };
+    const send = vi.fn(async () => true);
+    const moved = vi.fn();
+    submitPaidForm(submitted, flight, 'topup', send, moved);
+    await running;
+    expect(submitted.submit).not.toHaveBeenCalled();
+    expect(sent.map((r) => r.path)).toEqual(['topup/store', 'topup/online-payment', 'topup/online-payment']);
+    expect(sent[2]?.body).toBe('{"token":"T0K","topUp":"KVT1","password":"pw","pay_by":2}');
+    expect(dialogs).toEqual([{ status: true, msg: 'Topup completed.' }]);
+    expect(moved).toHaveBeenCalledTimes(1);
+
+    submitPaidForm(submitted, flight, 'topup', send, moved);
+    await running;
+    expect(send).toHaveBeenCalledWith(values);
+  });
+});
+
+describe('a paid top-up whose password the web app no longer holds', () => {
+  // What the web build stores of a completion: never the transaction password.
+  const restarted = () =>
+    setPreferencesStore(
+      memoryPreferences({ [PENDING_PAYMENT_KEY]: '{"topup":{"topUp":"KVT1","pay_by":2}}' }),
+    );
+  const typed = (password: string) => ({
+    submit: vi.fn((send: (v: { password: string }) => void) => {
+      send({ password });
+      return true;
+    }),
+    setServerErrors: vi.fn(),
+  });
+
+  it('SUBMIT sends the waiting completion with the password of the field, not a new order', async () => {
+    restarted();
+    answers['topup/online-payment'] = { body: { status: true, message: 'Topup completed.' } };
+    const moved = vi.fn();
+    await completeWithFieldPassword(typed('pw'), moved);
+    expect(sent).toEqual([
+      { path: 'topup/online-payment', body: '{"token":"T0K","topUp":"KVT1","password":"pw","pay_by":2}' },
+    ]);
+    expect(dialogs).toEqual([{ status: true, msg: 'Topup completed.' }]);
+    expect(moved).toHaveBeenCalledTimes(1);
+    expect(await isWaiting('topup')).toBe(false);
+  });
+
+  it('a 422 on the password is said under the field and the completion waits for another', async () => {
+    restarted();
+    const errors = { password: ['The password field is required.'] };
+    answers['topup/online-payment'] = { status: 422, body: { error: 'Bad.', errors } };
+    const form = typed('pw');
+    const moved = vi.fn();
+    await completeWithFieldPassword(form, moved);
+    expect(form.setServerErrors).toHaveBeenCalledWith(errors);
+    expect(snackbars.filter(Boolean)).toEqual([]);
+    expect(moved).not.toHaveBeenCalled();
+    expect(await isWaiting('topup')).toBe(true);
+  });
+});
+
 describe('answers of the stores', () => {
   it('a wallet top-up clears member ID and password; a refusal is a red snackbar', async () => {
-    const deps = { form: form(), currentPassword: () => 'pw' };
+    const deps = form();
     await sendTopup({ package_id: '3', code: '10000002', password: 'pw', pay_by: '1' }, true, deps);
-    expect(deps.form.restart).toHaveBeenCalledWith({ code: '', password: '' });
+    expect(deps.restart).toHaveBeenCalledWith({ code: '', password: '' });
     answers['topup/store'] = { body: { status: false, error: 'Insufficient wallet balance.' } };
     await sendTopup({ package_id: '3', code: '10000002', password: 'pw', pay_by: '1' }, true, deps);
     expect(snackbars.at(-1)).toMatchObject({
@@ -275,6 +348,12 @@ describe('validation texts', () => {
       },
     ],
     [
+      'top-up completing a paid order: the password alone',
+      topupRules(true, true),
+      { package_id: '', code: '', password: '', pay_by: '' },
+      { password: 'Transaction Password is Required' },
+    ],
+    [
       'top-up without its package list',
       topupRules(false),
       { package_id: '', code: '1', password: '1', pay_by: '' },
@@ -297,6 +376,12 @@ describe('validation texts', () => {
       topupRules(true),
       { package_id: '1', code: '1', password: '1', pay_by: '1' },
       ['code', 'transaction_password'],
+    ],
+    [
+      'top-up completing a paid order (the completion names it "password")',
+      topupRules(true, true),
+      { package_id: '', code: '', password: '1', pay_by: '' },
+      ['password'],
     ],
     ['upgrade', upgradeRules, { amount: '1', password: '1', pay_by: '1' }, ['amount', 'password']],
   ] as const)('%s shows the first server message under each request key', (_case, rules, values, keys) => {

@@ -27,12 +27,16 @@ export const withdrawalRules: FormRules<WithdrawalField> = {
 /** Asks for money to be paid out of the wallet; the form shows once the balance is there. */
 export function WithdrawalRequest() {
   usePrivacyScreen();
-  const { state, reload } = useWalletBalance();
+  const { state, reload, refresh } = useWalletBalance();
   const form = useForm(EMPTY, withdrawalRules, FORM_OPTIONS);
   const flight = useSingleFlight();
   const onSubmit = () => {
     if (flight.busy()) return;
-    form.submit((values) => flight.run(() => sendWithdrawal(values, form)));
+    form.submit((values) =>
+      flight.run(async () => {
+        if (await sendWithdrawal(values, form)) refresh();
+      }),
+    );
   };
 
   return (
@@ -59,10 +63,11 @@ export function withdrawalBody(token: string | null, values: FormValues<Withdraw
   return { token, amount: values.amount };
 }
 
+/** Sends the request; true when the server took it (the balance then changed). */
 export async function sendWithdrawal(
   values: FormValues<WithdrawalField>,
   form: Pick<Form<WithdrawalField>, 'setServerErrors' | 'restart'>,
-): Promise<void> {
+): Promise<boolean> {
   try {
     const response = await Api.http().post('withdrawals/add', withdrawalBody(Auth._token, values));
     const answer: unknown = response.data;
@@ -70,11 +75,12 @@ export async function sendWithdrawal(
       customDialog.showDialogSingleButton(null, { status: true, msg: toText(pick(answer, 'message')) });
       // The request is in: an empty field again, with no message under it.
       form.restart({ amount: '' });
-    } else {
-      showSnackbar(toText(pick(answer, 'error')), { color: 'red', seconds: 5 });
+      return true;
     }
+    showSnackbar(toText(pick(answer, 'error')), { color: 'red', seconds: 5 });
   } catch (error) {
     const errors = validationErrors(error);
     if (errors) form.setServerErrors(errors);
   }
+  return false;
 }

@@ -1,0 +1,138 @@
+import { IonPopover } from '@ionic/react';
+import { forwardRef, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { Virtuoso, type ScrollerProps } from 'react-virtuoso';
+import type { DropdownOption } from './form-field';
+
+/** Height of one option; fixed, so that the list needs no measuring however long it is. */
+const ROW_HEIGHT = 48;
+const VISIBLE_ROWS = 6;
+/** A list longer than the popover shows at once gets a search field. */
+const SEARCH_FROM = VISIBLE_ROWS * 2;
+/** Up to this many options are drawn all at once; a longer list draws those in view. */
+const DRAWN_WHOLE = 100;
+
+export interface DropdownListProps {
+  label: string;
+  options: readonly DropdownOption[];
+  value: string;
+  /** The field the list opens over (it takes the field's width). */
+  field: HTMLElement;
+  onChoose: (value: string) => void;
+  /** After the list has gone, chosen or not. */
+  onClosed: () => void;
+}
+
+/** The list's scroller, out of the Tab order: Tab goes from the search straight to the options. */
+const Scroller = forwardRef<HTMLDivElement, ScrollerProps>(function Scroller(props, ref) {
+  return <div {...props} ref={ref} tabIndex={-1} />;
+});
+
+/** Moves the focus between the options with the arrow keys, as in a radio group. */
+function moveFocus(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+  const group = event.currentTarget;
+  const radios = Array.from(group.querySelectorAll<HTMLElement>('[role=radio]'));
+  const at = radios.findIndex((radio) => radio === document.activeElement);
+  const next = radios[at + (event.key === 'ArrowDown' ? 1 : -1)];
+  if (next) {
+    event.preventDefault();
+    next.focus();
+  }
+}
+
+/**
+ * A drop-down's open list: radio buttons in the toolkit's popover, drawn only as far as they are in
+ * view, so that a list of thousands opens at once; a long list can be searched.
+ */
+export default function DropdownList({
+  label,
+  options,
+  value,
+  field,
+  onChoose,
+  onClosed,
+}: DropdownListProps) {
+  const [open, setOpen] = useState(true);
+  const [query, setQuery] = useState('');
+  const search = useRef<HTMLInputElement>(null);
+  const searchable = options.length > SEARCH_FROM;
+  const shown = useMemo(() => {
+    const wanted = query.trim().toLocaleLowerCase();
+    return wanted === ''
+      ? options
+      : options.filter((option) => option.label.toLocaleLowerCase().includes(wanted));
+  }, [options, query]);
+  const chosenAt = shown.findIndex((option) => option.value === value);
+  const height = Math.max(1, Math.min(shown.length, VISIBLE_ROWS)) * ROW_HEIGHT;
+  // The toolkit positions the popover from an event's target; the field stands in for the tap.
+  const anchor = useMemo(() => ({ detail: { ionShadowTarget: field } }), [field]);
+
+  const choose = (chosen: string) => {
+    onChoose(chosen);
+    setOpen(false);
+  };
+
+  const radio = (option: DropdownOption) => (
+    <button
+      key={option.value}
+      type="button"
+      role="radio"
+      aria-checked={option.value === value}
+      className="form-field__option"
+      onClick={() => choose(option.value)}
+    >
+      {option.label}
+    </button>
+  );
+
+  return (
+    <IonPopover
+      isOpen={open}
+      event={anchor}
+      size="cover"
+      className="form-field__popover"
+      // The open list is a dialog named for its field (Ionic marks it modal but gives it no role).
+      htmlAttributes={{ role: 'dialog', 'aria-label': label }}
+      onDidPresent={() => {
+        const checked = document.querySelector<HTMLElement>('.form-field__popover [aria-checked=true]');
+        checked?.scrollIntoView({ block: 'nearest' });
+        (searchable ? search.current : checked)?.focus();
+      }}
+      onDidDismiss={() => {
+        setOpen(false);
+        onClosed();
+      }}
+    >
+      {searchable ? (
+        <input
+          ref={search}
+          className="form-field__search"
+          type="search"
+          aria-label={`Search ${label}`}
+          placeholder="Search"
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
+        />
+      ) : null}
+      <div role="radiogroup" aria-label={label} style={{ height }} onKeyDown={moveFocus}>
+        {options.length > DRAWN_WHOLE ? (
+          <Virtuoso
+            style={{ height }}
+            data={shown}
+            fixedItemHeight={ROW_HEIGHT}
+            // Rows beyond the edges too, so that none is missing while the popover still grows in.
+            increaseViewportBy={ROW_HEIGHT * 2}
+            initialTopMostItemIndex={Math.max(0, chosenAt)}
+            computeItemKey={(_index, option) => option.value}
+            components={{ Scroller }}
+            itemContent={(_index, option) => radio(option)}
+          />
+        ) : (
+          <div className="form-field__options" style={{ height }}>
+            {shown.map(radio)}
+          </div>
+        )}
+      </div>
+    </IonPopover>
+  );
+}
