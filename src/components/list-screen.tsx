@@ -11,6 +11,8 @@ import {
 import { Api, isConnectionFailure } from '../services/api';
 import { Auth } from '../services/auth';
 import { AppBar, IconButton } from './app-bar';
+import type { StatementSpec } from './statement';
+import { StatementButton } from './statement-button';
 import { EmptyView, PagedList, type PagedListHandle } from './paged-list';
 import './list-card.css';
 
@@ -56,13 +58,15 @@ export interface ListScreenProps {
   pageLoader: PageLoader | null;
   emptyText: string;
   listItemBuilder: (row: unknown, index: number) => ReactNode;
+  /** The list's "Download": every page as a statement file. */
+  statement?: StatementSpec;
 }
 
 /**
- * The skeleton of every list screen: the app bar with its title and refresh icon, pull-to-refresh
- * and the paged list. Both refresh gestures reset the list through the same handle.
+ * The skeleton of every list screen: the app bar with its title, its Download where the list has a
+ * statement, and its refresh icon, pull-to-refresh and the paged list. Both refresh gestures reset the list through the same handle.
  */
-export function ListScreen({ title, pageLoader, emptyText, listItemBuilder }: ListScreenProps) {
+export function ListScreen({ title, pageLoader, emptyText, listItemBuilder, statement }: ListScreenProps) {
   const listHandle = useRef<PagedListHandle>(null);
   const content = useRef<HTMLIonContentElement>(null);
   // The rows scroll with the content area itself, so pull-to-refresh only starts at the very top.
@@ -79,7 +83,15 @@ export function ListScreen({ title, pageLoader, emptyText, listItemBuilder }: Li
 
   return (
     <>
-      <AppBar title={title} actions={<IconButton label="Refresh" icon={refreshIcon} onClick={reset} />} />
+      <AppBar
+        title={title}
+        actions={
+          <>
+            {statement ? <StatementButton statement={statement} /> : null}
+            <IconButton label="Refresh" icon={refreshIcon} onClick={reset} />
+          </>
+        }
+      />
       <IonContent ref={content} className="list-screen">
         <IonRefresher slot="fixed" onIonRefresh={onPull}>
           <IonRefresherContent />

@@ -1,12 +1,11 @@
 import { LIST_DATE } from '../../lib/date-format';
-import { FIRST_FAILURE_TEXTS } from '../../model/page-loader';
+import { FIRST_FAILURE_TEXTS, type PagePath } from '../../model/page-loader';
+import { payoutStatementColumns } from './statement-columns';
 import { Divider, ListCard, ListScreen, serverPageLoader, SpreadLine } from '../../components/list-screen';
 import { RowReader } from '../../components/row-fallback';
 
-export const payoutData = serverPageLoader(
-  (page, token) => 'payout?&token=' + token + '&page=' + page,
-  FIRST_FAILURE_TEXTS,
-);
+const payoutPath: PagePath = (page, token) => 'payout?&token=' + token + '&page=' + page;
+export const payoutData = serverPageLoader(payoutPath, FIRST_FAILURE_TEXTS);
 
 export function listItemBuilder(row: unknown) {
   const read = new RowReader(row);
@@ -33,6 +32,12 @@ export function Payout() {
       pageLoader={payoutData}
       emptyText="No payout in the list"
       listItemBuilder={listItemBuilder}
+      statement={{
+        list: 'payout',
+        path: payoutPath,
+        texts: FIRST_FAILURE_TEXTS,
+        columns: payoutStatementColumns,
+      }}
     />
   );
 }

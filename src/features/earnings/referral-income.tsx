@@ -1,20 +1,21 @@
-import { SECOND_FAILURE_TEXTS } from '../../model/page-loader';
+import { SECOND_FAILURE_TEXTS, type PagePath } from '../../model/page-loader';
 import { ListScreen, serverPageLoader } from '../../components/list-screen';
-import { incomeRowCard } from './income-row';
+import { incomeRowCard, type IncomeCardShape } from './income-row';
+import { incomeStatementColumns } from './statement-columns';
 
-export const referralIncomeData = serverPageLoader(
-  (page, token) => 'incomes/referral?&token=' + token + '&page=' + page,
-  SECOND_FAILURE_TEXTS,
-);
+const referralIncomePath: PagePath = (page, token) => 'incomes/referral?&token=' + token + '&page=' + page;
+export const referralIncomeData = serverPageLoader(referralIncomePath, SECOND_FAILURE_TEXTS);
 
-export const listItemBuilder = incomeRowCard({
+const shape: IncomeCardShape = {
   fromMember: true,
   tds: 'wallet',
   adminCharge: 'wallet',
   rest: 'wallet',
   adminChargeFirst: false,
   plain: false,
-});
+};
+
+export const listItemBuilder = incomeRowCard(shape);
 
 export function ReferralIncome() {
   return (
@@ -23,6 +24,12 @@ export function ReferralIncome() {
       pageLoader={referralIncomeData}
       emptyText="No referral income in the list"
       listItemBuilder={listItemBuilder}
+      statement={{
+        list: 'referral-income',
+        path: referralIncomePath,
+        texts: SECOND_FAILURE_TEXTS,
+        columns: incomeStatementColumns(shape),
+      }}
     />
   );
 }

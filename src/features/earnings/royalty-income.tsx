@@ -1,20 +1,21 @@
-import { SECOND_FAILURE_TEXTS } from '../../model/page-loader';
+import { SECOND_FAILURE_TEXTS, type PagePath } from '../../model/page-loader';
 import { ListScreen, serverPageLoader } from '../../components/list-screen';
-import { incomeRowCard } from './income-row';
+import { incomeRowCard, type IncomeCardShape } from './income-row';
+import { incomeStatementColumns } from './statement-columns';
 
-export const royaltyIncomeData = serverPageLoader(
-  (page, token) => 'incomes/royalty?&token=' + token + '&page=' + page,
-  SECOND_FAILURE_TEXTS,
-);
+const royaltyIncomePath: PagePath = (page, token) => 'incomes/royalty?&token=' + token + '&page=' + page;
+export const royaltyIncomeData = serverPageLoader(royaltyIncomePath, SECOND_FAILURE_TEXTS);
 
-export const listItemBuilder = incomeRowCard({
+const shape: IncomeCardShape = {
   fromMember: false,
   tds: 'wallet',
   adminCharge: 'wallet',
   rest: 'wallet',
   adminChargeFirst: false,
   plain: false,
-});
+};
+
+export const listItemBuilder = incomeRowCard(shape);
 
 export function RoyaltyIncome() {
   return (
@@ -23,6 +24,12 @@ export function RoyaltyIncome() {
       pageLoader={royaltyIncomeData}
       emptyText="No royalty income in the list"
       listItemBuilder={listItemBuilder}
+      statement={{
+        list: 'royalty-income',
+        path: royaltyIncomePath,
+        texts: SECOND_FAILURE_TEXTS,
+        columns: incomeStatementColumns(shape),
+      }}
     />
   );
 }

@@ -4,10 +4,13 @@ import { arrayAt } from '../../lib/json';
 import { Auth } from '../../services/auth';
 import { AnswerView } from '../../components/answer-view';
 import { AppBar } from '../../components/app-bar';
+import { StatementButton } from '../../components/statement-button';
 import { Divider, ListCard, SpreadLine, useScrollRegion } from '../../components/list-screen';
 import { EmptyView } from '../../components/paged-list';
 import { buildRow, RowReader } from '../../components/row-fallback';
 import { useServerAnswer } from '../../components/use-server-answer';
+import { FIRST_FAILURE_TEXTS } from '../../model/page-loader';
+import { tdsStatementColumns } from './statement-columns';
 
 /** The report's periods: its "list" when that is an array, else null (nothing can be drawn from it). */
 export function readTdsList(body: unknown): readonly unknown[] | null {
@@ -41,7 +44,20 @@ export function TdsReport() {
   useScrollRegion(content, 'TDS-Report');
   return (
     <>
-      <AppBar title="TDS-Report" />
+      <AppBar
+        title="TDS-Report"
+        actions={
+          <StatementButton
+            statement={{
+              list: 'tds-report',
+              answerPath: (token) => 'reports/tds?token=' + token,
+              read: readTdsList,
+              texts: FIRST_FAILURE_TEXTS,
+              columns: tdsStatementColumns,
+            }}
+          />
+        }
+      />
       <IonContent ref={content} className="list-screen">
         <AnswerView state={state} onRetry={retry}>
           {(periods) => <TdsPeriods periods={periods} />}

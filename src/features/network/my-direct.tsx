@@ -1,14 +1,13 @@
 import { DIRECT_LIST_DATE } from '../../lib/date-format';
-import { FIRST_FAILURE_TEXTS } from '../../model/page-loader';
+import { FIRST_FAILURE_TEXTS, type PagePath } from '../../model/page-loader';
+import { myDirectStatementColumns } from './statement-columns';
 import { Badge, directStatusBadge } from '../../components/badge';
 import { ListCard, ListScreen, serverPageLoader, SpreadLine } from '../../components/list-screen';
 import { RowReader } from '../../components/row-fallback';
 
 /** The page number comes before the token on this list only. */
-export const myDirectData = serverPageLoader(
-  (page, token) => 'reports/direct?page=' + page + '&token=' + token,
-  FIRST_FAILURE_TEXTS,
-);
+const myDirectPath: PagePath = (page, token) => 'reports/direct?page=' + page + '&token=' + token;
+export const myDirectData = serverPageLoader(myDirectPath, FIRST_FAILURE_TEXTS);
 
 export function listItemBuilder(row: unknown) {
   const read = new RowReader(row);
@@ -37,6 +36,12 @@ export function MyDirect() {
       pageLoader={myDirectData}
       emptyText="No my direct in the list"
       listItemBuilder={listItemBuilder}
+      statement={{
+        list: 'my-direct',
+        path: myDirectPath,
+        texts: FIRST_FAILURE_TEXTS,
+        columns: myDirectStatementColumns,
+      }}
     />
   );
 }

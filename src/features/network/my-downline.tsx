@@ -1,12 +1,11 @@
-import { SECOND_FAILURE_TEXTS } from '../../model/page-loader';
+import { SECOND_FAILURE_TEXTS, type PagePath } from '../../model/page-loader';
+import { downlineStatementColumns } from './statement-columns';
 import { ListScreen, serverPageLoader } from '../../components/list-screen';
 import { downlineRowCard } from './downline-row';
 
 // Both network lists name their loader myDirectData.
-export const myDirectData = serverPageLoader(
-  (page, token) => 'reports/downline?&token=' + token + '&page=' + page,
-  SECOND_FAILURE_TEXTS,
-);
+const myDownlinePath: PagePath = (page, token) => 'reports/downline?&token=' + token + '&page=' + page;
+export const myDirectData = serverPageLoader(myDownlinePath, SECOND_FAILURE_TEXTS);
 
 export const listItemBuilder = downlineRowCard;
 
@@ -17,6 +16,12 @@ export function MyDownline() {
       pageLoader={myDirectData}
       emptyText="No my downline in the list"
       listItemBuilder={listItemBuilder}
+      statement={{
+        list: 'my-downline',
+        path: myDownlinePath,
+        texts: SECOND_FAILURE_TEXTS,
+        columns: downlineStatementColumns,
+      }}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { LIST_DATE } from '../../lib/date-format';
-import { FIRST_FAILURE_TEXTS } from '../../model/page-loader';
+import { FIRST_FAILURE_TEXTS, type PagePath } from '../../model/page-loader';
+import { topupStatementColumns } from './statement-columns';
 import { Badge, paymentStatusBadge, topupPayBy } from '../../components/badge';
 import {
   CaptionOver,
@@ -11,10 +12,8 @@ import {
 } from '../../components/list-screen';
 import { RowReader } from '../../components/row-fallback';
 
-export const topupData = serverPageLoader(
-  (page, token) => 'topup?&token=' + token + '&page=' + page,
-  FIRST_FAILURE_TEXTS,
-);
+const topupPath: PagePath = (page, token) => 'topup?&token=' + token + '&page=' + page;
+export const topupData = serverPageLoader(topupPath, FIRST_FAILURE_TEXTS);
 
 export function listItemBuilder(row: unknown) {
   const read = new RowReader(row);
@@ -52,6 +51,12 @@ export function TopUp() {
       pageLoader={topupData}
       emptyText="No topup in the list"
       listItemBuilder={listItemBuilder}
+      statement={{
+        list: 'top-ups',
+        path: topupPath,
+        texts: FIRST_FAILURE_TEXTS,
+        columns: topupStatementColumns,
+      }}
     />
   );
 }

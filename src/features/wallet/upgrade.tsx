@@ -1,5 +1,6 @@
 import { LIST_DATE } from '../../lib/date-format';
-import { FIRST_FAILURE_TEXTS } from '../../model/page-loader';
+import { FIRST_FAILURE_TEXTS, type PagePath } from '../../model/page-loader';
+import { upgradeStatementColumns } from './statement-columns';
 import { Badge, paymentStatusBadge, upgradePayBy } from '../../components/badge';
 import {
   CaptionOver,
@@ -11,10 +12,8 @@ import {
 } from '../../components/list-screen';
 import { RowReader } from '../../components/row-fallback';
 
-export const upgradeData = serverPageLoader(
-  (page, token) => 'upgrade?&token=' + token + '&page=' + page,
-  FIRST_FAILURE_TEXTS,
-);
+const upgradePath: PagePath = (page, token) => 'upgrade?&token=' + token + '&page=' + page;
+export const upgradeData = serverPageLoader(upgradePath, FIRST_FAILURE_TEXTS);
 
 export function listItemBuilder(row: unknown) {
   const read = new RowReader(row);
@@ -44,6 +43,12 @@ export function Upgrade() {
       pageLoader={upgradeData}
       emptyText="No upgrade in the list"
       listItemBuilder={listItemBuilder}
+      statement={{
+        list: 'upgrades',
+        path: upgradePath,
+        texts: FIRST_FAILURE_TEXTS,
+        columns: upgradeStatementColumns,
+      }}
     />
   );
 }

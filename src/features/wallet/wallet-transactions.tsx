@@ -1,5 +1,6 @@
 import { LIST_DATE } from '../../lib/date-format';
-import { FIRST_FAILURE_TEXTS } from '../../model/page-loader';
+import { FIRST_FAILURE_TEXTS, type PagePath } from '../../model/page-loader';
+import { walletStatementColumns } from './statement-columns';
 import { Badge, creditDebitBadge } from '../../components/badge';
 import {
   CaptionOver,
@@ -12,10 +13,9 @@ import {
 import { RowReader } from '../../components/row-fallback';
 import { usePrivacyScreen } from '../../components/use-privacy-screen';
 
-export const sendWalletDataRequest = serverPageLoader(
-  (page, token) => 'wallet-transaction?&token=' + token + '&page=' + page,
-  FIRST_FAILURE_TEXTS,
-);
+const walletTransactionsPath: PagePath = (page, token) =>
+  'wallet-transaction?&token=' + token + '&page=' + page;
+export const sendWalletDataRequest = serverPageLoader(walletTransactionsPath, FIRST_FAILURE_TEXTS);
 
 export function listItemBuilder(row: unknown) {
   const read = new RowReader(row);
@@ -55,6 +55,12 @@ export function WalletTransaction() {
       pageLoader={sendWalletDataRequest}
       emptyText="No wallet transactions in the list"
       listItemBuilder={listItemBuilder}
+      statement={{
+        list: 'wallet-transactions',
+        path: walletTransactionsPath,
+        texts: FIRST_FAILURE_TEXTS,
+        columns: walletStatementColumns,
+      }}
     />
   );
 }

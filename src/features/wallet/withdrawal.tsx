@@ -1,13 +1,12 @@
 import { LIST_DATE } from '../../lib/date-format';
-import { FIRST_FAILURE_TEXTS } from '../../model/page-loader';
+import { FIRST_FAILURE_TEXTS, type PagePath } from '../../model/page-loader';
+import { withdrawalStatementColumns } from './statement-columns';
 import { Badge, withdrawalStatusBadge } from '../../components/badge';
 import { Divider, ListCard, ListScreen, serverPageLoader, SpreadLine } from '../../components/list-screen';
 import { RowReader } from '../../components/row-fallback';
 
-export const sendWalletDataRequest = serverPageLoader(
-  (page, token) => 'withdrawals?&token=' + token + '&page=' + page,
-  FIRST_FAILURE_TEXTS,
-);
+const withdrawalsPath: PagePath = (page, token) => 'withdrawals?&token=' + token + '&page=' + page;
+export const sendWalletDataRequest = serverPageLoader(withdrawalsPath, FIRST_FAILURE_TEXTS);
 
 export function listItemBuilder(row: unknown) {
   const read = new RowReader(row);
@@ -36,6 +35,12 @@ export function WithDrawal() {
       pageLoader={sendWalletDataRequest}
       emptyText="No withdrwal request in the list"
       listItemBuilder={listItemBuilder}
+      statement={{
+        list: 'withdrawals',
+        path: withdrawalsPath,
+        texts: FIRST_FAILURE_TEXTS,
+        columns: withdrawalStatementColumns,
+      }}
     />
   );
 }

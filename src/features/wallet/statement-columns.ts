@@ -1,12 +1,12 @@
-import { LIST_DATE } from '../lib/date-format';
+import { LIST_DATE } from '../../lib/date-format';
 import {
   creditDebitBadge,
   paymentStatusBadge,
   topupPayBy,
   upgradePayBy,
   withdrawalStatusBadge,
-} from './badge';
-import { statementColumn, type StatementColumn } from './statement';
+} from '../../components/badge';
+import { statementColumn, type StatementColumn } from '../../components/statement';
 
 // The wallet lists' cards as statement columns: the stamp and the badge carry no caption on the
 // cards, so they are "Date" and "Status"; the rest under the cards' own captions.
