@@ -1,6 +1,8 @@
+import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
+import Papa from 'papaparse';
 import { expect, openFromDrawer, storeSignIn, test, topPage, type Sandbox } from './fixtures';
 
 const KINDS = [
@@ -214,4 +216,168 @@ test('the referral QR code reads as exactly the referral link, and Share saves i
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(topPage(page)).toHaveAttribute('data-route', '/home');
+});
+
+test.describe('statements', () => {
+  test.use({ scenario: 'rich' });
+
+  type Row = Record<string, unknown>;
+  const SHORT_MONTHS = MONTHS;
+
+  /** The direct card's stamp, printed here from the server's wall-clock text: 05 Mar, 2021 02 : 07 PM. */
+  function directStamp(text: unknown): string {
+    const [, y, mo, d, h, mi] = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})/.exec(String(text)) ?? [];
+    const hour = Number(h);
+    const twelve = String(hour % 12 === 0 ? 12 : hour % 12).padStart(2, '0');
+    return `${d} ${SHORT_MONTHS[Number(mo) - 1]}, ${y} ${twelve} : ${mi} ${hour < 12 ? 'AM' : 'PM'}`;
+  }
+  const directStatus = (status: unknown) => (status === 2 ? 'Active' : status === 3 ? 'Blocked' : 'Free');
+
+  /** Every page of the member's direct list as the sandbox answers it (asked after the app's requests were checked). */
+  async function directRows(page: Page, token: string): Promise<Row[]> {
+    const rows: Row[] = [];
+    for (let number = 1; ; number++) {
+      const response = await page.request.get(`/api/reports/direct?page=${number}&token=${token}`);
+      expect(response.ok()).toBeTruthy();
+      const list = ((await response.json()) as { list: { data: Row[]; last_page: number } }).list;
+      rows.push(...list.data);
+      if (number >= list.last_page) return rows;
+    }
+  }
+
+  async function openMyDirect(page: Page, sandbox: Sandbox, token: string) {
+    await topPage(page)
+      .getByRole('button', { name: /^My Direct/ })
+      .click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/my-direct');
+    const screen = topPage(page);
+    await expect(screen.locator('.list-card').first()).toBeVisible();
+    // The dashboard's and the list's own requests have all been answered: the log starts here.
+    await sandbox.clearRequests(token);
+    return screen;
+  }
+
+  const directPaths = async (sandbox: Sandbox, token: string) =>
+    (await sandbox.requests(token)).map((r) => `${r.method} ${r.path.split(token).join('T')}`);
+
+  async function today(page: Page): Promise<string> {
+    return page.evaluate(() => {
+      const now = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+    });
+  }
+
+  test('My Direct: every page in the file, a failed page with Retry, the file named by list, member and day', async ({
+    signedIn: page,
+    sandbox,
+    member,
+  }) => {
+    const screen = await openMyDirect(page, sandbox, member.token);
+    // Page 2 fails once, slowly enough that the progress after page 1 can be read.
+    await sandbox.fault({
+      path: 'reports/direct?page=2',
+      status: 404,
+      body: { status: false },
+      delayMs: 1000,
+      token: member.token,
+    });
+    await screen.getByRole('button', { name: 'Download' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Download statement' });
+    await expect(dialog).toContainText('1 of 3 pages fetched');
+    // The statement never raises the blocking loader: the dialog shows its own progress.
+    await expect(page.locator('[data-route="dialog"]')).toHaveCount(0);
+    await expect(dialog.getByRole('alert')).toHaveText('Page 2 could not be fetched. Something went wrong.');
+    await expectAccessible(page);
+
+    const download = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: 'Retry' }).click();
+    const file = await download;
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('[data-snackbar]')).toHaveText('Statement saved');
+    expect(file.suggestedFilename()).toBe(`korvel-my-direct-${member.code}-${await today(page)}.csv`);
+    // Retry asks the failed page again and goes on; the pages are the list's own requests.
+    expect(await directPaths(sandbox, member.token)).toEqual([
+      'GET reports/direct?page=1&token=T',
+      'GET reports/direct?page=2&token=T',
+      'GET reports/direct?page=2&token=T',
+      'GET reports/direct?page=3&token=T',
+    ]);
+
+    const text = (await readFile(await file.path())).toString('utf8');
+    expect(text.startsWith('\uFEFF')).toBe(true);
+    const parsed = Papa.parse<Record<string, string>>(text.slice(1), { header: true, skipEmptyLines: true });
+    expect(parsed.errors).toEqual([]);
+    expect(parsed.meta.fields).toEqual(['Date', 'Status', 'Name', 'ID']);
+    const rows = await directRows(page, member.token);
+    expect(rows).toHaveLength(25);
+    expect(parsed.data).toEqual(
+      rows.map((row) => ({
+        Date: directStamp(row['created_at']),
+        Status: directStatus(row['status']),
+        Name: String((row['user'] as Row)['name']),
+        ID: String(row['code']),
+      })),
+    );
+  });
+
+  test('a Cancel after one page stops the statement and saves nothing', async ({
+    signedIn: page,
+    sandbox,
+    member,
+  }) => {
+    const screen = await openMyDirect(page, sandbox, member.token);
+    await sandbox.fault({ path: 'reports/direct?page=2', delayMs: 3000, token: member.token });
+    const saved: string[] = [];
+    page.on('download', (file) => saved.push(file.suggestedFilename()));
+    await screen.getByRole('button', { name: 'Download' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Download statement' });
+    await expect(dialog).toContainText('1 of 3 pages fetched');
+    const abandoned = page.waitForEvent('requestfailed', (r) => r.url().includes('reports/direct?page=2'));
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    // The page on its way is given up by the browser, so its answer can never count.
+    await abandoned;
+    await expect(dialog).toHaveCount(0);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/my-direct');
+
+    // A statement started afresh is the only file; the cancelled one asked for nothing after page 2.
+    const download = page.waitForEvent('download');
+    await screen.getByRole('button', { name: 'Download' }).click();
+    await download;
+    expect(saved).toHaveLength(1);
+    expect(await directPaths(sandbox, member.token)).toEqual([
+      'GET reports/direct?page=1&token=T',
+      'GET reports/direct?page=2&token=T',
+      'GET reports/direct?page=1&token=T',
+      'GET reports/direct?page=2&token=T',
+      'GET reports/direct?page=3&token=T',
+    ]);
+  });
+
+  test('the TDS report, which comes whole, is its one request and its periods', async ({
+    signedIn: page,
+    sandbox,
+    member,
+  }) => {
+    const screen = await openFromDrawer(page, 'REPORTS', 'TDS REPORT', '/tds-report');
+    await expect(screen.locator('.list-card').first()).toBeVisible();
+    await sandbox.clearRequests(member.token);
+    const download = page.waitForEvent('download');
+    await screen.getByRole('button', { name: 'Download' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`korvel-tds-report-${member.code}-${await today(page)}.csv`);
+    expect(await directPaths(sandbox, member.token)).toEqual(['GET reports/tds?token=T']);
+    const answer = (await (await page.request.get(`/api/reports/tds?token=${member.token}`)).json()) as {
+      list: Row[];
+    };
+    const text = (await readFile(await file.path())).toString('utf8').slice(1);
+    const parsed = Papa.parse<Record<string, string>>(text, { header: true, skipEmptyLines: true });
+    expect(parsed.data).toEqual(
+      answer.list.map((period) => ({
+        Month: String(period['monthYear']),
+        TDS: String(period['gst']),
+        'PAN No.': String(period['pancard']),
+      })),
+    );
+  });
 });
