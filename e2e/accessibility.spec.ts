@@ -131,6 +131,9 @@ const DEMO: Member = {
   sponsor_code: '10000000',
 };
 
+/** Parts that come in their own download after the screen has drawn, audited once they are there. */
+const LATE_PARTS: Record<string, string> = { '/home': 'income-trend', '/income-summary': 'income-chart' };
+
 test.describe('every screen', () => {
   // Only read here, so one member serves every case.
   test.use({ member: async ({ sandbox: _sandbox }, use) => use({ ...DEMO }) });
@@ -142,6 +145,8 @@ test.describe('every screen', () => {
       if (name !== '/home') await push(page, name, await paramsFor(name, page, member.token));
       const screen = topPage(page);
       await expect(screen).toHaveAttribute('data-route', name);
+      const late = LATE_PARTS[name];
+      if (late) await expect(screen.getByTestId(late)).toBeVisible();
       await settled(page);
       test.skip(
         (await screen.getByText('This screen is coming soon').count()) > 0,

@@ -95,7 +95,7 @@ test.describe('income by month', () => {
     for (const [index, month] of months.entries()) {
       const bar = bars.nth(index);
       await expect(bar).toHaveAttribute('data-month', month.month);
-      await expect(bar).toHaveAccessibleName(`${month.label}, total ₹ ${money(month.total)}`);
+      await expect(bar).toHaveAccessibleName(`${month.label} ${money(month.total)}`);
       await expect(bar.locator('.income-chart__total')).toHaveText(money(month.total));
       const drawn = await bar
         .locator('rect')

@@ -32,6 +32,15 @@ async function spendDrops(page: Page, path: string): Promise<void> {
   }
 }
 
+/**
+ * The dashboard asks for its income trend with the summary's all-days request, without the loader;
+ * once the trend is drawn that request is done, and the log is cleared so it holds only what follows.
+ */
+async function dashboardSettled(page: Page, sandbox: Sandbox, self: Member): Promise<void> {
+  await expect(topPage(page).getByTestId('income-trend')).toBeVisible();
+  await sandbox.clearRequests(self.token);
+}
+
 const dialog = (page: Page) => page.locator('[data-route][role=dialog]').last();
 const root = (screen: Locator) => screen.getByTestId('genealogy-root');
 const children = (screen: Locator) => screen.getByTestId('genealogy-child');
@@ -149,6 +158,7 @@ test.describe('income summary', () => {
     sandbox,
     member: self,
   }) => {
+    await dashboardSettled(page, sandbox, self);
     const screen = await openFromDrawer(page, '/income-summary', 'REPORTS', 'INCOME SUMMARY');
     await expect(screen.locator('ion-title')).toHaveText('Income-Summary');
     const cards = screen.locator('.list-card');
@@ -254,6 +264,8 @@ test.describe('a failed request can be retried', () => {
 
   for (const [name, route, captions, prefix, content] of screens) {
     test(`${name}: a dropped connection, then "Retry"`, async ({ signedIn: page, sandbox, member: self }) => {
+      // Else the dashboard's own summary request could meet the drops meant for the screen's.
+      await dashboardSettled(page, sandbox, self);
       await sandbox.fault({ path: prefix, drop: true, times: 8, token: self.token });
       const screen = await openFromDrawer(page, route, ...captions);
       await expect(screen.getByText('Please check your internet connection.', { exact: true })).toBeVisible();

@@ -64,7 +64,6 @@ function Legend() {
 }
 
 function MonthBar({ month, tallest, onTap }: { month: MonthIncome; tallest: number; onTap: () => void }) {
-  const total = RUPEE + paiseText(month.total);
   // Drawn only as tall as the stack, so the total sits right on top of its own bar.
   const drawn = Math.max(1, (stackedPaise(month) / tallest) * BAR_HEIGHT);
   let top = drawn;
@@ -76,17 +75,15 @@ function MonthBar({ month, tallest, onTap }: { month: MonthIncome; tallest: numb
     return [{ kind, colour, y: top, height }];
   });
   const [monthName, year] = month.label.split(' ');
+  // Named by what it shows, the month and then its total (a name that differs from the drawn text
+  // fails those who speak to press it); the month comes first in reading order, drawn at the foot.
   return (
-    <button
-      type="button"
-      className="income-chart__bar"
-      data-month={month.month}
-      aria-label={`${month.label}, total ${total}`}
-      onClick={onTap}
-    >
-      <span className="income-chart__total" aria-hidden="true">
-        {paiseText(month.total)}
-      </span>
+    <button type="button" className="income-chart__bar" data-month={month.month} onClick={onTap}>
+      <span className="income-chart__month">
+        <span className="income-chart__month-line">{monthName}</span>{' '}
+        <span className="income-chart__month-line">{year}</span>
+      </span>{' '}
+      <span className="income-chart__total">{paiseText(month.total)}</span>
       <svg
         className="income-chart__svg"
         width={BAR_WIDTH}
@@ -110,11 +107,6 @@ function MonthBar({ month, tallest, onTap }: { month: MonthIncome; tallest: numb
           />
         ))}
       </svg>
-      <span className="income-chart__month" aria-hidden="true">
-        {monthName}
-        <br />
-        {year}
-      </span>
     </button>
   );
 }
