@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, lstatSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
@@ -13,6 +13,11 @@ export function ensureDependencies(root, { quiet = false } = {}) {
   const fresh =
     existsSync(marker) && (!existsSync(lock) || statSync(marker).mtimeMs >= statSync(lock).mtimeMs);
   if (fresh) return;
+  // A linked node_modules belongs to another checkout: `npm ci` would empty that one through the link.
+  if (existsSync(join(root, 'node_modules')) && lstatSync(join(root, 'node_modules')).isSymbolicLink()) {
+    console.log('node_modules is a link to another checkout; not installing into it (run npm ci there).');
+    return;
+  }
   console.log(quiet ? 'Installing dependencies (a few minutes the first time)…' : 'Installing dependencies…');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const args = [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund'];
