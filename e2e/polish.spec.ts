@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, input, test, topPage } from './fixtures';
+import { expect, field, input, test, topPage } from './fixtures';
 
 interface Hooks {
   __korvelNavigation: { push(name: string, params?: unknown): Promise<unknown> };
@@ -26,9 +26,6 @@ async function drawing(field: Locator): Promise<{ ground: string; outlined: bool
   });
 }
 
-const ionInput = (screen: Locator, label: string) =>
-  screen.locator('ion-input').filter({ has: screen.getByRole('textbox', { name: label, exact: true }) });
-
 test.describe('fields the member cannot change are drawn as such', () => {
   test('the profile: Name and Mobile Number filled and read-only, Email outlined', async ({
     signedIn: page,
@@ -40,6 +37,8 @@ test.describe('fields the member cannot change are drawn as such', () => {
     };
     const screen = await open(page, '/profile');
     const { name, mobile } = answer.member.user;
+    const editable = await drawing(field(page, 'Email'));
+    expect(editable.outlined).toBe(true);
     for (const [label, value] of [
       ['Name', name],
       ['Mobile Number', String(mobile)],
@@ -47,31 +46,33 @@ test.describe('fields the member cannot change are drawn as such', () => {
       const box = input(page, label);
       await expect(box, label).toHaveValue(value);
       await expect(box, label).not.toBeEditable();
-      expect(await drawing(ionInput(screen, label)), label).toEqual({
-        ground: expect.not.stringMatching(/^(rgba\(0, 0, 0, 0\)|transparent)$/) as unknown as string,
-        outlined: false,
-      });
+      const drawn = await drawing(field(page, label));
+      expect(drawn.outlined, label).toBe(false);
+      expect(drawn.ground, label).not.toMatch(/^(rgba\(0, 0, 0, 0\)|transparent)$/);
+      expect(drawn.ground, label).not.toBe(editable.ground);
     }
-    expect(await drawing(ionInput(screen, 'Email'))).toEqual({ ground: 'rgba(0, 0, 0, 0)', outlined: true });
 
     // Still shown, never sent.
-    await sandbox.clearRequests(member.token);
     await input(page, 'City').fill('Pune');
     await screen.getByRole('button', { name: 'SUBMIT' }).click();
-    await expect.poll(async () => (await sandbox.requests(member.token)).length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await sandbox.requests(member.token)).find((r) => r.path === 'profile/update')?.body)
+      .toBeTruthy();
     const sent = (await sandbox.requests(member.token)).find((r) => r.path === 'profile/update');
     expect(Object.keys(sent?.body as object)).not.toContain('name');
     expect(Object.keys(sent?.body as object)).not.toContain('mobile');
   });
 
   test("the upgrade's Amount: filled and read-only, its value sent as it is", async ({ signedIn: page }) => {
-    const screen = await open(page, '/create-upgrade', '5000');
+    await open(page, '/create-upgrade', '5000');
     const amount = input(page, 'Amount');
     await expect(amount).toHaveValue('5000');
     await expect(amount).not.toBeEditable();
-    expect((await drawing(ionInput(screen, 'Amount'))).outlined).toBe(false);
-    expect((await drawing(ionInput(screen, 'Amount'))).ground).not.toBe('rgba(0, 0, 0, 0)');
-    expect((await drawing(ionInput(screen, 'Transaction Password'))).outlined).toBe(true);
+    const drawn = await drawing(field(page, 'Amount'));
+    const editable = await drawing(field(page, 'Transaction Password'));
+    expect(drawn.outlined).toBe(false);
+    expect(drawn.ground).not.toMatch(/^(rgba\(0, 0, 0, 0\)|transparent)$/);
+    expect(editable.outlined).toBe(true);
   });
 });
 
@@ -106,7 +107,8 @@ test('the calendar keeps its size and its Cancel and Done in the month-and-year 
   }
   await done.click();
   await expect(box).toHaveCount(0);
-  const day = dob === '' ? await page.evaluate(() => String(new Date().getDate()).padStart(2, '0')) : dob.slice(8);
+  const day =
+    dob === '' ? await page.evaluate(() => String(new Date().getDate()).padStart(2, '0')) : dob.slice(8);
   await expect(input(page, 'Date of birth')).toHaveValue(`2001-03-${day}`);
 });
 
@@ -153,13 +155,13 @@ test.describe('one spinner per wait', () => {
       expect((await waiting.boundingBox())?.height).toBe(160);
 
       await expect(page.locator('[data-route="dialog"]')).toHaveCount(0);
-      await expect(screen.locator(`[data-row-index="${pageNumber * 10 - 1}"]`)).toBeAttached();
+      await expect(screen.locator(`[data-row-index="${(pageNumber - 1) * 10}"]`)).toBeVisible();
     });
   }
 });
 
-test.describe('a caption ending in " :" keeps the colon with its last word at 360 wide', () => {
-  test.use({ scenario: 'rich', viewport: { width: 360, height: 780 } });
+test.describe('a caption ending in " :" keeps the colon with its last word', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
 
   for (const [route, params, caption] of [
     ['/topup-create', undefined, 'Create Topup (Wallet balance) :'],
@@ -170,31 +172,38 @@ test.describe('a caption ending in " :" keeps the colon with its last word at 36
       const bar = screen.getByTestId('balance-bar');
       await expect(bar).toBeVisible();
       const balance = String(
-        ((await (await page.request.get(`/api/profile?token=${member.token}`)).json()) as {
-          member: { wallet_balance: unknown };
-        }).member.wallet_balance,
+        (
+          (await (await page.request.get(`/api/profile?token=${member.token}`)).json()) as {
+            member: { wallet_balance: unknown };
+          }
+        ).member.wallet_balance,
       );
       // The text as written, with plain spaces.
       expect(await bar.evaluate((node) => node.textContent)).toBe(caption + balance);
-      const lines = await bar.evaluate((node) => {
-        const caption = node.firstElementChild as HTMLElement;
-        const walker = document.createTreeWalker(caption, NodeFilter.SHOW_TEXT);
-        const chars: { node: Text; offset: number; char: string }[] = [];
-        for (let text = walker.nextNode() as Text | null; text; text = walker.nextNode() as Text | null) {
-          for (let i = 0; i < text.data.length; i++) chars.push({ node: text, offset: i, char: text.data[i] ?? '' });
-        }
-        const topOf = (index: number) => {
-          const at = chars[index];
-          if (!at) return -1;
-          const range = document.createRange();
-          range.setStart(at.node, at.offset);
-          range.setEnd(at.node, at.offset + 1);
-          return Math.round(range.getBoundingClientRect().top);
-        };
-        const text = chars.map((c) => c.char).join('');
-        return { colon: topOf(text.lastIndexOf(':')), word: topOf(text.lastIndexOf('balance)')) };
-      });
-      expect(lines.colon).toBe(lines.word);
+      // Where the caption wraps depends on the width and the balance's length: every width of a phone.
+      for (let width = 320; width <= 430; width += 5) {
+        await page.setViewportSize({ width, height: 780 });
+        const lines = await bar.evaluate((node) => {
+          const caption = node.firstElementChild as HTMLElement;
+          const walker = document.createTreeWalker(caption, NodeFilter.SHOW_TEXT);
+          const chars: { node: Text; offset: number; char: string }[] = [];
+          for (let text = walker.nextNode() as Text | null; text; text = walker.nextNode() as Text | null) {
+            for (let i = 0; i < text.data.length; i++)
+              chars.push({ node: text, offset: i, char: text.data[i] ?? '' });
+          }
+          const topOf = (index: number) => {
+            const at = chars[index];
+            if (!at) return -1;
+            const range = document.createRange();
+            range.setStart(at.node, at.offset);
+            range.setEnd(at.node, at.offset + 1);
+            return Math.round(range.getBoundingClientRect().top);
+          };
+          const text = chars.map((c) => c.char).join('');
+          return { colon: topOf(text.lastIndexOf(':')), word: topOf(text.lastIndexOf('balance)')) };
+        });
+        expect(lines.colon, `at ${width} wide`).toBe(lines.word);
+      }
     });
   }
 });
