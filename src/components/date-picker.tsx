@@ -72,14 +72,53 @@ export function fixCalendarSemantics(host: Element): void {
   }
 }
 
-function useCalendarSemantics(box: RefObject<HTMLDivElement | null>): void {
+/**
+ * The toolkit hides its Cancel and Done while the month-and-year wheels are open, and the card
+ * shrinks to the wheels' height: the member then has no way out but a tap beside the card, and
+ * everything under the calendar jumps. Its shadow root is open but offers no part for these, so a
+ * sheet of our own is added to it.
+ */
+const KEEP_BUTTONS_AND_SIZE = `
+:host(.month-year-picker-open.datetime-ready) .datetime-footer { display: block; }
+:host(.show-month-and-year.datetime-ready) .datetime-year { flex: 1 1 auto; }
+`;
+
+let keepSheet: CSSStyleSheet | null = null;
+
+function keepButtonsAndSize(root: ShadowRoot): void {
+  if (!('adoptedStyleSheets' in root)) return;
+  if (!keepSheet) {
+    keepSheet = new CSSStyleSheet();
+    keepSheet.replaceSync(KEEP_BUTTONS_AND_SIZE);
+  }
+  if (!root.adoptedStyleSheets.includes(keepSheet)) {
+    root.adoptedStyleSheets = [...root.adoptedStyleSheets, keepSheet];
+  }
+}
+
+/** The calendar's height once it is drawn with its days, kept as its least for the wheels' view. */
+function lockHeight(host: HTMLElement): void {
+  if (host.style.minHeight !== '' || !host.classList.contains('datetime-ready')) return;
+  if (host.classList.contains('show-month-and-year')) return;
+  // The layout height: the dialog's opening animation may still scale the box on screen.
+  const height = host.offsetHeight;
+  if (height > 0) host.style.minHeight = `${height}px`;
+}
+
+function useCalendarFixes(box: RefObject<HTMLDivElement | null>): void {
   useEffect(() => {
     const host = box.current?.querySelector('ion-datetime');
-    if (!host?.shadowRoot) return;
-    const fix = () => fixCalendarSemantics(host);
+    const root = host?.shadowRoot;
+    if (!host || !root) return;
+    const fix = () => {
+      // Again after each redraw: the toolkit may add its own sheets after ours.
+      keepButtonsAndSize(root);
+      fixCalendarSemantics(host);
+      lockHeight(host);
+    };
     const observer = new MutationObserver(fix);
     const watched = { attributes: true, attributeFilter: ['aria-selected', 'aria-label', 'class'] };
-    observer.observe(host.shadowRoot, { ...watched, subtree: true, childList: true });
+    observer.observe(root, { ...watched, subtree: true, childList: true });
     observer.observe(host, watched);
     fix();
     return () => observer.disconnect();
@@ -90,7 +129,7 @@ function Calendar({ initial, onClose }: { initial: Date | null; onClose: (picked
   const today = isoDay(new Date());
   const start = initial ? isoDay(initial) : today;
   const box = useRef<HTMLDivElement>(null);
-  useCalendarSemantics(box);
+  useCalendarFixes(box);
   return (
     <div className="date-picker" aria-label="Calendar" ref={box}>
       <IonDatetime

@@ -76,6 +76,11 @@ export interface TextFieldProps {
   /** With `password`: false keeps the text hidden, with no eye button. */
   revealable?: boolean;
   readOnly?: boolean;
+  /**
+   * A value shown for reading, which no tap changes (a member's name, an amount handed over): read-only
+   * and drawn filled and dimmed instead of outlined, so it does not invite an edit.
+   */
+  displayOnly?: boolean;
   /** More than one line of text (an address). */
   lines?: number;
   type?: 'text' | 'email' | 'tel';
@@ -108,6 +113,7 @@ export function TextField(props: TextFieldProps) {
     password,
     revealable = true,
     readOnly,
+    displayOnly,
     lines,
     type = 'text',
     autocomplete,
@@ -159,8 +165,8 @@ export function TextField(props: TextFieldProps) {
   return (
     <IonInput
       ref={input}
-      className={fieldClass(error)}
-      fill="outline"
+      className={fieldClass(error, displayOnly ? 'form-field--display' : undefined)}
+      fill={displayOnly ? 'solid' : 'outline'}
       labelPlacement="floating"
       label={label}
       value={value}
@@ -169,7 +175,7 @@ export function TextField(props: TextFieldProps) {
       // type="email" input against its address pattern on every change, which takes seconds for a long text.
       type={password && hidden ? 'password' : type === 'email' ? 'text' : type}
       inputmode={numeric ? 'numeric' : type === 'text' ? undefined : type}
-      readonly={readOnly}
+      readonly={readOnly || displayOnly}
       name={name}
       autocomplete={autocomplete}
       enterkeyhint={enterKeyHint}

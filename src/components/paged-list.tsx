@@ -17,6 +17,7 @@ import {
   totalPagesGetter as defaultTotalGetter,
 } from '../model/paginator-data';
 import { debugLog } from '../platform/log';
+import { LOADER_ROUTE, navigation } from '../services/navigation';
 import { FailureView } from './failure-view';
 import { buildRow, RowBoundary } from './row-fallback';
 import './paged-list.css';
@@ -192,8 +193,17 @@ export class PagedListController {
 
 // The three views every list shows in the same way.
 
-/** A circular indicator centred in a box 160 high. */
+const blockingLoaderUp = () => navigation.stack.some((entry) => entry.name === LOADER_ROUTE);
+const watchNavigation = (listener: () => void) => navigation.subscribe(listener);
+
+/**
+ * A circular indicator centred in a box 160 high. While the request loader covers the screen (every
+ * page request shows it) the box stays empty, keeping its height: one wait shows one spinner, and
+ * the loader's own progressbar is what a screen reader hears.
+ */
 export function LoadingView() {
+  const covered = useSyncExternalStore(watchNavigation, blockingLoaderUp, blockingLoaderUp);
+  if (covered) return <div className="paged-list__loading" aria-hidden="true" />;
   return (
     <div className="paged-list__loading" role="progressbar" aria-label="Loading" aria-busy="true">
       <IonSpinner name="circular" className="paged-list__spinner" aria-hidden="true" />

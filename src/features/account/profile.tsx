@@ -212,7 +212,7 @@ function ProfileForm({ data }: { data: ProfileData }) {
         <TextField
           label="Name"
           placeholder="abc"
-          readOnly
+          displayOnly
           value={form.values.name}
           error={form.errorOf('name')}
           onChange={(text) => text}
@@ -221,7 +221,7 @@ function ProfileForm({ data }: { data: ProfileData }) {
           label="Mobile Number"
           placeholder="9999999999"
           type="tel"
-          readOnly
+          displayOnly
           value={form.values.mobile}
           onChange={(text) => text}
         />

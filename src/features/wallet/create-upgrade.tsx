@@ -59,7 +59,7 @@ export function CreateUpgrade() {
   return (
     <WalletFormPage title="Upgrade">
       <WalletBalanceBar state={state} caption="Create Upgrade (Wallet balance) :" />
-      <TextField label="Amount" name="amount" numeric readOnly {...fieldOf(form, 'amount')} />
+      <TextField label="Amount" name="amount" numeric displayOnly {...fieldOf(form, 'amount')} />
       <TextField
         label="Transaction Password"
         name="password"
