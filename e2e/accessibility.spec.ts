@@ -229,7 +229,7 @@ test.describe('overlays', () => {
     await settled(page);
     // The field itself takes the tap; its inner button sits under the outline.
     await topPage(page).locator('ion-select').first().click();
-    await expect(page.locator('ion-popover').getByRole('radio').first()).toBeVisible();
+    await expect(page.locator('.dropdown-list').getByRole('radio').first()).toBeVisible();
     await settled(page);
     await expectNoSeriousViolations(page, 'the open drop-down');
   });

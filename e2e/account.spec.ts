@@ -531,7 +531,7 @@ test.describe('profile', () => {
       .getByRole('button', { name: /^Select State, / })
       .focus();
     await page.keyboard.press('Enter');
-    const list = page.locator('ion-popover');
+    const list = page.locator('.dropdown-list');
     await expect(list.getByRole('radio').first()).toBeVisible();
     expect(await list.getByRole('radio').count()).toBeLessThan(40);
     await expect(list.getByRole('searchbox', { name: 'Search Select State' })).toBeFocused();

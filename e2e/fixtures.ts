@@ -113,7 +113,7 @@ export async function expectMessage(page: Page, label: string, message: string |
 /** Picks an option of a drop-down from its list (through its search field, when the list is long). */
 export async function choose(page: Page, label: string, option: string): Promise<void> {
   await field(page, label).click();
-  const list = page.locator('ion-popover');
+  const list = page.locator('.dropdown-list');
   await expect(list.getByRole('radio').first()).toBeVisible();
   // A long list draws only the options in view; the search brings the wanted one there.
   const search = list.getByRole('searchbox');

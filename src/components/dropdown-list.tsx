@@ -1,12 +1,11 @@
-import { IonPopover } from '@ionic/react';
-import { forwardRef, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { forwardRef, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { Virtuoso, type ScrollerProps } from 'react-virtuoso';
 import type { DropdownOption } from './form-field';
 
 /** Height of one option; fixed, so that the list needs no measuring however long it is. */
 const ROW_HEIGHT = 48;
 const VISIBLE_ROWS = 6;
-/** A list longer than the popover shows at once gets a search field. */
+/** A list longer than the dialog shows at once gets a search field. */
 const SEARCH_FROM = VISIBLE_ROWS * 2;
 /** Up to this many options are drawn all at once; a longer list draws those in view. */
 const DRAWN_WHOLE = 100;
@@ -15,11 +14,8 @@ export interface DropdownListProps {
   label: string;
   options: readonly DropdownOption[];
   value: string;
-  /** The field the list opens over (it takes the field's width). */
-  field: HTMLElement;
+  /** An option was tapped; the dialog closes with it. */
   onChoose: (value: string) => void;
-  /** After the list has gone, chosen or not. */
-  onClosed: () => void;
 }
 
 /** The list's scroller, out of the Tab order: Tab goes from the search straight to the options. */
@@ -41,19 +37,14 @@ function moveFocus(event: KeyboardEvent<HTMLElement>): void {
 }
 
 /**
- * A drop-down's open list: radio buttons in the toolkit's popover, drawn only as far as they are in
- * view, so that a list of thousands opens at once; a long list can be searched.
+ * A drop-down's open list: a dialog titled with the field's label holding radio buttons, drawn only
+ * as far as they are in view, so that a list of thousands opens at once; a long list can be searched.
+ * It is a dialog of the app's own navigator (back and a tap outside close it), not the toolkit's
+ * popover, whose overlay code would otherwise load with every screen.
  */
-export default function DropdownList({
-  label,
-  options,
-  value,
-  field,
-  onChoose,
-  onClosed,
-}: DropdownListProps) {
-  const [open, setOpen] = useState(true);
+export default function DropdownList({ label, options, value, onChoose }: DropdownListProps) {
   const [query, setQuery] = useState('');
+  const box = useRef<HTMLDivElement>(null);
   const search = useRef<HTMLInputElement>(null);
   const searchable = options.length > SEARCH_FROM;
   const shown = useMemo(() => {
@@ -64,13 +55,15 @@ export default function DropdownList({
   }, [options, query]);
   const chosenAt = shown.findIndex((option) => option.value === value);
   const height = Math.max(1, Math.min(shown.length, VISIBLE_ROWS)) * ROW_HEIGHT;
-  // The toolkit positions the popover from an event's target; the field stands in for the tap.
-  const anchor = useMemo(() => ({ detail: { ionShadowTarget: field } }), [field]);
 
-  const choose = (chosen: string) => {
-    onChoose(chosen);
-    setOpen(false);
-  };
+  // After the dialog has taken the focus itself (its layout effect): the chosen option, or the search.
+  useEffect(() => {
+    const checked = box.current?.querySelector<HTMLElement>('[aria-checked=true]');
+    checked?.scrollIntoView({ block: 'nearest' });
+    (searchable ? search.current : checked)?.focus();
+    // Once, when the list opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const radio = (option: DropdownOption) => (
     <button
@@ -79,30 +72,15 @@ export default function DropdownList({
       role="radio"
       aria-checked={option.value === value}
       className="form-field__option"
-      onClick={() => choose(option.value)}
+      onClick={() => onChoose(option.value)}
     >
       {option.label}
     </button>
   );
 
   return (
-    <IonPopover
-      isOpen={open}
-      event={anchor}
-      size="cover"
-      className="form-field__popover"
-      // The open list is a dialog named for its field (Ionic marks it modal but gives it no role).
-      htmlAttributes={{ role: 'dialog', 'aria-label': label }}
-      onDidPresent={() => {
-        const checked = document.querySelector<HTMLElement>('.form-field__popover [aria-checked=true]');
-        checked?.scrollIntoView({ block: 'nearest' });
-        (searchable ? search.current : checked)?.focus();
-      }}
-      onDidDismiss={() => {
-        setOpen(false);
-        onClosed();
-      }}
-    >
+    <div className="dropdown-list" ref={box}>
+      <h2 className="dropdown-list__title">{label}</h2>
       {searchable ? (
         <input
           ref={search}
@@ -133,6 +111,6 @@ export default function DropdownList({
           </div>
         )}
       </div>
-    </IonPopover>
+    </div>
   );
 }

@@ -12,12 +12,38 @@ import {
 } from 'react';
 import type { Form, FormOptions } from '../lib/form';
 import { closeKeyboard } from '../platform/keyboard';
+import { navigation } from '../services/navigation';
 import { showSnackbar } from '../services/snackbar';
 import { IonSelect, IonTextarea } from './deferred-fields';
 import './form-field.css';
 
 // Fetched with the first list a member opens.
 const DropdownList = lazy(() => import('./dropdown-list'));
+
+/** Opens a drop-down's list as a dialog; resolves with the option tapped, or null when closed without one. */
+function openDropdownList(label: string, options: readonly DropdownOption[], value: string) {
+  return new Promise<string | null>((resolve) => {
+    void navigation
+      .openDialog({
+        name: 'dropdown-list',
+        render: (entry) => (
+          <Suspense fallback={null}>
+            <DropdownList
+              label={label}
+              options={options}
+              value={value}
+              onChoose={(chosen) => {
+                resolve(chosen);
+                navigation.remove(entry);
+              }}
+            />
+          </Suspense>
+        ),
+      })
+      // A promise keeps its first value: a tap outside or back answers null.
+      .then(() => resolve(null));
+  });
+}
 
 /**
  * What every form does around a submit: the keyboard closes before sending, and a refusal whose
@@ -222,12 +248,12 @@ export interface DropdownFieldProps {
 }
 
 /**
- * An outlined drop-down with a floating label; the list opens over the field. The toolkit's select
+ * An outlined drop-down with a floating label; its list opens as a dialog. The toolkit's select
  * draws the field (outline, label, chosen text, message) but not its list: its own builds a radio
  * button for every option at once, which takes seconds for a list of thousands.
  */
 export function DropdownField({ label, value, options, onChange, error }: DropdownFieldProps) {
-  const [openOver, setOpenOver] = useState<HTMLElement | null>(null);
+  const listOpen = useRef(false);
   const chosen = useMemo(() => options.find((option) => option.value === value) ?? null, [options, value]);
 
   // Any tap on the field, or Enter and Space on its button, which the browser turns into a click.
@@ -236,7 +262,13 @@ export function DropdownField({ label, value, options, onChange, error }: Dropdo
     if (!select || !(event.target instanceof Node) || !select.contains(event.target)) return;
     // Before the toolkit's select sees the tap: it would open its own list.
     event.stopPropagation();
-    setOpenOver(select);
+    // One tap can arrive as two clicks (the field and its inner button): one list.
+    if (listOpen.current) return;
+    listOpen.current = true;
+    void openDropdownList(label, options, value).then((next) => {
+      listOpen.current = false;
+      if (next !== null && next !== value) onChange(next);
+    });
   };
 
   return (
@@ -253,20 +285,6 @@ export function DropdownField({ label, value, options, onChange, error }: Dropdo
           errorText={error ?? undefined}
         />
       </div>
-      {openOver ? (
-        <Suspense fallback={null}>
-          <DropdownList
-            label={label}
-            options={options}
-            value={value}
-            field={openOver}
-            onChoose={(next) => {
-              if (next !== value) onChange(next);
-            }}
-            onClosed={() => setOpenOver(null)}
-          />
-        </Suspense>
-      ) : null}
     </>
   );
 }

@@ -7,6 +7,12 @@ import { Auth } from './auth';
 import { customDialog } from './custom-dialog';
 import { navigation } from './navigation';
 import { showSnackbar } from './snackbar';
+import {
+  CONFIRM_ACTION,
+  NOT_CONFIRMED_TEXT,
+  setNotConfirmed,
+  showsNotConfirmed,
+} from './payment-notice-state';
 import { Storage } from './storage';
 
 /**
@@ -44,8 +50,7 @@ const SECRETS: Partial<Record<PaymentKind, Secret>> = {
   topup: { field: 'password', after: 'topUp', form: '/topup-create' },
 };
 
-export const NOT_CONFIRMED_TEXT = 'Your payment was received but is not confirmed yet.';
-export const CONFIRM_ACTION = 'Confirm payment';
+export { CONFIRM_ACTION, NOT_CONFIRMED_TEXT, showsNotConfirmed };
 
 /**
  * How a sent completion ended: the server answered it (whatever it said), or it is still waiting;
@@ -109,7 +114,6 @@ export function decodeWaiting(stored: unknown): Waiting {
 let waiting: Waiting = {};
 let loaded: Promise<void> | null = null;
 const inFlight = new Map<PaymentKind, Promise<SendOutcome>>();
-let unconfirmed = false;
 const listeners = new Set<() => void>();
 
 function changed(): void {
@@ -158,7 +162,7 @@ async function save(): Promise<void> {
 
 async function forget(kind: PaymentKind): Promise<void> {
   delete waiting[kind];
-  if (Object.keys(waiting).length === 0) unconfirmed = false;
+  if (Object.keys(waiting).length === 0) setNotConfirmed(false);
   changed();
   await save();
 }
@@ -180,10 +184,6 @@ export function waitsForPassword(kind: PaymentKind): boolean {
 }
 
 /** True while the member is being told that a payment is not confirmed. */
-export function showsNotConfirmed(): boolean {
-  return unconfirmed;
-}
-
 export function subscribePendingPayment(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -230,7 +230,7 @@ function send(kind: PaymentKind): Promise<SendOutcome> {
  */
 function showOutcome(outcome: SendOutcome, fieldShowsPassword = false): void {
   if (!outcome.answered) {
-    unconfirmed = true;
+    setNotConfirmed(true);
     changed();
     const refused = outcome.passwordRefused && Object.values(outcome.passwordRefused)[0]?.[0];
     if (refused && !fieldShowsPassword) showSnackbar(refused, { color: 'red', seconds: 5 });
@@ -280,7 +280,7 @@ export async function resendWaiting(kind?: PaymentKind): Promise<boolean> {
   for (const each of kinds) {
     if (waitsForPassword(each)) {
       // Still told, so the member knows the form is where it is confirmed.
-      unconfirmed = true;
+      setNotConfirmed(true);
       changed();
       continue;
     }
@@ -331,7 +331,7 @@ export async function settleBeforeLogout(): Promise<void> {
   const kinds = Object.keys(waiting) as PaymentKind[];
   const taken = { ...waiting };
   waiting = {};
-  unconfirmed = false;
+  setNotConfirmed(false);
   changed();
   for (const kind of kinds) {
     const body = taken[kind];
@@ -349,6 +349,6 @@ export function resetPendingPaymentForTests(): void {
   waiting = {};
   loaded = null;
   inFlight.clear();
-  unconfirmed = false;
+  setNotConfirmed(false);
   changed();
 }

@@ -1,16 +1,16 @@
 import { useSyncExternalStore } from 'react';
+import { errorLog } from '../platform/log';
 import { navigation } from '../services/navigation';
 import {
   CONFIRM_ACTION,
-  confirmPayment,
   NOT_CONFIRMED_TEXT,
   showsNotConfirmed,
-  subscribePendingPayment,
-} from '../services/pending-payment';
+  subscribeNotConfirmed,
+} from '../services/payment-notice-state';
 import './payment-notice.css';
 
 const subscribe = (listener: () => void) => {
-  const stopPayment = subscribePendingPayment(listener);
+  const stopPayment = subscribeNotConfirmed(listener);
   const stopNavigation = navigation.subscribe(listener);
   return () => {
     stopPayment();
@@ -20,6 +20,14 @@ const subscribe = (listener: () => void) => {
 
 // Under the loader and the outcome dialogs: the notice shows only while a page is on top.
 const shown = () => showsNotConfirmed() && navigation.top?.kind === 'page';
+
+/** The sending code loads on demand; it is in already once a confirmation waits. */
+function sendConfirmation(): void {
+  import('../services/pending-payment').then(
+    (pending) => pending.confirmPayment(),
+    () => errorLog('The payment confirmation could not be loaded'),
+  );
+}
 
 /**
  * The red notice of a payment the gateway took whose confirmation got no answer, on every screen
@@ -34,7 +42,7 @@ export function PaymentNotice() {
       {visible ? (
         <div className="payment-notice" data-testid="payment-notice">
           <span className="payment-notice__text">{NOT_CONFIRMED_TEXT}</span>
-          <button type="button" className="payment-notice__action" onClick={() => void confirmPayment()}>
+          <button type="button" className="payment-notice__action" onClick={sendConfirmation}>
             {CONFIRM_ACTION}
           </button>
         </div>
