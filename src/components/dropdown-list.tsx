@@ -37,7 +37,7 @@ function moveFocus(event: KeyboardEvent<HTMLElement>): void {
 }
 
 /**
- * A drop-down's open list: a dialog titled with the field's label holding radio buttons, drawn only
+ * A drop-down's open list, inside a dialog titled with the field's label: radio buttons, drawn only
  * as far as they are in view, so that a list of thousands opens at once; a long list can be searched.
  * It is a dialog of the app's own navigator (back and a tap outside close it), not the toolkit's
  * popover, whose overlay code would otherwise load with every screen.
@@ -79,8 +79,7 @@ export default function DropdownList({ label, options, value, onChoose }: Dropdo
   );
 
   return (
-    <div className="dropdown-list" ref={box}>
-      <h2 className="dropdown-list__title">{label}</h2>
+    <div ref={box}>
       {searchable ? (
         <input
           ref={search}

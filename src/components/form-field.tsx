@@ -26,18 +26,22 @@ function openDropdownList(label: string, options: readonly DropdownOption[], val
     void navigation
       .openDialog({
         name: 'dropdown-list',
+        // The title is there from the first frame, so the dialog is named by it while the list loads.
         render: (entry) => (
-          <Suspense fallback={null}>
-            <DropdownList
-              label={label}
-              options={options}
-              value={value}
-              onChoose={(chosen) => {
-                resolve(chosen);
-                navigation.remove(entry);
-              }}
-            />
-          </Suspense>
+          <div className="dropdown-list">
+            <h2 className="dropdown-list__title">{label}</h2>
+            <Suspense fallback={null}>
+              <DropdownList
+                label={label}
+                options={options}
+                value={value}
+                onChoose={(chosen) => {
+                  resolve(chosen);
+                  navigation.remove(entry);
+                }}
+              />
+            </Suspense>
+          </div>
         ),
       })
       // A promise keeps its first value: a tap outside or back answers null.
