@@ -94,8 +94,8 @@ function StatementDialog({ spec, onClose }: { spec: StatementSpec; onClose: () =
   };
 
   return (
-    <div className="statement-dialog" data-testid="statement-dialog">
-      <h2 className="statement-dialog__title">Download statement</h2>
+    <div className="confirm-dialog statement-dialog" data-testid="statement-dialog">
+      <h2 className="confirm-dialog__title">Download statement</h2>
       {state.kind === 'failed' ? (
         <>
           <p className="statement-dialog__text statement-dialog__text--failed" role="alert">
