@@ -1,6 +1,6 @@
 import { isObject } from '../lib/json';
 import { appVersion } from '../platform/package-info';
-import { debugLog, loggable } from '../platform/log';
+import { debugLog, errorLog, loggable } from '../platform/log';
 import { Api, isConnectionFailure } from '../services/api';
 import { Auth } from '../services/auth';
 import { navigation } from '../services/navigation';
@@ -64,6 +64,10 @@ export async function checkAppStatus(
   void navigation.replace(next);
   // Signed in and past the gate: a payment the gateway took at the last run is confirmed now. Loaded
   // on demand, as its outcome dialogs draw with the toolkit, which stays out of the entry chunk.
-  if (next === '/home') void import('../services/pending-payment').then((pending) => pending.resendWaiting());
+  if (next === '/home')
+    import('../services/pending-payment').then(
+      (pending) => void pending.resendWaiting(),
+      () => errorLog('The payment confirmation could not be loaded'),
+    );
   return 'navigated';
 }
