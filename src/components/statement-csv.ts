@@ -11,9 +11,10 @@ export function escapeFormula(text: string): string {
   return /^[=+\-@\t\r]/.test(text) ? "'" + text : text;
 }
 
-function cell(column: StatementColumn, row: unknown): string {
+/** A row's value in a column, as its card shows it. */
+export function statementCell(column: StatementColumn, row: unknown): string {
   try {
-    return escapeFormula(column.value(row));
+    return column.value(row);
   } catch (error) {
     // The card shows its quiet fallback for such a row; the statement keeps the row, empty.
     if (error instanceof UnreadableRow) return '';
@@ -28,16 +29,21 @@ export function statementCsv(columns: readonly StatementColumn[], rows: readonly
     Papa.unparse(
       {
         fields: columns.map((column) => escapeFormula(column.label)),
-        data: rows.map((row) => columns.map((column) => cell(column, row))),
+        data: rows.map((row) => columns.map((column) => escapeFormula(statementCell(column, row)))),
       },
       { newline: '\r\n', escapeFormulae: false },
     )
   );
 }
 
-/** korvel-<list>-<code>-<yyyy-mm-dd>.csv; anything but letters, digits, - and _ is left out of the name. */
-export function statementFileName(list: string, code: string, today: Date): string {
+/** korvel-<list>-<code>-<yyyy-mm-dd>.csv (or .pdf); anything but letters, digits, - and _ is left out of the name. */
+export function statementFileName(
+  list: string,
+  code: string,
+  today: Date,
+  extension: 'csv' | 'pdf' = 'csv',
+): string {
   const safe = (part: string) => part.replace(/[^A-Za-z0-9_-]/g, '');
   const day = printWallClock(localWallClock(today), ISO_CALENDAR_DATE);
-  return `korvel-${safe(list)}-${safe(code) || 'member'}-${day}.csv`;
+  return `korvel-${safe(list)}-${safe(code) || 'member'}-${day}.${extension}`;
 }

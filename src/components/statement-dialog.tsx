@@ -42,6 +42,30 @@ export function statementPages(spec: StatementSpec): StatementPages {
   };
 }
 
+/** The PDF form; its code (and the PDF library) loads only when it is asked for. */
+async function pdfFile(
+  spec: StatementSpec,
+  rows: readonly unknown[],
+  code: string,
+  made: Date,
+  name: string,
+) {
+  const { statementPdf } = await import('./statement-pdf');
+  const member = pick(Auth._user, 'user', 'name');
+  const bytes = await statementPdf({
+    list: spec.list,
+    columns: spec.columns,
+    rows,
+    member: { name: typeof member === 'string' ? member : '', code },
+    made,
+  });
+  return {
+    name,
+    type: 'application/pdf',
+    bytes: new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }),
+  };
+}
+
 /** Opens the download of a list's statement over its screen. */
 export function openStatement(spec: StatementSpec): void {
   void navigation.openDialog({
@@ -67,18 +91,23 @@ function StatementDialog({ spec, onClose }: { spec: StatementSpec; onClose: () =
     return () => fetch.cancel();
   }, [fetch]);
 
-  // Only a whole statement is saved, once, and the dialog goes.
+  // Only a whole statement is saved, once, in the form the member picks, and the dialog goes.
   const saved = useRef(false);
-  useEffect(() => {
+  const save = (form: 'csv' | 'pdf') => {
     if (state.kind !== 'done' || saved.current) return;
     saved.current = true;
     const code = toText(pick(Auth._user, 'code'));
-    const file = {
-      name: statementFileName(spec.list, code, new Date()),
-      type: 'text/csv',
-      bytes: new Blob([statementCsv(spec.columns, state.rows)], { type: 'text/csv;charset=utf-8' }),
-    };
-    saveFile(file).then(
+    const made = new Date();
+    const name = statementFileName(spec.list, code, made, form);
+    const file =
+      form === 'csv'
+        ? Promise.resolve({
+            name,
+            type: 'text/csv',
+            bytes: new Blob([statementCsv(spec.columns, state.rows)], { type: 'text/csv;charset=utf-8' }),
+          })
+        : pdfFile(spec, state.rows, code, made, name);
+    file.then(saveFile).then(
       () => showSnackbar('Statement saved', { color: 'green' }),
       (error: unknown) => {
         debugLog(`statement not saved: ${error instanceof Error ? error.message : String(error)}`);
@@ -86,7 +115,7 @@ function StatementDialog({ spec, onClose }: { spec: StatementSpec; onClose: () =
       },
     );
     onClose();
-  }, [state, spec, onClose]);
+  };
 
   const cancel = () => {
     fetch.cancel();
@@ -122,6 +151,25 @@ function StatementDialog({ spec, onClose }: { spec: StatementSpec; onClose: () =
           <div className="statement-dialog__actions">
             <IonButton fill="clear" onClick={cancel}>
               Cancel
+            </IonButton>
+          </div>
+        </>
+      ) : state.kind === 'done' ? (
+        <>
+          <p className="statement-dialog__text">
+            {state.rows.length === 1
+              ? '1 row ready. Save it as:'
+              : `${state.rows.length} rows ready. Save them as:`}
+          </p>
+          <div className="statement-dialog__actions">
+            <IonButton fill="clear" onClick={cancel}>
+              Close
+            </IonButton>
+            <IonButton fill="clear" onClick={() => save('csv')}>
+              CSV
+            </IonButton>
+            <IonButton fill="clear" onClick={() => save('pdf')}>
+              PDF
             </IonButton>
           </div>
         </>

@@ -25,9 +25,18 @@ export interface StatementColumn {
   label: string;
   /** The value as the card shows it ("₹ 152.50"); a row the card cannot read gives an empty cell. */
   value: (row: unknown) => string;
+  /** Its values are money: the PDF sums them under the table. */
+  amount?: boolean;
 }
 
 /** A column read through the same strict reader the cards use. */
-export function statementColumn(label: string, value: (read: RowReader) => string): StatementColumn {
-  return { label, value: (row) => value(new RowReader(row)) };
+export function statementColumn(
+  label: string,
+  value: (read: RowReader) => string,
+  options: { amount?: boolean } = {},
+): StatementColumn {
+  return { label, value: (row) => value(new RowReader(row)), ...(options.amount ? { amount: true } : {}) };
 }
+
+/** Marks a column's values as money. */
+export const AMOUNT = { amount: true } as const;

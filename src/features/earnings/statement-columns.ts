@@ -1,5 +1,5 @@
 import { LIST_DATE } from '../../lib/date-format';
-import { statementColumn, type StatementColumn } from '../../components/statement';
+import { AMOUNT, statementColumn, type StatementColumn } from '../../components/statement';
 import type { IncomeCardShape } from './income-row';
 
 const RUPEE = '₹ ';
@@ -8,10 +8,11 @@ const RUPEE = '₹ ';
 export function incomeStatementColumns(shape: IncomeCardShape): StatementColumn[] {
   const at = (source: 'wallet' | 'row', key: string) =>
     source === 'wallet' ? ['wallet_transactions', key] : [key];
-  const tds = statementColumn('TDS', (read) => RUPEE + read.text(...at(shape.tds, 'tds')));
+  const tds = statementColumn('TDS', (read) => RUPEE + read.text(...at(shape.tds, 'tds')), AMOUNT);
   const adminCharge = statementColumn(
     'Admin Charge',
     (read) => RUPEE + read.text(...at(shape.adminCharge, 'admin_charge')),
+    AMOUNT,
   );
   return [
     statementColumn('Date', (read) => read.date('created_at', LIST_DATE)),
@@ -22,20 +23,20 @@ export function incomeStatementColumns(shape: IncomeCardShape): StatementColumn[
         ]
       : []),
     ...(shape.adminChargeFirst ? [adminCharge, tds] : [tds, adminCharge]),
-    statementColumn('Amount', (read) => RUPEE + read.text(...at(shape.rest, 'amount'))),
-    statementColumn('Total', (read) => RUPEE + read.text(...at(shape.rest, 'total'))),
+    statementColumn('Amount', (read) => RUPEE + read.text(...at(shape.rest, 'amount')), AMOUNT),
+    statementColumn('Total', (read) => RUPEE + read.text(...at(shape.rest, 'total')), AMOUNT),
     statementColumn('Comment', (read) => read.text(...at(shape.rest, 'comment'))),
   ];
 }
 
 export const payoutStatementColumns: StatementColumn[] = [
   statementColumn('Date', (read) => read.date('created_at', LIST_DATE)),
-  statementColumn('Gross Amount', (read) => read.string('amount')),
+  statementColumn('Gross Amount', (read) => read.string('amount'), AMOUNT),
 ];
 
 /** The period has no caption on its card; the tax carries no currency sign there. */
 export const tdsStatementColumns: StatementColumn[] = [
   statementColumn('Month', (read) => read.string('monthYear')),
-  statementColumn('TDS', (read) => read.text('gst')),
+  statementColumn('TDS', (read) => read.text('gst'), AMOUNT),
   statementColumn('PAN No.', (read) => read.text('pancard')),
 ];

@@ -1,0 +1,74 @@
+import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
+import { DAY_MONTH_YEAR, localWallClock, printWallClock } from '../lib/date-format';
+import type { StatementColumn } from './statement';
+import { statementCell } from './statement-csv';
+import { layoutStatement, PAGE_HEIGHT, PAGE_WIDTH } from './statement-pdf-layout';
+
+export interface StatementPdfInput {
+  /** The list's name in the file name ("wallet-transactions"). */
+  list: string;
+  columns: readonly StatementColumn[];
+  rows: readonly unknown[];
+  member: { name: string; code: string };
+  made: Date;
+}
+
+/** "wallet-transactions" as a title: "Wallet Transactions". */
+export function listTitle(list: string): string {
+  return list
+    .split('-')
+    .filter((word) => word !== '')
+    .map((word) => word[0]?.toUpperCase() + word.slice(1))
+    .join(' ');
+}
+
+/** The statement as a PDF: a title block, then its rows under the CSV's captions, and the totals of its amounts. */
+export async function statementPdf(input: StatementPdfInput): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const regular = await doc.embedFont(StandardFonts.Helvetica);
+  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
+  const title = `${listTitle(input.list)} statement`;
+  doc.setTitle(title);
+  doc.setCreator('Korvel');
+  doc.setProducer('Korvel');
+  doc.setCreationDate(input.made);
+
+  const pages = layoutStatement({
+    heading: [
+      title,
+      `Member: ${input.member.name}`,
+      `Code: ${input.member.code}`,
+      `List: ${listTitle(input.list)}`,
+      `Made on: ${printWallClock(localWallClock(input.made), DAY_MONTH_YEAR)}`,
+    ],
+    captions: input.columns.map((column) => column.label),
+    amount: input.columns.map((column) => column.amount === true),
+    rows: input.rows.map((row) => input.columns.map((column) => statementCell(column, row))),
+    measure: (text, size, isBold) => (isBold ? bold : regular).widthOfTextAtSize(text, size),
+  });
+
+  const shade = rgb(0.92, 0.92, 0.92);
+  const rule = rgb(0.8, 0.8, 0.8);
+  for (const laid of pages) {
+    const page = doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
+    for (const box of laid.boxes) page.drawRectangle({ ...box, color: shade });
+    for (const line of laid.rules) {
+      page.drawLine({
+        start: { x: line.x1, y: line.y },
+        end: { x: line.x2, y: line.y },
+        thickness: 0.5,
+        color: rule,
+      });
+    }
+    for (const text of laid.texts) {
+      page.drawText(text.text, {
+        x: text.x,
+        y: text.y,
+        size: text.size,
+        font: text.bold ? bold : regular,
+        color: rgb(0.13, 0.13, 0.13),
+      });
+    }
+  }
+  return doc.save();
+}
