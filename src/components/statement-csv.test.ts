@@ -47,6 +47,7 @@ it.each([
   ['level-income', '10000317', new Date(2026, 11, 5, 23, 59), 'korvel-level-income-10000317-2026-12-05.csv'],
   ['my-direct', '../../etc', new Date(2021, 2, 5), 'korvel-my-direct-etc-2021-03-05.csv'],
   ['payout', '', new Date(2021, 0, 1), 'korvel-payout-member-2021-01-01.csv'],
+  ['top-ups', 'KV 7', new Date(2026, 11, 25), 'korvel-top-ups-KV7-2026-12-25.pdf'],
 ])('the file of %s for %j is named by the local day', (list, code, day, name) => {
-  expect(statementFileName(list, code, day)).toBe(name);
+  expect(statementFileName(list, code, day, name.endsWith('.pdf') ? 'pdf' : 'csv')).toBe(name);
 });

@@ -66,3 +66,18 @@ it.each<[string, RowBuilder, readonly StatementColumn[], unknown]>([
     expect(order).toEqual([...order].sort((a, b) => a - b));
   },
 );
+
+const amounts = (columns: readonly StatementColumn[]) =>
+  columns.filter((column) => column.amount).map((column) => column.label);
+
+it.each<[string, readonly StatementColumn[], string[]]>([
+  [
+    'income',
+    incomeStatementColumns(shape(true, 'wallet', 'row', 'wallet', true)),
+    ['Admin Charge', 'TDS', 'Amount', 'Total'],
+  ],
+  ['payout', payoutStatementColumns, ['Gross Amount']],
+  ['TDS report', tdsStatementColumns, ['TDS']],
+])('the %s statement totals its money columns and nothing else', (_list, columns, labels) => {
+  expect(amounts(columns)).toEqual(labels);
+});

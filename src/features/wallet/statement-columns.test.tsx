@@ -59,3 +59,12 @@ it.each<[string, RowBuilder, readonly StatementColumn[], unknown]>([
     expect(order).toEqual([...order].sort((a, b) => a - b));
   },
 );
+
+it.each<[string, readonly StatementColumn[], string[]]>([
+  ['wallet ledger', walletStatementColumns, ['Total Amount', 'Net Amount', 'Admin charge', 'Tds']],
+  ['withdrawals', withdrawalStatementColumns, ['Amount']],
+  ['top-ups', topupStatementColumns, ['PACKAGE AMOUNT', 'GST AMOUNT']],
+  ['upgrades', upgradeStatementColumns, ['Amount']],
+])('the %s statement totals its money columns and nothing else', (_list, columns, labels) => {
+  expect(columns.filter((column) => column.amount).map((column) => column.label)).toEqual(labels);
+});
