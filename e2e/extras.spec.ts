@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import Papa from 'papaparse';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { expect, openFromDrawer, storeSignIn, test, topPage, type Sandbox } from './fixtures';
 
 const KINDS = [
@@ -290,8 +291,10 @@ test.describe('statements', () => {
     await expect(dialog.getByRole('alert')).toHaveText('Page 2 could not be fetched. Something went wrong.');
     await expectAccessible(page);
 
-    const download = page.waitForEvent('download');
     await dialog.getByRole('button', { name: 'Retry' }).click();
+    await expect(dialog).toContainText('25 rows ready. Save them as:');
+    const download = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: 'CSV', exact: true }).click();
     const file = await download;
     await expect(dialog).toHaveCount(0);
     await expect(page.locator('[data-snackbar]')).toHaveText('Statement saved');
@@ -343,6 +346,7 @@ test.describe('statements', () => {
     // A statement started afresh is the only file; the cancelled one asked for nothing after page 2.
     const download = page.waitForEvent('download');
     await screen.getByRole('button', { name: 'Download' }).click();
+    await dialog.getByRole('button', { name: 'CSV', exact: true }).click();
     await download;
     expect(saved).toHaveLength(1);
     expect(await directPaths(sandbox, member.token)).toEqual([
@@ -364,6 +368,10 @@ test.describe('statements', () => {
     await sandbox.clearRequests(member.token);
     const download = page.waitForEvent('download');
     await screen.getByRole('button', { name: 'Download' }).click();
+    await page
+      .getByRole('dialog', { name: 'Download statement' })
+      .getByRole('button', { name: 'CSV', exact: true })
+      .click();
     const file = await download;
     expect(file.suggestedFilename()).toBe(`korvel-tds-report-${member.code}-${await today(page)}.csv`);
     expect(await directPaths(sandbox, member.token)).toEqual(['GET reports/tds?token=T']);
@@ -379,5 +387,69 @@ test.describe('statements', () => {
         'PAN No.': String(period['pancard']),
       })),
     );
+  });
+
+  test('the PDF of a several-page list: its member, its rows and the total of its money, made only when asked for', async ({
+    signedIn: page,
+    sandbox,
+    member,
+  }) => {
+    const screen = await openFromDrawer(page, 'WALLET', 'TRANSACTIONS', '/wallet-transactions');
+    await expect(screen.locator('.list-card').first()).toBeVisible();
+    await sandbox.clearRequests(member.token);
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await screen.getByRole('button', { name: 'Download' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Download statement' });
+    await expect(dialog).toContainText('25 rows ready. Save them as:');
+    await expect(dialog.getByRole('button', { name: 'CSV', exact: true })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'PDF', exact: true })).toBeVisible();
+    await expectAccessible(page);
+    await page.screenshot({ path: test.info().outputPath('statement-ready.png') });
+    // Nothing of the PDF is loaded until it is asked for.
+    expect(scripts.filter((path) => /pdf/i.test(path))).toEqual([]);
+
+    const download = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: 'PDF', exact: true }).click();
+    const file = await download;
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('[data-snackbar]')).toHaveText('Statement saved');
+    expect(file.suggestedFilename()).toBe(
+      `korvel-wallet-transactions-${member.code}-${await today(page)}.pdf`,
+    );
+    expect(scripts.filter((path) => /pdf/i.test(path)).length).toBeGreaterThan(0);
+    expect(await directPaths(sandbox, member.token)).toEqual(
+      [1, 2, 3].map((n) => `GET wallet-transaction?&token=T&page=${n}`),
+    );
+
+    const rows: Row[] = [];
+    for (let number = 1; number <= 3; number++) {
+      const response = await page.request.get(`/api/wallet-transaction?page=${number}&token=${member.token}`);
+      rows.push(...((await response.json()) as { list: { data: Row[] } }).list.data);
+    }
+    expect(rows).toHaveLength(25);
+    const doc = await getDocument({ data: new Uint8Array(await readFile(await file.path())), verbosity: 0 })
+      .promise;
+    const pages: string[][] = [];
+    for (let number = 1; number <= doc.numPages; number++) {
+      const content = await (await doc.getPage(number)).getTextContent();
+      // pdf.js puts a blank item between texts on one line: only the texts count.
+      pages.push(content.items.map((item) => ('str' in item ? item.str : '')).filter((t) => t.trim() !== ''));
+    }
+    await doc.destroy();
+    const text = pages.flat();
+    expect(text).toContain('Wallet Transactions statement');
+    expect(text).toContain(`Code: ${member.code}`);
+    const last = rows.at(-1)!;
+    expect(text).toContain(String(last['comment']));
+    expect(text).toContain(String(last['amount']));
+    // The totals, summed here in paise from the server's own rows.
+    const sum = (key: string) => money(rows.reduce((total, row) => total + paise(row[key]), 0));
+    const totals = text.slice(text.lastIndexOf('Total'));
+    expect(totals.slice(1, 5)).toEqual([sum('amount'), sum('total'), sum('admin_charge'), sum('tds')]);
+    // The header stands on every page.
+    for (const each of pages) expect(each).toContain('Net Amount');
   });
 });
