@@ -125,4 +125,38 @@ describe('layoutStatement', () => {
     const words = pages.flatMap((page) => page.texts.filter((t) => /^w\d/.test(t.text)).map((t) => t.text));
     expect(words.join(' ')).toBe(remark);
   });
+
+  it('sections are titled in order, each with its subtotal, and all of them totalled at the end', () => {
+    const rows = [
+      ['March-2021', 'x', '1.10'],
+      ['April-2021', 'x', '2.20'],
+      ['February-2021', 'x', '3.30'],
+    ];
+    const pages = layoutStatement({
+      ...base,
+      rows,
+      sections: [
+        { title: 'Financial year 2021-22', rows: [1] },
+        { title: 'Financial year 2020-21', rows: [0, 2] },
+      ],
+    });
+    expect(pages).toHaveLength(1);
+    const drawn = texts(pages[0]!).filter((t) => /^(Fin|Sub|Total|\d|[A-Z][a-z]+-)/.test(t));
+    expect(drawn).toEqual([
+      'Financial year 2021-22',
+      'April-2021',
+      '2.20',
+      'Subtotal',
+      '2.20',
+      'Financial year 2020-21',
+      'March-2021',
+      '1.10',
+      'February-2021',
+      '3.30',
+      'Subtotal',
+      '4.40',
+      'Total',
+      '6.60',
+    ]);
+  });
 });

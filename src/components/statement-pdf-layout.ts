@@ -110,6 +110,11 @@ export interface StatementLayoutInput {
   captions: readonly string[];
   amount: readonly boolean[];
   rows: readonly (readonly string[])[];
+  /**
+   * The rows' sections, in order, each with a title and its indexes in `rows`: each section is
+   * titled, totalled on its own ("Subtotal"), and all of them once more at the end. Without it, one table.
+   */
+  sections?: readonly { title: string; rows: readonly number[] }[];
   measure: MeasureText;
 }
 
@@ -122,6 +127,7 @@ const LINE = 11;
 const PAD = 3;
 const TITLE_SIZE = 16;
 const HEADING_SIZE = 10;
+const SECTION_SIZE = 11;
 const MIN_COLUMN = 40;
 const MAX_NATURAL = 220;
 
@@ -151,12 +157,28 @@ export function layoutStatement(input: StatementLayoutInput): PdfPage[] {
   const safe = (text: string) => pdfSafeText(text);
   const captions = input.captions.map(safe);
   const rows = input.rows.map((row) => captions.map((_, index) => safe(row[index] ?? '')));
-  const totals = columnTotals(input.amount, input.rows);
-  const hasTotals = totals.some((total) => total !== null);
-  const totalRow = totals.map((total, index) =>
-    total !== null ? paiseText(total) : index === 0 ? 'Total' : '',
+  const totalsOf = (label: string, source: readonly (readonly string[])[]) =>
+    columnTotals(input.amount, source).map((total, index) =>
+      total !== null ? paiseText(total) : index === 0 ? safe(label) : '',
+    );
+  const hasTotals = input.amount.some(Boolean);
+  const sections = (input.sections ?? []).map((section) => ({
+    title: safe(section.title),
+    rows: section.rows.flatMap((index) => {
+      const row = rows[index];
+      return row ? [row] : [];
+    }),
+    totals: totalsOf(
+      'Subtotal',
+      section.rows.map((index) => input.rows[index] ?? []),
+    ),
+  }));
+  const totalRow = totalsOf('Total', input.rows);
+  const widths = columnWidths(
+    hasTotals ? [...rows, totalRow, ...sections.map((section) => section.totals)] : rows,
+    captions,
+    measure,
   );
-  const widths = columnWidths(hasTotals ? [...rows, totalRow] : rows, captions, measure);
   const lefts = widths.map((_, index) => MARGIN + widths.slice(0, index).reduce((a, b) => a + b, 0));
   const right = PAGE_WIDTH - MARGIN;
   const bottom = MARGIN + LINE * 2;
@@ -238,7 +260,20 @@ export function layoutStatement(input: StatementLayoutInput): PdfPage[] {
     fresh = false;
   };
 
-  for (const row of rows) place(row, false, false);
+  if (input.sections === undefined) {
+    for (const row of rows) place(row, false, false);
+  } else {
+    for (const section of sections) {
+      // A section's title stays with its first row.
+      if (y - SECTION_SIZE - 10 - LINE - 2 * PAD < bottom) newPage();
+      y -= SECTION_SIZE + 8;
+      page.texts.push({ x: MARGIN, y: y + 2, text: section.title, size: SECTION_SIZE, bold: true });
+      y -= 2;
+      fresh = false;
+      for (const row of section.rows) place(row, false, false);
+      if (hasTotals) place(section.totals, true, true);
+    }
+  }
   if (hasTotals) place(totalRow, true, true);
   pages.push(page);
 

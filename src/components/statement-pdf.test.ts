@@ -18,6 +18,7 @@ it.each([
   ['wallet-transactions', 'Wallet Transactions'],
   ['top-ups', 'Top Ups'],
   ['payout', 'Payout'],
+  ['tds-report', 'TDS Report'],
 ])('%s is titled %j', (list, title) => {
   expect(listTitle(list)).toBe(title);
 });

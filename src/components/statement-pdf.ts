@@ -13,13 +13,28 @@ export interface StatementPdfInput {
   made: Date;
 }
 
-/** "wallet-transactions" as a title: "Wallet Transactions". */
+const UPPER_CASE = new Set(['tds']);
+
+/** "wallet-transactions" as a title: "Wallet Transactions" ("TDS Report"). */
 export function listTitle(list: string): string {
   return list
     .split('-')
     .filter((word) => word !== '')
-    .map((word) => word[0]?.toUpperCase() + word.slice(1))
+    .map((word) => (UPPER_CASE.has(word) ? word.toUpperCase() : word[0]?.toUpperCase() + word.slice(1)))
     .join(' ');
+}
+
+/** The rows' sections by the column that sorts them, in the order each first comes. */
+function sectionsOf(columns: readonly StatementColumn[], cells: readonly string[][]) {
+  const at = columns.findIndex((column) => column.section !== undefined);
+  const section = columns[at]?.section;
+  if (section === undefined) return {};
+  const sections = new Map<string, number[]>();
+  cells.forEach((row, index) => {
+    const title = section(row[at] ?? '');
+    sections.set(title, [...(sections.get(title) ?? []), index]);
+  });
+  return { sections: [...sections].map(([title, rows]) => ({ title, rows })) };
 }
 
 /** The statement as a PDF: a title block, then its rows under the CSV's captions, and the totals of its amounts. */
@@ -33,6 +48,7 @@ export async function statementPdf(input: StatementPdfInput): Promise<Uint8Array
   doc.setProducer('Korvel');
   doc.setCreationDate(input.made);
 
+  const cells = input.rows.map((row) => input.columns.map((column) => statementCell(column, row)));
   const pages = layoutStatement({
     heading: [
       title,
@@ -43,7 +59,8 @@ export async function statementPdf(input: StatementPdfInput): Promise<Uint8Array
     ],
     captions: input.columns.map((column) => column.label),
     amount: input.columns.map((column) => column.amount === true),
-    rows: input.rows.map((row) => input.columns.map((column) => statementCell(column, row))),
+    rows: cells,
+    ...sectionsOf(input.columns, cells),
     measure: (text, size, isBold) => (isBold ? bold : regular).widthOfTextAtSize(text, size),
   });
 

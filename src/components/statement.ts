@@ -27,15 +27,17 @@ export interface StatementColumn {
   value: (row: unknown) => string;
   /** Its values are money: the PDF sums them under the table. */
   amount?: boolean;
+  /** Sorts the PDF's rows into titled sections by this column's value (the TDS report's financial years). */
+  section?: (value: string) => string;
 }
 
 /** A column read through the same strict reader the cards use. */
 export function statementColumn(
   label: string,
   value: (read: RowReader) => string,
-  options: { amount?: boolean } = {},
+  options: Pick<StatementColumn, 'amount' | 'section'> = {},
 ): StatementColumn {
-  return { label, value: (row) => value(new RowReader(row)), ...(options.amount ? { amount: true } : {}) };
+  return { label, value: (row) => value(new RowReader(row)), ...options };
 }
 
 /** Marks a column's values as money. */

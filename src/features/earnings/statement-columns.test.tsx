@@ -7,7 +7,12 @@ import { listItemBuilder as payoutRow } from './payout';
 import { listItemBuilder as presidentClubRow } from './president-club-income';
 import { listItemBuilder as referralRow } from './referral-income';
 import { listItemBuilder as royaltyRow } from './royalty-income';
-import { incomeStatementColumns, payoutStatementColumns, tdsStatementColumns } from './statement-columns';
+import {
+  financialYear,
+  incomeStatementColumns,
+  payoutStatementColumns,
+  tdsStatementColumns,
+} from './statement-columns';
 import { listItemBuilder as successorRow } from './successor-upgrade-income';
 import { tdsCard } from './tds-report';
 
@@ -80,4 +85,26 @@ it.each<[string, readonly StatementColumn[], string[]]>([
   ['TDS report', tdsStatementColumns, ['TDS']],
 ])('the %s statement totals its money columns and nothing else', (_list, columns, labels) => {
   expect(amounts(columns)).toEqual(labels);
+});
+
+it.each([
+  ['March-2021', 'Financial year 2020-21 (April 2020 to March 2021)'],
+  ['April-2021', 'Financial year 2021-22 (April 2021 to March 2022)'],
+  ['December-2099', 'Financial year 2099-00 (April 2099 to March 2100)'],
+  ['Jan 2000', 'Financial year 1999-00 (April 1999 to March 2000)'],
+  [' february-2024 ', 'Financial year 2023-24 (April 2023 to March 2024)'],
+  ['2021-03', 'Other periods'],
+  ['Ma-2021', 'Other periods'],
+  ['Smarch-2021', 'Other periods'],
+  ['', 'Other periods'],
+])('the TDS period %j is in %j', (period, year) => {
+  expect(financialYear(period)).toBe(year);
+});
+
+it('the TDS statement is sectioned by the financial year of its period', () => {
+  expect(tdsStatementColumns.map((column) => column.section?.('May-2020') ?? null)).toEqual([
+    'Financial year 2020-21 (April 2020 to March 2021)',
+    null,
+    null,
+  ]);
 });
