@@ -269,6 +269,19 @@ test.describe('statements', () => {
     });
   }
 
+  /** Each page's texts as pdf.js reads them back. */
+  async function pdfPages(path: string): Promise<string[][]> {
+    const doc = await getDocument({ data: new Uint8Array(await readFile(path)), verbosity: 0 }).promise;
+    const pages: string[][] = [];
+    for (let number = 1; number <= doc.numPages; number++) {
+      const content = await (await doc.getPage(number)).getTextContent();
+      // pdf.js puts a blank item between texts on one line: only the texts count.
+      pages.push(content.items.map((item) => ('str' in item ? item.str : '')).filter((t) => t.trim() !== ''));
+    }
+    await doc.destroy();
+    return pages;
+  }
+
   test('My Direct: every page in the file, a failed page with Retry, the file named by list, member and day', async ({
     signedIn: page,
     sandbox,
@@ -430,15 +443,7 @@ test.describe('statements', () => {
       rows.push(...((await response.json()) as { list: { data: Row[] } }).list.data);
     }
     expect(rows).toHaveLength(25);
-    const doc = await getDocument({ data: new Uint8Array(await readFile(await file.path())), verbosity: 0 })
-      .promise;
-    const pages: string[][] = [];
-    for (let number = 1; number <= doc.numPages; number++) {
-      const content = await (await doc.getPage(number)).getTextContent();
-      // pdf.js puts a blank item between texts on one line: only the texts count.
-      pages.push(content.items.map((item) => ('str' in item ? item.str : '')).filter((t) => t.trim() !== ''));
-    }
-    await doc.destroy();
+    const pages = await pdfPages(await file.path());
     const text = pages.flat();
     expect(text).toContain('Wallet Transactions statement');
     expect(text).toContain(`Code: ${member.code}`);
@@ -451,5 +456,62 @@ test.describe('statements', () => {
     expect(totals.slice(1, 5)).toEqual([sum('amount'), sum('total'), sum('admin_charge'), sum('tds')]);
     // The header stands on every page.
     for (const each of pages) expect(each).toContain('Net Amount');
+  });
+
+  test("the TDS report's PDF is a statement per financial year, April to March, each year subtotalled", async ({
+    signedIn: page,
+    sandbox,
+    member,
+  }) => {
+    // Periods across three financial years, newest first as the server sends them.
+    const periods = [
+      ['April-2021', '10.10'],
+      ['March-2021', '0.20'],
+      ['April-2020', '0.10'],
+      ['March-2020', '5.05'],
+      ['February-2020', 'null'],
+    ];
+    await sandbox.fault({
+      path: 'reports/tds',
+      status: 200,
+      body: {
+        status: true,
+        list: periods.map(([monthYear, gst]) => ({ monthYear, gst, pancard: 'ABCDE1234F' })),
+      },
+      // The screen's request, then the statement's.
+      times: 2,
+      token: member.token,
+    });
+    const screen = await openFromDrawer(page, 'REPORTS', 'TDS REPORT', '/tds-report');
+    await expect(screen.locator('.list-card')).toHaveCount(5);
+    const download = page.waitForEvent('download');
+    await screen.getByRole('button', { name: 'Download' }).click();
+    await page
+      .getByRole('dialog', { name: 'Download statement' })
+      .getByRole('button', { name: 'PDF', exact: true })
+      .click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`korvel-tds-report-${member.code}-${await today(page)}.pdf`);
+    const text = (await pdfPages(await file.path())).flat().filter((t) => !t.startsWith('Page '));
+    expect(text.slice(0, 2)).toEqual(['TDS Report statement', expect.stringMatching(/^Member: /)]);
+    const row = (period: string, tds: string) => [period, tds, 'ABCDE1234F'];
+    expect(text.slice(text.indexOf('PAN No.') + 1)).toEqual([
+      'Financial year 2021-22 (April 2021 to March 2022)',
+      ...row('April-2021', '10.10'),
+      'Subtotal',
+      '10.10',
+      'Financial year 2020-21 (April 2020 to March 2021)',
+      ...row('March-2021', '0.20'),
+      ...row('April-2020', '0.10'),
+      'Subtotal',
+      '0.30',
+      'Financial year 2019-20 (April 2019 to March 2020)',
+      ...row('March-2020', '5.05'),
+      ...row('February-2020', 'null'),
+      'Subtotal',
+      '5.05',
+      'Total',
+      '15.45',
+    ]);
   });
 });
