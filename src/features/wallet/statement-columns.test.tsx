@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { drawCard, type RowBuilder } from '../../components/draw-card';
+import { expectColumnsOnCard, type RowBuilder } from '../../components/draw-card';
 import type { StatementColumn } from '../../components/statement';
 import {
   topupStatementColumns,
@@ -46,17 +46,7 @@ it.each<[string, RowBuilder, readonly StatementColumn[], unknown]>([
 ])(
   "the %s statement has the card's values in its order, as the card shows them",
   (_list, card, columns, row) => {
-    const texts = drawCard(card, row).texts;
-    const cells = columns.map((column) => {
-      const value = column.value(row);
-      // The card writes "Caption : value", or the caption and the value apart, or the value alone.
-      const at = texts.findIndex((text) => text === `${column.label} : ${value}` || text === value);
-      return [column.label, value, at] as const;
-    });
-    for (const [label, value, at] of cells)
-      expect(at, `${label} "${value}" on the card ${JSON.stringify(texts)}`).toBeGreaterThanOrEqual(0);
-    const order = cells.map(([, , at]) => at);
-    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expectColumnsOnCard(card, columns, row);
   },
 );
 
