@@ -36,7 +36,7 @@ export class Api {
   private static loader: RouteEntry | null = null;
 
   static http(options: RequestOptions = {}): AxiosInstance {
-    return Api.build(Api.baseUrl(), options.loader ?? true, true);
+    return Api.build(Api.baseUrl(), options.loader ?? true);
   }
 
   static httpWithoutLoader(): AxiosInstance {
@@ -49,7 +49,8 @@ export class Api {
    * sign-out or a navigation.
    */
   static outside(options: RequestOptions = {}): AxiosInstance {
-    return Api.build(null, options.loader ?? true, false);
+    // With no base address of its own, none of its answers counts as the back office's.
+    return Api.build(null, options.loader ?? true);
   }
 
   static showLoading(): void {
@@ -85,7 +86,7 @@ export class Api {
     return resolveBaseUrl(getEnv('API_BASE_URL'), pageAddress());
   }
 
-  private static build(baseURL: string | null, withLoader: boolean, backOffice: boolean): AxiosInstance {
+  private static build(baseURL: string | null, withLoader: boolean): AxiosInstance {
     const tokenAtBuild = Auth._token;
     const client = axios.create({
       baseURL: baseURL ?? undefined,
@@ -146,7 +147,7 @@ export class Api {
         const status = responseStatus(error);
         if (status === undefined) throw error;
         // Only the back office's own answers steer the app; another host's failure is the caller's.
-        if (!backOffice || !isUnder(baseURL, error)) throw error;
+        if (!isUnder(baseURL, error)) throw error;
         if (tokenAtBuild !== null && status === 401) {
           debugLog('err');
           try {
