@@ -17,7 +17,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 /**
  * Ionic's component modules register custom elements lazily through the React wrappers, so the
- * unused ones can be dropped; so can the app's own wrappers (src/theme/ionic/) and their barrel,
+ * unused ones can be dropped; so can the app's own wrappers (src/toolkit/elements/) and their barrel,
  * which is what lets each wrapper land in the chunks of the screens that use it.
  */
 export const toolkitTreeshake = {
@@ -26,7 +26,7 @@ export const toolkitTreeshake = {
   manualPureFunctions: ['React', 'createForwardRef', 'createReactComponent'],
   moduleSideEffects: (id: string) =>
     !/@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/.test(id) &&
-    !/[\\/]src[\\/]theme[\\/](ionic-react\.ts|ionic[\\/][\w-]+\.ts)$/.test(id),
+    !/[\\/]src[\\/]toolkit[\\/]elements[\\/][\w-]+\.ts$/.test(id),
 };
 
 export default defineConfig({
@@ -45,7 +45,7 @@ export default defineConfig({
       modules: [
         /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
         /[\\/]src[\\/]app\.tsx$/,
-        /[\\/]src[\\/]theme[\\/]ionic\.ts$/,
+        /[\\/]src[\\/]toolkit[\\/]setup\.ts$/,
       ],
     }),
     VitePWA({

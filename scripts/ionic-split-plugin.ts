@@ -2,12 +2,12 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 /**
- * Points the app's imports of '@ionic/react' at src/theme/ionic-react.ts, which splits the
+ * Points the app's imports of '@ionic/react' at src/toolkit/elements/index.ts, which splits the
  * elements only some screens draw into modules of their own. The barrel itself, and packages,
  * still reach the real @ionic/react.
  */
 export function ionicSplitPlugin(root: string): Plugin {
-  const barrel = resolve(root, 'src/theme/ionic-react.ts');
+  const barrel = resolve(root, 'src/toolkit/elements/index.ts');
   return {
     name: 'korvel-ionic-split',
     enforce: 'pre',

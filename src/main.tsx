@@ -9,7 +9,7 @@ import { Router } from './shell/router';
 import { sendStatusCheck } from './shell/status-check';
 import { preloadFonts } from './theme/font-preload';
 import { applyTheme } from './theme/theme';
-import { readyToolkit } from './theme/toolkit';
+import { readyToolkit } from './toolkit/ready';
 
 /**
  * Start-up, each step finished before the next. This entry holds only what the status check needs;

@@ -53,10 +53,10 @@ function deferredElement<C extends ComponentType<any>>(
   return Deferred as unknown as C;
 }
 
-const select = () => import('../theme/ionic/select');
+const select = () => import('../toolkit/elements/select');
 
 export const IonSelect = deferredElement(() => select().then((m) => m.IonSelect), PendingField);
 export const IonTextarea = deferredElement(
-  () => import('../theme/ionic/textarea').then((m) => m.IonTextarea),
+  () => import('../toolkit/elements/textarea').then((m) => m.IonTextarea),
   PendingField,
 );

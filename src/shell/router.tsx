@@ -2,7 +2,7 @@ import { createElement, lazy, useContext, useState, type ComponentType } from 'r
 import { importWithRetry } from '../lib/module-retry';
 import { RouteContext } from '../services/route-context';
 import { SplashScreen } from './splash-screen';
-import { readyToolkit } from '../theme/toolkit';
+import { readyToolkit } from '../toolkit/ready';
 
 type LazyScreen = ComponentType & { preload: () => Promise<unknown> };
 

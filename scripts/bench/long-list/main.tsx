@@ -5,7 +5,7 @@ import { ListScreen } from '../../../src/components/list-screen';
 import { listItemBuilder } from '../../../src/features/earnings/level-income';
 import { PaginatorData } from '../../../src/model/paginator-data';
 import { applyTheme } from '../../../src/theme/theme';
-import { readyToolkit } from '../../../src/theme/toolkit';
+import { readyToolkit } from '../../../src/toolkit/ready';
 
 const params = new URLSearchParams(location.search);
 const TOTAL = Number(params.get('rows') ?? 10000);

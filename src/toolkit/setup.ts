@@ -4,12 +4,12 @@ import { setupIonicReact } from '@ionic/react';
 import { getPlatform } from '../platform/device';
 // The stylesheets come with the toolkit, so they never hold back the first paint: the splash and
 // the navigator draw from the styles inlined in index.html, and every screen waits for this module.
-import './fonts';
+import '../theme/fonts';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './app.css';
+import '../theme/app.css';
 
 // Loaded on its own: the toolkit in the platform's own look, and the <ion-app> root element upgraded in place.
 setupIonicReact({ mode: getPlatform() === 'ios' ? 'ios' : 'md', animated: true });

@@ -5,7 +5,7 @@
 let ready: Promise<void> | null = null;
 
 export function readyToolkit(): Promise<void> {
-  ready ??= import('./ionic').then(
+  ready ??= import('./setup').then(
     () => undefined,
     (error: unknown) => {
       ready = null; // a later screen tries the download again
