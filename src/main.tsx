@@ -32,7 +32,7 @@ async function main(): Promise<void> {
   navigation.setRoutePreloader((name) => Router.preload(name));
   void navigation.clearAndOpen('/');
   sendStatusCheck();
-  void Router.preload(Auth._isLoggedIn ? '/home' : '/login').catch(() => undefined);
+  void Router.preload(Auth.isLoggedIn ? '/home' : '/login').catch(() => undefined);
   // The fonts as soon as the toolkit's stylesheet, which declares them, is in the page.
   readyToolkit().then(preloadFonts, () => undefined); // a screen that needs the toolkit asks again
   // End-to-end builds only: lets a test open a route that no screen of the app opens ("/home2").

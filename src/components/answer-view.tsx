@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { FailureView } from './failure-view';
 import { LoadingView } from './paged-list';
-import type { AnswerState } from './use-server-answer';
+import type { AnswerState } from './use-query';
 
 /**
  * The body of a screen that draws one answer: the indicator until something has come, the failure

@@ -1,16 +1,30 @@
+import { requests } from '../../contract';
 import { arrayAt } from '../lib/json';
+import { UnfitAnswer } from '../model/answer';
 import { debugLog } from '../platform/log';
-import { Api, responseStatus } from '../services/api';
-import { Auth } from '../services/auth';
+import { responseStatus } from '../services/api';
+import { ask, type SendOptions } from '../services/endpoint';
 
-/** The income summary of all days: the one request the summary screen and the dashboard's trend both send. */
-export function allDaysSummaryPath(token: string | null): string {
-  return 'reports/income-summery?token=' + token;
+/** The summary's entries: its "list" (an answer without one cannot be drawn). */
+export function readSummaryList(body: unknown): readonly unknown[] {
+  const list = arrayAt(body, 'list');
+  if (list === null) throw new UnfitAnswer('the income summary has no list');
+  return list;
 }
 
-/** The summary's entries: its "list" when that is an array, else null (nothing can be drawn from it). */
-export function readSummaryList(body: unknown): readonly unknown[] | null {
-  return arrayAt(body, 'list');
+/**
+ * The income summary: of all days, or of one day ("yyyy-mm-dd"). The one request the summary
+ * screen and the dashboard's trend both send.
+ */
+export async function fetchIncomeSummary(
+  day: string | null = null,
+  options: SendOptions = {},
+): Promise<readonly unknown[]> {
+  const answer =
+    day === null
+      ? await ask(requests.incomeSummary, {}, options)
+      : await ask(requests.incomeSummaryOn, { date: day }, options);
+  return readSummaryList(answer.data);
 }
 
 /**
@@ -19,8 +33,7 @@ export function readSummaryList(body: unknown): readonly unknown[] | null {
  */
 export async function loadSummaryQuietly(): Promise<readonly unknown[] | null> {
   try {
-    const response = await Api.http({ loader: false }).get<unknown>(allDaysSummaryPath(Auth._token));
-    return readSummaryList(response.data);
+    return await fetchIncomeSummary(null, { loader: false });
   } catch (error) {
     debugLog(`income summary not loaded (${responseStatus(error) ?? 'no answer'})`);
     return null;

@@ -1,31 +1,35 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { refresh as refreshIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import {
-  createPageLoader,
-  type FailureTexts,
-  type PageLoader,
-  type PagePath,
-  type PageSource,
-} from '../model/page-loader';
-import { Api, isConnectionFailure } from '../services/api';
-import { Auth } from '../services/auth';
+import { usePrivacyScreen } from './use-privacy-screen';
 import { AppBar, IconButton } from './app-bar';
-import type { StatementSpec } from './statement';
+import { pageLoaderOf, type ListSource } from './list-source';
+import { RowReader } from './row-fallback';
+import { columnsOf, type RowColumn } from './statement';
 import { StatementButton } from './statement-button';
 import { EmptyView, PagedList, type PagedListHandle } from './paged-list';
 import './list-card.css';
 
-/** Pages from the back office: the default client (blocking loader, interceptors) and the token of the moment. */
-export const serverPages: PageSource = {
-  get: (path) => Api.http().get<unknown>(path),
-  isConnectionFailure,
-  token: () => Auth._token,
-};
+/**
+ * One list screen as data: its title, where its pages come from, its empty text, how a row is read
+ * (strictly: a row its reader refuses shows the quiet fallback card) and the card that draws it.
+ */
+export interface ListSpec<Row> {
+  title: string;
+  /** Null when the screen was opened without what its request needs: the empty text shows, nothing is asked. */
+  source: ListSource | null;
+  emptyText: string;
+  row: (read: RowReader) => Row;
+  card: (row: Row, index: number) => ReactNode;
+  /** The list's "Download": its name in the file name and its columns. */
+  statement?: { list: string; columns: readonly RowColumn<Row>[] };
+  /** The list shows money the member would not want in the app switcher's snapshot. */
+  private?: boolean;
+}
 
-/** A list's page loader: one GET per page to the path, every failure an error page with one of the texts. */
-export function serverPageLoader(path: PagePath, texts: FailureTexts): PageLoader {
-  return createPageLoader(path, texts, serverPages);
+/** Types a list's spec by its rows (the table of lists holds specs of different rows). */
+export function listSpec<Row>(spec: ListSpec<Row>): ListSpec<Row> {
+  return spec;
 }
 
 /**
@@ -52,25 +56,34 @@ export function useScrollRegion(content: RefObject<HTMLIonContentElement | null>
   return scroller;
 }
 
-export interface ListScreenProps {
-  title: string;
-  /** Null when the list has nothing it could ask for; the empty text shows without a request. */
-  pageLoader: PageLoader | null;
-  emptyText: string;
-  listItemBuilder: (row: unknown, index: number) => ReactNode;
-  /** The list's "Download": every page as a statement file. */
-  statement?: StatementSpec;
-}
-
 /**
- * The skeleton of every list screen: the app bar with its title, its Download where the list has a
- * statement, and its refresh icon, pull-to-refresh and the paged list. Both refresh gestures reset the list through the same handle.
+ * Every list screen: the app bar with its title, its Download where the list has a statement, and its
+ * refresh icon, pull-to-refresh and the paged list. Both refresh gestures reset the list through the
+ * same handle.
  */
-export function ListScreen({ title, pageLoader, emptyText, listItemBuilder, statement }: ListScreenProps) {
+export function ListScreen<Row>({ spec }: { spec: ListSpec<Row> }) {
+  const { title, source, emptyText, statement } = spec;
+  usePrivacyScreen(spec.private === true);
   const listHandle = useRef<PagedListHandle>(null);
   const content = useRef<HTMLIonContentElement>(null);
   // The rows scroll with the content area itself, so pull-to-refresh only starts at the very top.
   const scrollParent = useScrollRegion(content, title);
+  const [pageLoader] = useState(() => (source ? pageLoaderOf(source) : null));
+  // Read and drawn in one step, so a row its reader refuses becomes the list's fallback card.
+  const [rowCard] = useState(
+    () => (raw: unknown, index: number) => spec.card(spec.row(new RowReader(raw)), index),
+  );
+  const [download] = useState(() =>
+    statement && source
+      ? {
+          list: statement.list,
+          title,
+          source,
+          texts: source.texts,
+          columns: columnsOf(spec.row, statement.columns),
+        }
+      : null,
+  );
 
   const reset = () => {
     if (pageLoader) listHandle.current?.reset(pageLoader);
@@ -87,7 +100,7 @@ export function ListScreen({ title, pageLoader, emptyText, listItemBuilder, stat
         title={title}
         actions={
           <>
-            {statement ? <StatementButton statement={statement} /> : null}
+            {download ? <StatementButton statement={download} /> : null}
             <IconButton label="Refresh" icon={refreshIcon} onClick={reset} />
           </>
         }
@@ -100,7 +113,7 @@ export function ListScreen({ title, pageLoader, emptyText, listItemBuilder, stat
           <PagedList
             ref={listHandle}
             pageLoader={pageLoader}
-            listItemBuilder={listItemBuilder}
+            listItemBuilder={rowCard}
             emptyText={emptyText}
             scrollParent={scrollParent}
           />

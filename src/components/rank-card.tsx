@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { isObject, toText } from '../lib/json';
-import { openScreen } from '../services/navigation';
+import { openScreen, type RouteArgs, type RouteName } from '../services/navigation';
 import './rank-card.css';
 
 /** What the "Upgrade" row of a rank card shows at its right. */
@@ -24,9 +24,9 @@ export function rankUpgradeSide(status: unknown, upgrade: unknown): RankUpgradeS
 }
 
 /** How a card opens its screens; the dashboard's own, so it can act when the member comes back. */
-export type OpenRankScreen = (name: string, params?: unknown) => void;
+export type OpenRankScreen = <N extends RouteName>(name: N, ...args: RouteArgs<N>) => void;
 
-const openByName: OpenRankScreen = (name, params) => void openScreen(name, params);
+const openByName: OpenRankScreen = (name, ...args) => void openScreen(name, ...args);
 
 /** The ranks of a dashboard record, one card each; nothing when the record holds no list. */
 export function RankCardList({
@@ -80,7 +80,7 @@ function UpgradeSide({ side, open: openScreen }: { side: RankUpgradeSide; open: 
         <IonButton
           className="rank-card__button"
           size="small"
-          onClick={() => openScreen('/create-upgrade', side.upgrade)}
+          onClick={() => openScreen('/create-upgrade', { upgrade: side.upgrade })}
         >
           {side.label}
         </IonButton>

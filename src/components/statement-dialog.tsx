@@ -1,14 +1,14 @@
 import { IonButton } from '@ionic/react';
 import { createElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { pick, toText } from '../lib/json';
-import { createPageLoader } from '../model/page-loader';
 import { PaginatorData } from '../model/paginator-data';
 import { saveFile } from '../platform/file-save';
 import { debugLog } from '../platform/log';
-import { Api, isConnectionFailure } from '../services/api';
+import { isConnectionFailure } from '../services/api';
 import { Auth } from '../services/auth';
 import { navigation } from '../services/navigation';
 import { showSnackbar } from '../services/snackbar';
+import { pageLoaderOf } from './list-source';
 import type { StatementSpec } from './statement';
 import { statementCsv, statementFileName } from './statement-csv';
 import { StatementFetch, type StatementPages, type StatementState } from './statement-fetch';
@@ -17,22 +17,13 @@ import './statement-dialog.css';
 /** The list's pages without the blocking loader (the dialog shows the progress), each cancellable. */
 export function statementPages(spec: StatementSpec): StatementPages {
   return (page, signal) => {
-    const source = {
-      get: (path: string) => Api.http({ loader: false }).get<unknown>(path, { signal }),
-      isConnectionFailure,
-      token: () => Auth._token,
-    };
-    if ('path' in spec) return createPageLoader(spec.path, spec.texts, source)(page);
+    const options = { loader: false, signal };
+    if ('source' in spec) return pageLoaderOf(spec.source, options)(page);
     // A list that comes whole is its one page.
     return (async () => {
       try {
-        const response = await source.get(spec.answerPath(source.token()));
-        const rows = spec.read(response.data);
-        if (rows === null) return PaginatorData.errorPage(spec.texts.generic);
-        return PaginatorData.fromResponse({
-          status: response.status,
-          data: { list: { data: rows, total: rows.length } },
-        });
+        const rows = await spec.whole(options);
+        return PaginatorData.fromResponse({ status: 200, data: { list: { data: rows, total: rows.length } } });
       } catch (error) {
         return PaginatorData.errorPage(
           isConnectionFailure(error) ? spec.texts.connection : spec.texts.generic,
@@ -51,7 +42,7 @@ async function pdfFile(
   name: string,
 ) {
   const { statementPdf } = await import('./statement-pdf');
-  const member = pick(Auth._user, 'user', 'name');
+  const member = pick(Auth.user, 'user', 'name');
   const bytes = await statementPdf({
     list: spec.list,
     columns: spec.columns,
@@ -96,7 +87,7 @@ function StatementDialog({ spec, onClose }: { spec: StatementSpec; onClose: () =
   const save = (form: 'csv' | 'pdf') => {
     if (state.kind !== 'done' || saved.current) return;
     saved.current = true;
-    const code = toText(pick(Auth._user, 'code'));
+    const code = toText(pick(Auth.user, 'code'));
     const made = new Date();
     const name = statementFileName(spec.list, code, made, form);
     const file =

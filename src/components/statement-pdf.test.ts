@@ -1,6 +1,6 @@
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { expect, it } from 'vitest';
-import { statementColumn } from './statement';
+import { columnsOf } from './statement';
 import { listTitle, statementPdf } from './statement-pdf';
 
 async function pdfText(bytes: Uint8Array): Promise<string[]> {
@@ -24,10 +24,10 @@ it.each([
 });
 
 it('draws text the standard font cannot encode instead of failing, with the member, the rows and the total', async () => {
-  const columns = [
-    statementColumn('Name', (read) => read.text('name')),
-    statementColumn('Amount', (read) => '₹ ' + read.text('amount'), { amount: true }),
-  ];
+  const columns = columnsOf((read) => ({ name: read.text('name'), amount: read.text('amount') }), [
+    { label: 'Name', value: (row) => row.name },
+    { label: 'Amount', value: (row) => '₹ ' + row.amount, amount: true },
+  ]);
   const rows = [
     { name: 'राम 😀', amount: '0.10' },
     { name: 'Zoë', amount: '0.20' },

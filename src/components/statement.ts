@@ -1,22 +1,25 @@
+import type { FailureTexts } from '../model/page-loader';
+import type { SendOptions } from '../services/endpoint';
+import type { ListSource } from './list-source';
 import { RowReader } from './row-fallback';
-import type { FailureTexts, PagePath } from '../model/page-loader';
 
 /**
- * What a list hands to its "Download" action: the list's own page path and failure texts (so the
- * statement sends the very requests the list sends), or the one answer of a list that comes whole,
- * and its columns as the list's cards label and show them.
+ * What a list hands to its "Download" action: the list's own source (so the statement sends the
+ * very requests the list sends), or the one answer of a list that comes whole, and its columns as
+ * the list's cards label and show them.
  */
 export type StatementSpec = {
   /** The list's name in the file name: korvel-<list>-<code>-<yyyy-mm-dd>.csv. */
   list: string;
+  /** The list's title, as its app bar shows it. */
+  title: string;
   columns: readonly StatementColumn[];
   texts: FailureTexts;
 } & (
-  | { path: PagePath }
+  | { source: ListSource }
   | {
-      /** A list that is not paged: its one request, and the rows read from its answer. */
-      answerPath: (token: string | null) => string;
-      read: (body: unknown) => readonly unknown[] | null;
+      /** A list that is not paged: its rows, from its one request (rejects on any failure). */
+      whole: (options: SendOptions) => Promise<readonly unknown[]>;
     }
 );
 
@@ -31,13 +34,17 @@ export interface StatementColumn {
   section?: (value: string) => string;
 }
 
-/** A column read through the same strict reader the cards use. */
-export function statementColumn(
-  label: string,
-  value: (read: RowReader) => string,
-  options: Pick<StatementColumn, 'amount' | 'section'> = {},
-): StatementColumn {
-  return { label, value: (row) => value(new RowReader(row)), ...options };
+/** A column of rows as the list decodes them: a row its decoder refuses gives an empty cell. */
+export interface RowColumn<Row> extends Omit<StatementColumn, 'value'> {
+  value: (row: Row) => string;
+}
+
+/** The columns of a list whose rows `decode` reads (strictly, as its cards do). */
+export function columnsOf<Row>(
+  decode: (read: RowReader) => Row,
+  columns: readonly RowColumn<Row>[],
+): readonly StatementColumn[] {
+  return columns.map((column) => ({ ...column, value: (row) => column.value(decode(new RowReader(row))) }));
 }
 
 /** Marks a column's values as money. */

@@ -1,4 +1,4 @@
-import type { FailureTexts, PageSource } from './page-loader';
+import type { FailureTexts } from './page-loader';
 
 /**
  * One request for a whole answer (a report or a tree that comes in one piece): it ends in what can
@@ -6,26 +6,23 @@ import type { FailureTexts, PageSource } from './page-loader';
  */
 export type Answer<T> = { kind: 'shown'; value: T } | { kind: 'failed'; text: string };
 
-/** What a screen can draw from an answer's body; null (or a throw) when it cannot draw anything. */
-export type AnswerReader<T> = (body: unknown) => T | null;
+/**
+ * Raised by an answer's decoder when the answer does not hold what the screen draws: the screen then
+ * shows its failure view, as for any other failure.
+ */
+export class UnfitAnswer extends Error {
+  override name = 'UnfitAnswer';
+}
 
+/** Runs one request and its decoding; every failure ends in one of the two texts. */
 export async function loadAnswer<T>(
-  source: Pick<PageSource, 'get' | 'isConnectionFailure'>,
-  path: string,
-  read: AnswerReader<T>,
+  load: () => Promise<T>,
   texts: FailureTexts,
+  isConnectionFailure: (error: unknown) => boolean,
 ): Promise<Answer<T>> {
-  let body: unknown;
   try {
-    body = (await source.get(path)).data;
+    return { kind: 'shown', value: await load() };
   } catch (error) {
-    return { kind: 'failed', text: source.isConnectionFailure(error) ? texts.connection : texts.generic };
+    return { kind: 'failed', text: isConnectionFailure(error) ? texts.connection : texts.generic };
   }
-  try {
-    const value = read(body);
-    if (value !== null) return { kind: 'shown', value };
-  } catch {
-    // An answer that does not hold what the screen draws is a failure like any other.
-  }
-  return { kind: 'failed', text: texts.generic };
 }

@@ -21,25 +21,19 @@ export const SECOND_FAILURE_TEXTS: FailureTexts = Object.freeze({
   generic: 'Somethig went wrong.',
 });
 
-/** Where pages come from: kept apart so the pattern stays free of the HTTP client and the signed-in state. */
-export interface PageSource {
-  get(path: string): Promise<PageResponse>;
-  /** True when the request failed without any answer from the server. */
-  isConnectionFailure(error: unknown): boolean;
-  /** The login token as it stands when a page is asked for. */
-  token(): string | null;
-}
+/** Asks the server for one page; rejects when there is no answer or a failure status. */
+export type PageFetch = (page: number) => Promise<PageResponse>;
 
-/** Builds a page's path by plain concatenation from the page number and the token. */
-export type PagePath = (page: number, token: string | null) => string;
-
-export function createPageLoader(path: PagePath, texts: FailureTexts, source: PageSource): PageLoader {
+export function createPageLoader(
+  fetch: PageFetch,
+  texts: FailureTexts,
+  isConnectionFailure: (error: unknown) => boolean,
+): PageLoader {
   return async (page) => {
     try {
-      const response = await source.get(path(page, source.token()));
-      return PaginatorData.fromResponse(response);
+      return PaginatorData.fromResponse(await fetch(page));
     } catch (error) {
-      return PaginatorData.errorPage(source.isConnectionFailure(error) ? texts.connection : texts.generic);
+      return PaginatorData.errorPage(isConnectionFailure(error) ? texts.connection : texts.generic);
     }
   };
 }

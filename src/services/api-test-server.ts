@@ -58,7 +58,7 @@ export function apiTestServer(): ApiTestServer {
     mode = 'page';
     setLogSink({ debug: () => undefined, error: () => undefined });
     setEnvForTests({ API_BASE_URL: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/` });
-    Auth._token = 'T0K';
+    Auth.setForTests('T0K');
     Api.resetForTests();
     navigation.resetForTests();
     navigation.setRouteChecker(() => true);

@@ -208,7 +208,7 @@ describe('the error interceptor', () => {
       .get('status/401?token=secret-token')
       .catch((e: unknown) => e);
     expect(error).toBeTruthy();
-    expect(Auth._isLoggedIn).toBe(false);
+    expect(Auth.isLoggedIn).toBe(false);
     expect(prefs.data.has('token')).toBe(false);
     expect(prefs.data.has('user')).toBe(false);
     expect(navigation.names).toEqual(['/login']);
@@ -221,7 +221,7 @@ describe('the error interceptor', () => {
       .get('status/401?token=secret-token')
       .catch(() => undefined);
     expect(navigation.names).toEqual(['/login']);
-    expect(Auth._token).toBeNull();
+    expect(Auth.token).toBeNull();
     expect(logLines).toContainEqual(expect.stringMatching(/could not be cleared.*keystore unavailable/));
   });
 
@@ -244,7 +244,7 @@ describe('the error interceptor', () => {
       .get(`status/${status}`)
       .catch((e: unknown) => e);
     expect(navigation.names).toEqual(stack);
-    expect(Auth._isLoggedIn).toBe(signedIn);
+    expect(Auth.isLoggedIn).toBe(signedIn);
     if (status === 422) expect(validationErrors(error)).toEqual({ code: ['taken', 'second'] });
   });
 
@@ -258,7 +258,7 @@ describe('the error interceptor', () => {
     stop();
     expect(shown).toMatchObject({ text: 'Too many attempts. Try again in 5 minutes.', color: 'red' });
     expect(navigation.names).toEqual(['/', '/home']);
-    expect(Auth._isLoggedIn).toBe(true);
+    expect(Auth.isLoggedIn).toBe(true);
   });
 
   it('closes the loader and navigates nowhere when the connection drops', async () => {
@@ -283,7 +283,7 @@ describe('the error interceptor', () => {
       }
       stop();
       expect(shown).toBeNull();
-      expect(Auth._isLoggedIn).toBe(true);
+      expect(Auth.isLoggedIn).toBe(true);
       expect(navigation.names).toEqual(['/', '/home']);
     },
   );

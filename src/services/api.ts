@@ -87,7 +87,7 @@ export class Api {
   }
 
   private static build(baseURL: string | null, withLoader: boolean): AxiosInstance {
-    const tokenAtBuild = Auth._token;
+    const tokenAtBuild = Auth.token;
     const client = axios.create({
       baseURL: baseURL ?? undefined,
       headers: {

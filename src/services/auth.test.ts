@@ -12,10 +12,7 @@ beforeEach(async () => {
   setPreferencesStore(prefs);
   errors.length = 0;
   setLogSink({ debug: () => undefined, error: (line) => errors.push(line) });
-  await Auth._closeUserStream();
-  Auth._token = null;
-  Auth._user = null;
-  Auth._isLoggedIn = false;
+  await Auth.resetForTests();
 });
 
 describe('Storage', () => {
@@ -50,15 +47,14 @@ describe('Auth', () => {
 
   it('login makes the state current at once, stores it, and survives a restart', async () => {
     const pending = Auth.login('tok', member);
-    expect(Auth._token).toBe('tok');
-    expect(Auth._isLoggedIn).toBe(true);
+    expect(Auth.token).toBe('tok');
+    expect(Auth.isLoggedIn).toBe(true);
     await pending;
     expect(prefs.data.get('token')).toBe('"tok"');
-    Auth._token = null;
-    Auth._user = null;
+    Auth.setForTests(null);
     await Auth.initialize();
-    expect(Auth._isLoggedIn).toBe(true);
-    expect(Auth._user).toEqual(member);
+    expect(Auth.isLoggedIn).toBe(true);
+    expect(Auth.user).toEqual(member);
   });
 
   it('logout forgets and deletes both entries and closes the feed; a restart is signed out', async () => {
@@ -67,7 +63,7 @@ describe('Auth', () => {
     expect(prefs.data.size).toBe(0);
     expect(Auth.userStream).toBeNull();
     await Auth.initialize();
-    expect(Auth._isLoggedIn).toBe(false);
+    expect(Auth.isLoggedIn).toBe(false);
     expect(Auth.userStream).not.toBeNull();
   });
 
@@ -87,7 +83,7 @@ describe('Auth', () => {
   it('tells its listeners once per sign-in, with the new state already in place', async () => {
     await Auth.initialize();
     const seen: boolean[] = [];
-    const stop = Auth.subscribe(() => seen.push(Auth._isLoggedIn && Auth.userStream !== null));
+    const stop = Auth.subscribe(() => seen.push(Auth.isLoggedIn && Auth.userStream !== null));
     await Auth.login('tok', member);
     stop();
     expect(seen).toEqual([true]);
@@ -99,14 +95,14 @@ describe('Auth', () => {
     prefs.remove = (key) => (key === 'user' ? Promise.reject(new Error('store locked')) : remove(key));
     await expect(Auth.logout()).rejects.toThrow('store locked');
     expect(prefs.data.has('token')).toBe(false);
-    expect(Auth._isLoggedIn).toBe(false);
+    expect(Auth.isLoggedIn).toBe(false);
     expect(Auth.userStream).toBeNull();
   });
 
   it('survives two logouts at once', async () => {
     await Auth.login('tok', member);
     await Promise.all([Auth.logout(), Auth.logout()]);
-    expect(Auth._isLoggedIn).toBe(false);
+    expect(Auth.isLoggedIn).toBe(false);
   });
 
   it.each([
@@ -117,8 +113,8 @@ describe('Auth', () => {
     prefs = memoryPreferences(stored);
     setPreferencesStore(prefs);
     await Auth.initialize();
-    expect(Auth._isLoggedIn).toBe(false);
-    expect(Auth._user).toBeNull();
+    expect(Auth.isLoggedIn).toBe(false);
+    expect(Auth.user).toBeNull();
     expect(prefs.data.size).toBe(0);
     expect(errors).toHaveLength(1);
     expect(Auth.userStream).not.toBeNull();

@@ -7,11 +7,28 @@ export type MemberRecord = JsonObject;
 
 /** The signed-in state: token, member record and the feed that replays the record to listeners. */
 export class Auth {
-  static _token: string | null = null;
-  static _user: MemberRecord | null = null;
-  static _isLoggedIn = false;
-  static userStreamController: ReplayFeed<MemberRecord> | null = null;
-  static userStream: ReplayFeed<MemberRecord> | null = null;
+  private static currentToken: string | null = null;
+  private static currentUser: MemberRecord | null = null;
+  private static feed: ReplayFeed<MemberRecord> | null = null;
+
+  /** The login token, or null when signed out. */
+  static get token(): string | null {
+    return Auth.currentToken;
+  }
+
+  /** The signed-in member's record as the server last sent it. */
+  static get user(): MemberRecord | null {
+    return Auth.currentUser;
+  }
+
+  static get isLoggedIn(): boolean {
+    return Auth.currentToken !== null;
+  }
+
+  /** Replays the member record to each listener; null while signed out after a logout. */
+  static get userStream(): ReplayFeed<MemberRecord> | null {
+    return Auth.feed;
+  }
 
   private static listeners = new Set<() => void>();
   private static logoutTasks = new Set<() => Promise<void>>();
@@ -42,25 +59,34 @@ export class Auth {
       await Storage.delete('user').catch(() => false);
       await Storage.delete('token').catch(() => false);
     }
-    Auth._user = (user as MemberRecord | null) ?? null;
-    Auth._token = (token as string | null) ?? null;
-    Auth._isLoggedIn = Auth._token !== null;
-    Auth._openUserStream();
+    Auth.currentUser = (user as MemberRecord | null) ?? null;
+    Auth.currentToken = (token as string | null) ?? null;
+    Auth.openUserStream();
     Auth.changed();
   }
 
-  static async login(token: string, member: MemberRecord): Promise<boolean> {
-    Auth._user = member;
-    Auth._token = token;
-    Auth._isLoggedIn = true;
-    Auth._openUserStream();
+  static async login(token: string, member: MemberRecord): Promise<void> {
+    Auth.currentUser = member;
+    Auth.currentToken = token;
+    Auth.openUserStream();
     Auth.changed();
     await Storage.set('user', member);
     await Storage.set('token', token);
-    return true;
   }
 
-  static async logout(): Promise<boolean> {
+  /** Signed in (or out, with null) in memory alone, for tests that start from a given state. */
+  static setForTests(token: string | null, user: MemberRecord | null = null): void {
+    Auth.currentToken = token;
+    Auth.currentUser = user;
+  }
+
+  /** Signed out with no feed, as at a first start. */
+  static async resetForTests(): Promise<void> {
+    await Auth.closeUserStream();
+    Auth.setForTests(null);
+  }
+
+  static async logout(): Promise<void> {
     for (const task of [...Auth.logoutTasks]) {
       try {
         await task();
@@ -68,9 +94,8 @@ export class Auth {
         errorLog('A task before logout failed');
       }
     }
-    Auth._user = null;
-    Auth._token = null;
-    Auth._isLoggedIn = false;
+    Auth.currentUser = null;
+    Auth.currentToken = null;
     Auth.changed();
     // A store that refuses one entry must not keep the other one or leave the feed open.
     let failure: unknown = null;
@@ -81,25 +106,19 @@ export class Auth {
         failure ??= error;
       }
     }
-    await Auth._closeUserStream();
+    await Auth.closeUserStream();
     if (failure !== null) throw failure;
-    return true;
   }
 
-  static _openUserStream(): void {
-    if (!Auth.userStreamController) {
-      const feed = new ReplayFeed<MemberRecord>();
-      Auth.userStreamController = feed;
-      Auth.userStream = feed;
-    }
-    if (Auth._user !== null) Auth.userStreamController.add(Auth._user);
+  private static openUserStream(): void {
+    Auth.feed ??= new ReplayFeed<MemberRecord>();
+    if (Auth.currentUser !== null) Auth.feed.add(Auth.currentUser);
   }
 
-  static async _closeUserStream(): Promise<void> {
-    const feed = Auth.userStreamController;
+  private static async closeUserStream(): Promise<void> {
+    const feed = Auth.feed;
     if (!feed) return;
-    Auth.userStreamController = null;
-    Auth.userStream = null;
+    Auth.feed = null;
     await feed.close();
     Auth.changed();
   }

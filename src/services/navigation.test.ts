@@ -30,9 +30,9 @@ describe('stack operations', () => {
   it('keeps the same route twice and hands params to a directly opened page', () => {
     void navigation.push('/home');
     void navigation.push('/home');
-    void navigation.open('/level-detail', '3');
+    void navigation.open('/level-detail', { level: '3' });
     expect(navigation.names).toEqual(['/', '/home', '/home', '/level-detail']);
-    expect(navigation.top?.params).toBe('3');
+    expect(navigation.top?.params).toEqual({ level: '3' });
   });
 
   it('settles a push when its route closes, telling a pop from a removal', async () => {
@@ -56,6 +56,7 @@ describe('stack operations', () => {
   });
 
   it('fails loudly for a route that is not in the table', () => {
+    // @ts-expect-error -- the compiler refuses it too; a name built at run time is caught here
     expect(() => navigation.push('not-a-route')).toThrow(/not in the route table/);
   });
 });

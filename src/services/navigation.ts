@@ -9,6 +9,23 @@ import { errorLog } from '../platform/log';
 
 export type RouteKind = 'page' | 'dialog';
 
+/**
+ * Each screen's params, by route name. The route table (shell/routes.ts) fills it in, so every
+ * opening of a screen is checked by the compiler: the name, and the value the screen is handed.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the route table
+export interface RouteParamMap {}
+
+export type RouteName = keyof RouteParamMap & string;
+
+/**
+ * What follows the name when a screen is opened: nothing for most screens; for a screen handed a
+ * value, the value (which may be left out: opened by name alone, it has none).
+ */
+export type RouteArgs<N extends RouteName> = [RouteParamMap[N]] extends [undefined]
+  ? []
+  : [params?: RouteParamMap[N]];
+
 /** How a route left the stack: popped by back or a button, or removed by replace / clear-and-open. */
 export interface RouteResult {
   popped: boolean;
@@ -99,17 +116,19 @@ class NavigationStack {
     return () => this.listeners.delete(listener);
   }
 
-  push(name: string, params?: unknown): Promise<RouteResult> {
+  push<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<RouteResult> {
+    this.checkName(name);
+    return this.add(this.makePage(name, args[0]));
+  }
+
+  /** Opens a screen as a new page handed a value (the screen reads it from its route's params). */
+  open<N extends RouteName>(name: N, params: NonNullable<RouteParamMap[N]>): Promise<RouteResult> {
     this.checkName(name);
     return this.add(this.makePage(name, params));
   }
 
-  /** Opens a screen as a new page handed a value (the screen reads it from its route's params). */
-  open(name: string, params: unknown): Promise<RouteResult> {
-    return this.push(name, params);
-  }
-
-  replace(name: string, params?: unknown): Promise<RouteResult> {
+  replace<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<RouteResult> {
+    const params = args[0];
     this.checkName(name);
     const replaced = this.items.pop();
     const promise = this.add(this.makePage(name, params), false);
@@ -119,7 +138,8 @@ class NavigationStack {
     return promise;
   }
 
-  clearAndOpen(name: string, params?: unknown): Promise<RouteResult> {
+  clearAndOpen<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<RouteResult> {
+    const params = args[0];
     this.checkName(name);
     const removed = this.items.reverse();
     this.items = [];
@@ -238,6 +258,14 @@ export const navigation = new NavigationStack();
 export type Navigation = NavigationStack;
 
 /** Opens a screen by route name, handing it a value for the screens that take one. */
-export function openScreen(name: string, params?: unknown): Promise<RouteResult> {
-  return params === undefined ? navigation.push(name) : navigation.open(name, params);
+export function openScreen<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<RouteResult> {
+  return navigation.push(name, ...args);
+}
+
+/** True when the entry is a page of this route: its params then have the route's type. */
+export function isRouteOf<N extends RouteName>(
+  entry: RouteEntry,
+  name: N,
+): entry is RouteEntry & { readonly name: N; readonly params: RouteParamMap[N] | undefined } {
+  return entry.kind === 'page' && entry.name === name;
 }

@@ -60,8 +60,7 @@ beforeEach(() => {
   resetPendingPaymentForTests();
   setLogSink({ debug: () => undefined, error: () => undefined });
   setEnvForTests({ API_BASE_URL: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/` });
-  Auth._token = 'T0K';
-  Auth._isLoggedIn = true;
+  Auth.setForTests('T0K');
   Api.resetForTests();
   navigation.resetForTests();
   navigation.setRouteChecker(() => true);
@@ -119,7 +118,7 @@ describe('what is kept and when it is forgotten', () => {
     answers = ['drop'];
     await completePayment('upgrade', { upgrade: 31 });
     restart();
-    Auth._token = 'NEW';
+    Auth.setForTests('NEW');
     expect(await resendWaiting()).toBe(true);
     expect(sent.map((r) => r.body)).toEqual([
       { token: 'T0K', upgrade: 31 },
@@ -187,7 +186,7 @@ describe('the transaction password of a top-up', () => {
       await resendWaiting();
 
       restart();
-      Auth._token = 'NEW';
+      Auth.setForTests('NEW');
       // After a restart only the device still has the password; the web's completion is not sent without it.
       expect(await resendWaiting()).toBe(secure);
       expect(sent.map((r) => r.body)).toEqual([

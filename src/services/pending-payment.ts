@@ -5,7 +5,7 @@ import { hasSecureStore } from '../platform/preferences';
 import { Api, failureBody, isUnreadableAnswer, responseStatus, validationErrors } from './api';
 import { Auth } from './auth';
 import { customDialog } from './custom-dialog';
-import { navigation } from './navigation';
+import { navigation, type RouteName } from './navigation';
 import { showSnackbar } from './snackbar';
 import {
   CONFIRM_ACTION,
@@ -44,7 +44,7 @@ export const PENDING_PAYMENT_KEY = 'pendingPayment';
 interface Secret {
   field: string;
   after: string;
-  form: string;
+  form: RouteName;
 }
 const SECRETS: Partial<Record<PaymentKind, Secret>> = {
   topup: { field: 'password', after: 'topUp', form: '/topup-create' },
@@ -192,7 +192,7 @@ export function subscribePendingPayment(listener: () => void): () => void {
 async function sendOnce(kind: PaymentKind, body: CompletionBody): Promise<SendOutcome> {
   try {
     // The token first, as every POST of the app sends it.
-    const response = await Api.http().post(PATHS[kind], { token: Auth._token, ...body });
+    const response = await Api.http().post(PATHS[kind], { token: Auth.token, ...body });
     return { answered: true, status: response.status, body: response.data };
   } catch (error) {
     const outcome = failureOutcome(error, SECRETS[kind]?.field);

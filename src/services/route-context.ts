@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect } from 'react';
-import type { BackGuard, RouteEntry } from './navigation';
+import { isRouteOf, type BackGuard, type RouteEntry, type RouteName, type RouteParamMap } from './navigation';
 
 export interface RouteContextValue {
   entry: RouteEntry;
@@ -16,9 +16,10 @@ export function useRoute(): RouteContextValue {
   return value;
 }
 
-/** The value a screen was opened with (a level, an upgrade amount), if any. */
-export function useRouteParams<T>(): T | undefined {
-  return useRoute().entry.params as T | undefined;
+/** The value the screen of route `name` was opened with (a level, an upgrade amount), if any. */
+export function useRouteParams<N extends RouteName>(name: N): RouteParamMap[N] | undefined {
+  const { entry } = useRoute();
+  return isRouteOf(entry, name) ? entry.params : undefined;
 }
 
 /** Lets a screen decide whether back may close it (an exit question). */

@@ -9,8 +9,8 @@ export class Storage {
     return JSON.parse(text) as unknown;
   }
 
-  static async set(key: string, value: unknown): Promise<boolean> {
-    return preferences().set(key, JSON.stringify(value));
+  static async set(key: string, value: unknown): Promise<void> {
+    await preferences().set(key, JSON.stringify(value));
   }
 
   static async delete(key: string): Promise<boolean> {

@@ -48,7 +48,7 @@ export class Vapor {
    */
   static async upload(file: File, progress: UploadProgress): Promise<string> {
     const mediaType = mediaTypeOf(file.name);
-    const reply = await Api.http().post(`vapor/signed-storage-url?token=${Auth._token ?? ''}`, {
+    const reply = await Api.http().post(`vapor/signed-storage-url?token=${Auth.token ?? ''}`, {
       content_type: mediaType,
     });
     const uuid = pick(reply.data, 'uuid');

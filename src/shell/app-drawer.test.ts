@@ -103,15 +103,15 @@ describe('the menu tree', () => {
 describe('opening a screen', () => {
   it('pushes a built screen over the dashboard, handing it a value when there is one', () => {
     void openScreen('/upgrade');
-    void openScreen('/level-detail', '3');
+    void openScreen('/level-detail', { level: '3' });
     expect(navigation.names).toEqual(['/home', '/upgrade', '/level-detail']);
-    expect(navigation.top?.params).toBe('3');
+    expect(navigation.top?.params).toEqual({ level: '3' });
     expect(snackbar).toBeNull();
   });
 });
 
 describe('coming back from a screen that moves money', () => {
-  it.each(['/wallet-transfer', '/topup-create', '/withdrawal-request'])(
+  it.each(['/wallet-transfer', '/topup-create', '/withdrawal-request'] as const)(
     '%s leaves a single fresh dashboard once the member is back',
     async (screen) => {
       const first = navigation.top;

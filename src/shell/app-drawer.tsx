@@ -13,7 +13,7 @@ import {
   wallet,
 } from 'ionicons/icons';
 import { useCallback, useId, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { navigation, openScreen } from '../services/navigation';
+import { navigation, openScreen, type RouteName } from '../services/navigation';
 import { useRoute } from '../services/route-context';
 import { IconButton } from '../components/app-bar';
 import './app-drawer.css';
@@ -21,14 +21,14 @@ import './app-drawer.css';
 /** One menu node. `page` is "null" for an entry that only groups its children. */
 export interface Entry {
   readonly title: string;
-  readonly attributes: { readonly icon: string | null; readonly page: string };
+  readonly attributes: { readonly icon: string | null; readonly page: RouteName | 'null' };
   readonly children: readonly Entry[];
 }
 
-const entry = (title: string, icon: string | null, page: string, children: readonly Entry[] = []): Entry =>
+const entry = (title: string, icon: string | null, page: RouteName | 'null', children: readonly Entry[] = []): Entry =>
   Object.freeze({ title, attributes: Object.freeze({ icon, page }), children: Object.freeze([...children]) });
 
-const child = (title: string, page: string): Entry => entry(title, null, page);
+const child = (title: string, page: RouteName): Entry => entry(title, null, page);
 
 // A percent sign, the withdrawal entry's glyph (ionicons has none).
 const percentIcon =
@@ -75,7 +75,7 @@ export const drawerEntries: readonly Entry[] = Object.freeze([
 ]);
 
 /** The screens that move money: back from one, the dashboard's figures may have changed. */
-const MONEY_SCREENS: ReadonlySet<string> = new Set([
+const MONEY_SCREENS: ReadonlySet<RouteName> = new Set<RouteName>([
   '/wallet-transfer',
   '/topup-create',
   '/withdrawal-request',
@@ -87,7 +87,7 @@ const MONEY_SCREENS: ReadonlySet<string> = new Set([
  * only route. Such a screen removed by other navigation (a 401 sending the member to the login) is
  * left alone.
  */
-export function openFromDrawer(page: string): void {
+export function openFromDrawer(page: RouteName): void {
   const closed = openScreen(page);
   if (!MONEY_SCREENS.has(page)) return;
   void closed.then((result) => {
@@ -170,10 +170,10 @@ export function AppDrawer({ drawer }: { drawer: DrawerHandle }) {
 /** One top-level entry and its children; remembers whether its group is unfolded. */
 function EntryItem({ entry: top, closeDrawer }: { entry: Entry; closeDrawer: () => void }) {
   const [expanded, setExpanded] = useState(false);
-  const onLeafTap = (page: string) => {
+  const onLeafTap = (page: RouteName | 'null') => {
     closeDrawer();
     setExpanded(false);
-    openFromDrawer(page);
+    if (page !== 'null') openFromDrawer(page);
   };
   return (
     <BuildTiles entry={top} depth={0} expanded={expanded} onToggle={setExpanded} onLeafTap={onLeafTap} />
@@ -185,7 +185,7 @@ interface TileProps {
   depth: number;
   expanded: boolean;
   onToggle: (expanded: boolean) => void;
-  onLeafTap: (page: string) => void;
+  onLeafTap: (page: RouteName | 'null') => void;
 }
 
 function BuildTiles({ entry: node, depth, expanded, onToggle, onLeafTap }: TileProps) {

@@ -2,6 +2,8 @@ import { createElement, lazy, useContext, useState, type ComponentType } from 'r
 import { importWithRetry } from '../lib/module-retry';
 import { RouteContext } from '../services/route-context';
 import { SplashScreen } from './splash-screen';
+import { routeNames, routeTable, type RouteTable } from './routes';
+import type { RouteName } from '../services/navigation';
 import { readyToolkit } from '../toolkit/ready';
 
 type LazyScreen = ComponentType & { preload: () => Promise<unknown> };
@@ -43,134 +45,20 @@ function screen<M>(firstLoad: () => Promise<M>, pick: (module: M) => ComponentTy
   return Object.assign(Screen, { preload });
 }
 
-const LevelIncome = screen(
-  () => import('../features/earnings/level-income'),
-  (m) => m.LevelIncome,
-);
-const PresidentClubIncome = screen(
-  () => import('../features/earnings/president-club-income'),
-  (m) => m.PresidentClubIncome,
-);
-const ReferralIncome = screen(
-  () => import('../features/earnings/referral-income'),
-  (m) => m.ReferralIncome,
-);
-const RoyaltyIncome = screen(
-  () => import('../features/earnings/royalty-income'),
-  (m) => m.RoyaltyIncome,
-);
-const SuccessorUpgradeIncome = screen(
-  () => import('../features/earnings/successor-upgrade-income'),
-  (m) => m.SuccessorUpgradeIncome,
-);
-const AppUpdateScreen = screen(
-  () => import('./app-update-screen'),
-  (m) => m.AppUpdateScreen,
-);
-const AppMaintenance = screen(
-  () => import('./app-maintenance'),
-  (m) => m.AppMaintenance,
-);
-const ForgetPassword = screen(
-  () => import('../features/account/forget-password'),
-  (m) => m.ForgetPassword,
-);
-const Home = screen(
-  () => import('../features/network/home'),
-  (m) => m.Home,
-);
-const Home2 = screen(
-  () => import('../features/network/home2'),
-  (m) => m.Home2,
-);
-const Login = screen(
-  () => import('../features/account/login'),
-  (m) => m.Login,
-);
-const Payout = screen(
-  () => import('../features/earnings/payout'),
-  (m) => m.Payout,
-);
-const Register = screen(
-  () => import('../features/account/register'),
-  (m) => m.Register,
-);
-const LevelDetails = screen(
-  () => import('../features/network/level-details'),
-  (m) => m.LevelDetails,
-);
-const LevelReport = screen(
-  () => import('../features/network/level-report'),
-  (m) => m.LevelReport,
-);
-const MyDirect = screen(
-  () => import('../features/network/my-direct'),
-  (m) => m.MyDirect,
-);
-const MyDownline = screen(
-  () => import('../features/network/my-downline'),
-  (m) => m.MyDownline,
-);
-const TopUp = screen(
-  () => import('../features/wallet/top-up'),
-  (m) => m.TopUp,
-);
-const Upgrade = screen(
-  () => import('../features/wallet/upgrade'),
-  (m) => m.Upgrade,
-);
-const WithDrawal = screen(
-  () => import('../features/wallet/withdrawal'),
-  (m) => m.WithDrawal,
-);
-const WalletTransfer = screen(
-  () => import('../features/wallet/wallet-transfer'),
-  (m) => m.WalletTransfer,
-);
-const WithdrawalRequest = screen(
-  () => import('../features/wallet/withdrawal-request'),
-  (m) => m.WithdrawalRequest,
-);
-const TopupCreate = screen(
-  () => import('../features/wallet/topup-create'),
-  (m) => m.TopupCreate,
-);
-const CreateUpgrade = screen(
-  () => import('../features/wallet/create-upgrade'),
-  (m) => m.CreateUpgrade,
-);
-const Genealogy = screen(
-  () => import('../features/network/genealogy-tree/genealogy'),
-  (m) => m.Genealogy,
-);
-const IncomeSummary = screen(
-  () => import('../features/earnings/income-summary'),
-  (m) => m.IncomeSummary,
-);
-const TdsReport = screen(
-  () => import('../features/earnings/tds-report'),
-  (m) => m.TdsReport,
-);
-const ChangePassword = screen(
-  () => import('../features/account/change-password'),
-  (m) => m.ChangePassword,
-);
-const TransactionPassword = screen(
-  () => import('../features/account/transaction-password'),
-  (m) => m.TransactionPassword,
-);
-const Profile = screen(
-  () => import('../features/account/profile'),
-  (m) => m.Profile,
-);
-const KYC = screen(
-  () => import('../features/account/kyc'),
-  (m) => m.KYC,
-);
-const WalletTransaction = screen(
-  () => import('../features/wallet/wallet-transactions'),
-  (m) => m.WalletTransaction,
-);
+/** The component of a route: the splash screen for the first page, else its screen loaded on demand. */
+function componentOf(definition: RouteTable[RouteName]): LazyScreen | ComponentType {
+  if (definition.kind === 'start') return SplashScreen;
+  if (definition.kind === 'page') return screen(definition.load, (component) => component);
+  // The one list screen comes with the first list opened, never with the first page.
+  const { load } = definition;
+  return screen(
+    () => Promise.all([load(), import('../components/list-screen')]),
+    ([spec, { ListScreen }]) => {
+      const List = () => createElement(ListScreen, { spec });
+      return List;
+    },
+  );
+}
 
 /** The table of named routes: the shared vocabulary of every screen. */
 export class Router {
@@ -178,47 +66,13 @@ export class Router {
 
   /** Built once, on first use. */
   static get namedRoutes(): ReadonlyMap<string, ComponentType> {
-    Router.table ??= new Map<string, ComponentType>([
-      ['/', SplashScreen],
-      ['/home', Home],
-      ['/home2', Home2],
-      ['/login', Login],
-      ['/app-maintenance', AppMaintenance],
-      ['/app-update', AppUpdateScreen],
-      ['/register', Register],
-      ['/genealogy-tree', Genealogy],
-      ['/forget-password', ForgetPassword],
-      ['/my-direct', MyDirect],
-      ['/my-downline', MyDownline],
-      ['/withdrawal', WithDrawal],
-      ['/tds-report', TdsReport],
-      ['/level-report', LevelReport],
-      ['/referral-income', ReferralIncome],
-      ['/level-income', LevelIncome],
-      ['/royalty-income', RoyaltyIncome],
-      ['/president-club-incomes', PresidentClubIncome],
-      ['/successor-upgrade-incomes', SuccessorUpgradeIncome],
-      ['/wallet-transactions', WalletTransaction],
-      ['/top-up', TopUp],
-      ['/payout', Payout],
-      ['/upgrade', Upgrade],
-      ['/income-summary', IncomeSummary],
-      ['/level-detail', LevelDetails],
-      ['/wallet-transfer', WalletTransfer],
-      ['/withdrawal-request', WithdrawalRequest],
-      ['/topup-create', TopupCreate],
-      ['/create-upgrade', CreateUpgrade],
-      ['/change-password', ChangePassword],
-      ['/transaction-password', TransactionPassword],
-      ['/profile', Profile],
-      ['/kyc', KYC],
-    ]);
+    Router.table ??= new Map(routeNames.map((name) => [name, componentOf(routeTable[name])]));
     return Router.table;
   }
 
   /** Starts loading a screen a member is likely to see next; settles when its code is here. */
   static preload(name: string): Promise<unknown> {
-    const entry = Router.namedRoutes.get(name) as Partial<LazyScreen> | undefined;
+    const entry: Partial<LazyScreen> | undefined = Router.namedRoutes.get(name);
     return entry?.preload?.() ?? Promise.resolve();
   }
 

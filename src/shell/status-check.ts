@@ -3,10 +3,10 @@ import { appVersion } from '../platform/package-info';
 import { debugLog, errorLog, loggable } from '../platform/log';
 import { Api, isConnectionFailure } from '../services/api';
 import { Auth } from '../services/auth';
-import { navigation } from '../services/navigation';
+import { navigation, type RouteName } from '../services/navigation';
 
 /** Where the status answer sends the member, or null when the answer cannot be read. */
-export function nextRouteAfterStatus(body: unknown, signedIn: boolean): string | null {
+export function nextRouteAfterStatus(body: unknown, signedIn: boolean): RouteName | null {
   if (!isObject(body)) return null;
   const maintenance = body['maintenance'] ?? false;
   const update = body['update'] ?? false;
@@ -58,7 +58,7 @@ export async function checkAppStatus(
   const result = await sent;
   if (!result.answered) return isConnectionFailure(result.error) ? 'offline' : 'stay';
   debugLog(String(isObject(result.body) ? result.body['maintenance'] : undefined));
-  const next = nextRouteAfterStatus(result.body, Auth._isLoggedIn);
+  const next = nextRouteAfterStatus(result.body, Auth.isLoggedIn);
   if (!next) return 'stay';
   await Promise.all([navigation.prepare(next), drawn()]);
   void navigation.replace(next);

@@ -225,7 +225,7 @@ export function KYC() {
       imageKeys[document] = key;
     }
     try {
-      const response = await Api.http().post('profile/kyc', kycBody(Auth._token ?? '', values, imageKeys));
+      const response = await Api.http().post('profile/kyc', kycBody(Auth.token ?? '', values, imageKeys));
       const answer: unknown = response.data;
       if (pick(answer, 'status') === true) {
         dialogbox.showDialogSingleButton(null, { status: true, msg: toText(pick(answer, 'message')) });
@@ -288,7 +288,7 @@ export function KYC() {
 
 async function getKyc(): Promise<KycData | null> {
   try {
-    const response = await Api.http().get(`profile/kyc?token=${Auth._token ?? ''}`);
+    const response = await Api.http().get(`profile/kyc?token=${Auth.token ?? ''}`);
     const data = readKyc(response.data);
     if (data === null) debugLog('profile/kyc answered without a "kyc" record');
     return data;

@@ -49,7 +49,7 @@ export function PasswordChangeForm({ screen }: { screen: PasswordScreen }) {
     try {
       const response = await Api.http().post(
         screen.path,
-        passwordBody(screen.keys, Auth._token ?? '', values),
+        passwordBody(screen.keys, Auth.token ?? '', values),
       );
       const answer: unknown = response.data;
       if (pick(answer, 'status') !== true) {

@@ -122,7 +122,7 @@ export function Profile() {
 
 async function getProfile(): Promise<ProfileData | null> {
   try {
-    const response = await Api.http().get(`profile?token=${Auth._token ?? ''}`);
+    const response = await Api.http().get(`profile?token=${Auth.token ?? ''}`);
     const data = readProfile(response.data);
     if (data === null) debugLog('profile answered without a member record');
     return data;
@@ -171,7 +171,7 @@ function ProfileForm({ data }: { data: ProfileData }) {
       if (photoKey === null) return;
     }
     const body = profileBody(
-      Auth._token ?? '',
+      Auth.token ?? '',
       gender,
       {
         email: values.email,
@@ -191,7 +191,7 @@ function ProfileForm({ data }: { data: ProfileData }) {
       showSnackbar(toText(pick(answer, 'message')), { color: saved ? 'green' : 'red', seconds: 5 });
       const member = pick(answer, 'member');
       // The stored record and every screen showing the member's photo follow at once.
-      if (saved && isObject(member) && Auth._token !== null) await Auth.login(Auth._token, member);
+      if (saved && isObject(member) && Auth.token !== null) await Auth.login(Auth.token, member);
     } catch (error) {
       const errors = validationErrors(error);
       if (errors) form.setServerErrors(errors);

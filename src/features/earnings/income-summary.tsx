@@ -77,7 +77,7 @@ export function IncomeSummary() {
   const [day, setDay] = useState<Date | null>(null);
   // Every date returned by the calendar, and every clearing, asks again (even for the same day).
   const [serial, setSerial] = useState(0);
-  const { state, retry } = useServerAnswer(incomeSummaryPath(Auth._token, day), readSummaryList, serial);
+  const { state, retry } = useServerAnswer(incomeSummaryPath(Auth.token, day), readSummaryList, serial);
 
   const choose = (picked: Date | null) => {
     if (!picked) return;

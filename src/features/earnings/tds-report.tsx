@@ -39,7 +39,7 @@ export function tdsCard(entry: unknown) {
 }
 
 export function TdsReport() {
-  const { state, retry } = useServerAnswer('reports/tds?token=' + Auth._token, readTdsList);
+  const { state, retry } = useServerAnswer('reports/tds?token=' + Auth.token, readTdsList);
   const content = useRef<HTMLIonContentElement>(null);
   useScrollRegion(content, 'TDS-Report');
   return (

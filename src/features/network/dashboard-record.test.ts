@@ -103,7 +103,7 @@ describe('the power button', () => {
     void navigation.clearAndOpen('/home');
     await logout();
     expect(navigation.names).toEqual(['/login']);
-    expect(Auth._isLoggedIn).toBe(false);
+    expect(Auth.isLoggedIn).toBe(false);
     expect(errors).toEqual([expect.stringContaining('keystore unavailable')]);
     setPreferencesStore(null);
   });

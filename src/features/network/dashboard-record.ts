@@ -14,7 +14,7 @@ import { showSnackbar } from '../../services/snackbar';
 
 async function loadDashboard(): Promise<JsonObject | null> {
   try {
-    const response = await Api.http().get('dashboard?token=' + Auth._token);
+    const response = await Api.http().get('dashboard?token=' + Auth.token);
     const body: unknown = response.data;
     debugLog(`dashboard ${loggable(body)}`);
     return isObject(body) ? body : null;
@@ -61,7 +61,7 @@ export function useDashboardRecord(): { record: JsonObject | null; openRankScree
 }
 
 const subscribeAuth = (listener: () => void) => Auth.subscribe(listener);
-const currentUser = () => Auth._user;
+const currentUser = () => Auth.user;
 
 /** The signed-in member's name for the greeting; empty when nobody is signed in. */
 export function useMemberName(): string {

@@ -16,7 +16,7 @@ export function readLevels(body: unknown): readonly unknown[] | null {
 }
 
 export function LevelReport() {
-  const { state, retry } = useServerAnswer('reports/level?token=' + Auth._token, readLevels);
+  const { state, retry } = useServerAnswer('reports/level?token=' + Auth.token, readLevels);
 
   return (
     <>

@@ -90,7 +90,7 @@ export async function sendUpgrade(
 ): Promise<boolean> {
   let order: unknown;
   try {
-    const response = await Api.http().post('upgrade/store', upgradeStoreBody(Auth._token, values));
+    const response = await Api.http().post('upgrade/store', upgradeStoreBody(Auth.token, values));
     order = response.data;
   } catch (error) {
     const errors = validationErrors(error);

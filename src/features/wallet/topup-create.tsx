@@ -82,7 +82,7 @@ export function packageOptions(packages: unknown): DropdownOption[] {
 
 async function getPinData(): Promise<DropdownOption[] | null> {
   try {
-    const response = await Api.http().get('topup?token=' + Auth._token);
+    const response = await Api.http().get('topup?token=' + Auth.token);
     return packageOptions(pick(response.data, 'packages'));
   } catch (error) {
     debugLog(`packages not loaded (${responseStatus(error) ?? 'no answer'})`);
@@ -180,7 +180,7 @@ export async function sendTopup(
 ): Promise<boolean> {
   let order: unknown;
   try {
-    const response = await Api.http().post('topup/store', topupStoreBody(Auth._token, values, packagesShown));
+    const response = await Api.http().post('topup/store', topupStoreBody(Auth.token, values, packagesShown));
     order = response.data;
   } catch (error) {
     const errors = validationErrors(error);

@@ -23,7 +23,7 @@ export type BalanceState =
 /** GET "profile?token=": the wallet balance the forms show; every failure is a value. */
 export async function getData(): Promise<BalanceState> {
   try {
-    const response = await Api.http().get('profile?token=' + Auth._token);
+    const response = await Api.http().get('profile?token=' + Auth.token);
     const body: unknown = response.data;
     return { phase: 'loaded', balance: isObject(body) ? pick(body, 'member', 'wallet_balance') : undefined };
   } catch (error) {

@@ -54,7 +54,7 @@ beforeEach(() => {
   setPreferencesStore(memoryPreferences());
   resetPendingPaymentForTests();
   setEnvForTests({ API_BASE_URL: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/` });
-  Auth._token = 'T0K';
+  Auth.setForTests('T0K');
   Api.resetForTests();
   navigation.resetForTests();
   navigation.setRouteChecker(() => true);

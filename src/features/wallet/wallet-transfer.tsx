@@ -63,7 +63,7 @@ export async function sendTransfer(
   form: Pick<Form<TransferField>, 'setServerErrors'>,
 ): Promise<void> {
   try {
-    const response = await Api.http().post('wallet-transfer', transferBody(Auth._token, values));
+    const response = await Api.http().post('wallet-transfer', transferBody(Auth.token, values));
     const answer: unknown = response.data;
     if (pick(answer, 'status') === true) {
       // "Ok" closes the transfer screen too; from the drawer the member then lands on a fresh dashboard.

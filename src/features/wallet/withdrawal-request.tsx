@@ -69,7 +69,7 @@ export async function sendWithdrawal(
   form: Pick<Form<WithdrawalField>, 'setServerErrors' | 'restart'>,
 ): Promise<boolean> {
   try {
-    const response = await Api.http().post('withdrawals/add', withdrawalBody(Auth._token, values));
+    const response = await Api.http().post('withdrawals/add', withdrawalBody(Auth.token, values));
     const answer: unknown = response.data;
     if (pick(answer, 'status') === true) {
       customDialog.showDialogSingleButton(null, { status: true, msg: toText(pick(answer, 'message')) });

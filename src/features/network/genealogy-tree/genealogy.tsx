@@ -27,7 +27,7 @@ type Tree = Extract<TreeAnswer, { kind: 'tree' }>;
 
 /** The signed-in member's own ID: where the tree starts, and where an empty search returns. */
 function ownCode(): string {
-  const code = pick(Auth._user, 'code');
+  const code = pick(Auth.user, 'code');
   return code === undefined || code === null ? '' : toText(code);
 }
 
@@ -36,7 +36,7 @@ export function Genealogy() {
   // Each re-root or search asks again, even for the root already shown.
   const [root, setRoot] = useState(() => ({ code: ownCode(), serial: 0 }));
   const searchText = useRef('');
-  const { state, retry } = useServerAnswer(genealogyPath(root.code, Auth._token), readTree, root.serial);
+  const { state, retry } = useServerAnswer(genealogyPath(root.code, Auth.token), readTree, root.serial);
   const reRoot = useCallback((code: string) => setRoot((was) => ({ code, serial: was.serial + 1 })), []);
 
   const openSearch = () => {

@@ -1,0 +1,2 @@
+export * from './define';
+export { requests, type RequestName } from './requests';

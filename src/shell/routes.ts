@@ -1,0 +1,208 @@
+import type { ComponentType } from 'react';
+import type { ListSpec } from '../components/list-screen';
+
+/**
+ * How a route's screen is made: a page module's component, or a list screen's spec (drawn by the one
+ * list screen). Loaded when the route is first opened; nothing here runs a screen's code, so tests
+ * can read the route names from the table itself.
+ */
+export type RouteDef<P> = {
+  /** Only a type: the value the screen is handed. */
+  readonly params?: P;
+} & (
+  | { readonly kind: 'start' }
+  | { readonly kind: 'page'; readonly load: () => Promise<ComponentType> }
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each list has rows of its own
+  | { readonly kind: 'list'; readonly load: () => Promise<ListSpec<any>> }
+);
+
+/** The value a route's screen is handed, carried as a type alone. */
+interface Takes<P> {
+  readonly params?: P;
+}
+
+function takes<P>(): Takes<P> {
+  return {};
+}
+
+function start(): RouteDef<undefined> {
+  return { kind: 'start' };
+}
+
+function page<M, P = undefined>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType,
+  _params?: Takes<P>,
+): RouteDef<P> {
+  return { kind: 'page', load: () => load().then(pick) };
+}
+
+export function list<M, Row, P = undefined>(
+  load: () => Promise<M>,
+  pick: (module: M) => ListSpec<Row>,
+  _params?: Takes<P>,
+): RouteDef<P> {
+  return { kind: 'list', load: () => load().then(pick) };
+}
+
+/**
+ * The route table: every screen by its route name. `RouteName` and each route's params type come from
+ * this object, so a screen opened by a name that is not here, or handed the wrong value, does not
+ * compile. The first page ("/", the splash screen) is the router's own, drawn before anything loads.
+ */
+export const routeTable = {
+  '/': start(),
+
+  // shell
+  '/app-maintenance': page(
+    () => import('./app-maintenance'),
+    (m) => m.AppMaintenance,
+  ),
+  '/app-update': page(
+    () => import('./app-update-screen'),
+    (m) => m.AppUpdateScreen,
+  ),
+
+  // account
+  '/login': page(
+    () => import('../features/account/login'),
+    (m) => m.Login,
+  ),
+  '/register': page(
+    () => import('../features/account/register'),
+    (m) => m.Register,
+  ),
+  '/forget-password': page(
+    () => import('../features/account/forget-password'),
+    (m) => m.ForgetPassword,
+  ),
+  '/change-password': page(
+    () => import('../features/account/change-password'),
+    (m) => m.ChangePassword,
+  ),
+  '/transaction-password': page(
+    () => import('../features/account/transaction-password'),
+    (m) => m.TransactionPassword,
+  ),
+  '/profile': page(
+    () => import('../features/account/profile'),
+    (m) => m.Profile,
+  ),
+  '/kyc': page(
+    () => import('../features/account/kyc'),
+    (m) => m.KYC,
+  ),
+
+  // network
+  '/home': page(
+    () => import('../features/network/home'),
+    (m) => m.Home,
+  ),
+  '/home2': page(
+    () => import('../features/network/home2'),
+    (m) => m.Home2,
+  ),
+  '/genealogy-tree': page(
+    () => import('../features/network/genealogy-tree/genealogy'),
+    (m) => m.Genealogy,
+  ),
+  '/my-direct': page(
+    () => import('../features/network/my-direct'),
+    (m) => m.MyDirect,
+  ),
+  '/my-downline': page(
+    () => import('../features/network/my-downline'),
+    (m) => m.MyDownline,
+  ),
+  '/level-report': page(
+    () => import('../features/network/level-report'),
+    (m) => m.LevelReport,
+  ),
+  '/level-detail': page(
+    () => import('../features/network/level-details'),
+    (m) => m.LevelDetails,
+    takes<{ level: string }>(),
+  ),
+
+  // earnings
+  '/tds-report': page(
+    () => import('../features/earnings/tds-report'),
+    (m) => m.TdsReport,
+  ),
+  '/referral-income': page(
+    () => import('../features/earnings/referral-income'),
+    (m) => m.ReferralIncome,
+  ),
+  '/level-income': page(
+    () => import('../features/earnings/level-income'),
+    (m) => m.LevelIncome,
+  ),
+  '/royalty-income': page(
+    () => import('../features/earnings/royalty-income'),
+    (m) => m.RoyaltyIncome,
+  ),
+  '/president-club-incomes': page(
+    () => import('../features/earnings/president-club-income'),
+    (m) => m.PresidentClubIncome,
+  ),
+  '/successor-upgrade-incomes': page(
+    () => import('../features/earnings/successor-upgrade-income'),
+    (m) => m.SuccessorUpgradeIncome,
+  ),
+  '/payout': page(
+    () => import('../features/earnings/payout'),
+    (m) => m.Payout,
+  ),
+  '/income-summary': page(
+    () => import('../features/earnings/income-summary'),
+    (m) => m.IncomeSummary,
+  ),
+
+  // wallet
+  '/withdrawal': page(
+    () => import('../features/wallet/withdrawal'),
+    (m) => m.WithDrawal,
+  ),
+  '/wallet-transactions': page(
+    () => import('../features/wallet/wallet-transactions'),
+    (m) => m.WalletTransaction,
+  ),
+  '/top-up': page(
+    () => import('../features/wallet/top-up'),
+    (m) => m.TopUp,
+  ),
+  '/upgrade': page(
+    () => import('../features/wallet/upgrade'),
+    (m) => m.Upgrade,
+  ),
+  '/wallet-transfer': page(
+    () => import('../features/wallet/wallet-transfer'),
+    (m) => m.WalletTransfer,
+  ),
+  '/withdrawal-request': page(
+    () => import('../features/wallet/withdrawal-request'),
+    (m) => m.WithdrawalRequest,
+  ),
+  '/topup-create': page(
+    () => import('../features/wallet/topup-create'),
+    (m) => m.TopupCreate,
+  ),
+  '/create-upgrade': page(
+    () => import('../features/wallet/create-upgrade'),
+    (m) => m.CreateUpgrade,
+    // The pending rank's upgrade as the dashboard's answer gave it.
+    takes<{ upgrade: unknown }>(),
+  ),
+};
+
+export type RouteTable = typeof routeTable;
+
+/** Every route name, in the table's order. */
+export const routeNames = Object.keys(routeTable) as (keyof RouteTable)[];
+
+type ParamsOfTable = { [N in keyof RouteTable]: RouteTable[N] extends RouteDef<infer P> ? P : never };
+
+declare module '../services/navigation' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the table's params, by name
+  interface RouteParamMap extends ParamsOfTable {}
+}
