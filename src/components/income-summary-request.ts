@@ -5,8 +5,18 @@ import { debugLog } from '../platform/log';
 import { responseStatus } from '../services/api';
 import { ask, type SendOptions } from '../services/endpoint';
 
+/** TEMPORARY, with components/legacy.tsx. */
+export function allDaysSummaryPath(token: string | null): string {
+  return 'reports/income-summery?token=' + token;
+}
+
+/** TEMPORARY, with components/legacy.tsx. */
+export function readSummaryList(body: unknown): readonly unknown[] | null {
+  return arrayAt(body, 'list');
+}
+
 /** The summary's entries: its "list" (an answer without one cannot be drawn). */
-export function readSummaryList(body: unknown): readonly unknown[] {
+export function summaryListOf(body: unknown): readonly unknown[] {
   const list = arrayAt(body, 'list');
   if (list === null) throw new UnfitAnswer('the income summary has no list');
   return list;
@@ -24,7 +34,7 @@ export async function fetchIncomeSummary(
     day === null
       ? await ask(requests.incomeSummary, {}, options)
       : await ask(requests.incomeSummaryOn, { date: day }, options);
-  return readSummaryList(answer.data);
+  return summaryListOf(answer.data);
 }
 
 /**

@@ -24,10 +24,13 @@ it.each([
 });
 
 it('draws text the standard font cannot encode instead of failing, with the member, the rows and the total', async () => {
-  const columns = columnsOf((read) => ({ name: read.text('name'), amount: read.text('amount') }), [
-    { label: 'Name', value: (row) => row.name },
-    { label: 'Amount', value: (row) => '₹ ' + row.amount, amount: true },
-  ]);
+  const columns = columnsOf(
+    (read) => ({ name: read.text('name'), amount: read.text('amount') }),
+    [
+      { label: 'Name', value: (row) => row.name },
+      { label: 'Amount', value: (row) => '₹ ' + row.amount, amount: true },
+    ],
+  );
   const rows = [
     { name: 'राम 😀', amount: '0.10' },
     { name: 'Zoë', amount: '0.20' },

@@ -25,7 +25,12 @@ export interface Entry {
   readonly children: readonly Entry[];
 }
 
-const entry = (title: string, icon: string | null, page: RouteName | 'null', children: readonly Entry[] = []): Entry =>
+const entry = (
+  title: string,
+  icon: string | null,
+  page: RouteName | 'null',
+  children: readonly Entry[] = [],
+): Entry =>
   Object.freeze({ title, attributes: Object.freeze({ icon, page }), children: Object.freeze([...children]) });
 
 const child = (title: string, page: RouteName): Entry => entry(title, null, page);

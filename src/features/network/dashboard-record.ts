@@ -51,8 +51,8 @@ export function useDashboardRecord(): { record: JsonObject | null; openRankScree
     };
   }, [load]);
   const openRankScreen = useCallback<OpenRankScreen>(
-    (name, params) =>
-      void openScreen(name, params).then((result) => {
+    (name, ...args) =>
+      void openScreen(name, ...args).then((result) => {
         if (result.popped && name === '/create-upgrade') load();
       }),
     [load],

@@ -20,7 +20,7 @@ import { asset } from '../../lib/assets';
 import { pick, textAt, toText, type JsonObject } from '../../lib/json';
 import { useBackGuard } from '../../services/route-context';
 import { AppBar, IconButton } from '../../components/app-bar';
-import { openScreen } from '../../services/navigation';
+import { openScreen, type RouteName } from '../../services/navigation';
 import { AppDrawer, useAppDrawer } from '../../shell/app-drawer';
 import {
   copyReferralLink,
@@ -131,7 +131,7 @@ interface FactRow {
   caption: string;
   icon: string;
   value: string;
-  route?: string;
+  route?: RouteName;
 }
 
 function Facts({ record, member }: { record: JsonObject; member: unknown }) {

@@ -15,8 +15,8 @@ export const listItemBuilder = downlineRowCard;
 
 /** The members of one level. Opened without a level it has nothing to ask for, so it asks for nothing. */
 export function LevelDetails() {
-  const params = useRouteParams<string>();
-  const level = typeof params === 'string' && params !== '' ? params : null;
+  const params = useRouteParams('/level-detail');
+  const level = params !== undefined && params.level !== '' ? params.level : null;
   // The level is copied once, when the screen starts.
   const [pageLoader] = useState(() => (level === null ? null : myLevelData(level)));
   return (

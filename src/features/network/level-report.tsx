@@ -69,5 +69,5 @@ export function levelCard(entry: unknown, index: number) {
 }
 
 function openLevel(level: string) {
-  void navigation.open('/level-detail', level);
+  void navigation.open('/level-detail', { level });
 }

@@ -139,7 +139,7 @@ describe('level report', () => {
     const built = levelCard({ level: 3, member_count: 2 }, 0);
     const button = findElement(built, (el) => typeof el.props['onClick'] === 'function');
     (button?.props['onClick'] as () => void)();
-    expect(navigation.stack.at(-1)).toMatchObject({ name: '/level-detail', params: '3' });
+    expect(navigation.stack.at(-1)).toMatchObject({ name: '/level-detail', params: { level: '3' } });
   });
 
   it.each([
@@ -160,14 +160,16 @@ describe('level report', () => {
       expect(card.texts).toEqual(['Level', 'Member Count', 'Action', 'null', '3', 'VIEW MEMBERS']);
       const button = findElement(levelCard(entry, 0), (el) => typeof el.props['onClick'] === 'function');
       (button?.props['onClick'] as () => void)();
-      expect(navigation.stack.at(-1)).toMatchObject({ name: '/level-detail', params: 'null' });
+      expect(navigation.stack.at(-1)).toMatchObject({ name: '/level-detail', params: { level: 'null' } });
     },
   );
 });
 
 describe('level details', () => {
   function render(params?: string) {
-    void (params === undefined ? navigation.push('/level-detail') : navigation.open('/level-detail', params));
+    void (params === undefined
+      ? navigation.push('/level-detail')
+      : navigation.open('/level-detail', { level: params }));
     const entry = navigation.stack.at(-1)!;
     return renderToStaticMarkup(
       <RouteContext.Provider value={{ entry, isTopPage: true }}>

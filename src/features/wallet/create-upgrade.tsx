@@ -41,10 +41,10 @@ export function upgradeAmountOf(params: unknown): string {
 /** Pays a pending rank's upgrade, whose amount the dashboard hands over; from the wallet or online. */
 export function CreateUpgrade() {
   usePrivacyScreen();
-  const params = useRouteParams<unknown>();
+  const params = useRouteParams('/create-upgrade');
   // The amount is copied once, when the form opens.
   const [initial] = useState<FormValues<UpgradeField>>(() => ({
-    amount: upgradeAmountOf(params),
+    amount: upgradeAmountOf(params?.upgrade),
     password: '',
     pay_by: '',
   }));

@@ -1,0 +1,2 @@
+// TEMPORARY, with components/legacy.tsx.
+export { useServerAnswer } from './legacy';
