@@ -64,7 +64,7 @@ test.describe('fields the member cannot change are drawn as such', () => {
   });
 
   test("the upgrade's Amount: filled and read-only, its value sent as it is", async ({ signedIn: page }) => {
-    await open(page, '/create-upgrade', '5000');
+    await open(page, '/create-upgrade', { upgrade: '5000' });
     const amount = input(page, 'Amount');
     await expect(amount).toHaveValue('5000');
     await expect(amount).not.toBeEditable();
@@ -165,7 +165,7 @@ test.describe('a caption ending in " :" keeps the colon with its last word', () 
 
   for (const [route, params, caption] of [
     ['/topup-create', undefined, 'Create Topup (Wallet balance) :'],
-    ['/create-upgrade', '5000', 'Create Upgrade (Wallet balance) :'],
+    ['/create-upgrade', { upgrade: '5000' }, 'Create Upgrade (Wallet balance) :'],
   ] as const) {
     test(route, async ({ signedIn: page, member }) => {
       const screen = await open(page, route, params);

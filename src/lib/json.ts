@@ -5,10 +5,6 @@ export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function asObject(value: unknown): JsonObject | undefined {
-  return isObject(value) ? value : undefined;
-}
-
 /** Reads a nested key path; undefined when any step is not an object. */
 export function pick(value: unknown, ...path: string[]): unknown {
   let current: unknown = value;

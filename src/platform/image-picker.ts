@@ -59,14 +59,6 @@ const browserPicker: ImagePicker = (source) =>
     input.click();
   });
 
-let override: ImagePicker | null = null;
-
 export function pickImage(source: ImageSource): Promise<File | null> {
-  if (override) return override(source);
   return isNative() ? devicePicker(source) : browserPicker(source);
-}
-
-/** Tests: hand out files without a camera or a file chooser; null restores the real picker. */
-export function setImagePicker(fake: ImagePicker | null): void {
-  override = fake;
 }

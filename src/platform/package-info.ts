@@ -18,10 +18,6 @@ const realReader: Reader = async () => {
 
 let reader: Reader = realReader;
 
-export function getPackageInfo(): Promise<PackageInfo> {
-  return reader();
-}
-
 /**
  * The installed app's version, or the version this build was made from when the platform cannot
  * say (a device build whose package information fails to read would otherwise never ask the server).

@@ -1,12 +1,10 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { createElement } from 'react';
 import type { ServerErrors } from '../lib/form';
 import { isObject, pick, textAt } from '../lib/json';
 import { resolveBaseUrl } from '../lib/urls';
 import { getEnv } from '../platform/environment';
 import { debugLog, errorLog } from '../platform/log';
 import { pageAddress } from '../platform/page-address';
-import { RequestLoader } from '../components/request-loader';
 import { Auth } from './auth';
 import { LOADER_ROUTE, navigation, type RouteEntry } from './navigation';
 import { showSnackbar } from './snackbar';
@@ -57,7 +55,7 @@ export class Api {
     if (Api.loaderShown()) return;
     void navigation.openDialog({
       name: LOADER_ROUTE,
-      render: () => createElement(RequestLoader),
+      render: { kind: 'loader' },
       barrierDismissible: false,
       ignoresBack: true,
     });

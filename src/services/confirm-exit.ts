@@ -1,25 +1,22 @@
-import { createElement } from 'react';
-import { ConfirmDialog } from '../components/confirm-dialog';
-import { navigation } from './navigation';
+import { navigation, type RouteEntry } from './navigation';
 
 /** The exit question of the blocking screens and the second dashboard; resolves true for "Yes". */
 export function confirmExit(): Promise<boolean> {
-  return new Promise((resolve) => {
-    void navigation
-      .openDialog({
-        name: 'exit-question',
-        render: (entry) =>
-          createElement(ConfirmDialog, {
-            title: 'Are you sure?',
-            text: 'Do you want to exit an App',
-            onNo: () => {
-              navigation.remove(entry, false);
-            },
-            onYes: () => {
-              navigation.remove(entry, true);
-            },
-          }),
-      })
-      .then((result) => resolve(result.popped && result.value === true));
+  // The dialog's own entry, known once it is opened.
+  const opened: { entry?: RouteEntry } = {};
+  const answer = (yes: boolean) => {
+    if (opened.entry) navigation.remove(opened.entry, yes);
+  };
+  const closed = navigation.openDialog({
+    name: 'exit-question',
+    render: {
+      kind: 'confirm',
+      title: 'Are you sure?',
+      text: 'Do you want to exit an App',
+      onNo: () => answer(false),
+      onYes: () => answer(true),
+    },
   });
+  opened.entry = navigation.top;
+  return closed.then((result) => result.popped && result.value === true);
 }

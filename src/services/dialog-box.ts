@@ -1,13 +1,9 @@
-import { createElement } from 'react';
-import { MessageDialog } from '../components/message-dialog';
 import type { MessageMap } from './message-map';
-import { navigation } from './navigation';
+import { showMessageDialog } from './message-dialog';
 
-/** The same outcome dialog; "Ok" only closes it. */
+/** TEMPORARY: the old name of showMessageDialog, until its callers call it. */
 export const dialogbox = {
   showDialogSingleButton(_context: unknown, data: MessageMap): void {
-    void navigation.openDialog({
-      render: (entry) => createElement(MessageDialog, { data, onOk: () => navigation.remove(entry) }),
-    });
+    showMessageDialog(data);
   },
 };

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { MessageMap } from './message-map';
 import { exitApp } from '../platform/exit-app';
 import { errorLog } from '../platform/log';
 
@@ -35,10 +36,20 @@ export interface RouteResult {
 /** Decides whether a back press may close the route; resolves true to let it close. */
 export type BackGuard = () => Promise<boolean>;
 
+/**
+ * A dialog a service opens, described by what it shows; the shell draws it (services know no
+ * components). Screens and components may open dialogs that render themselves instead.
+ */
+export type DialogView =
+  | { kind: 'loader' }
+  | { kind: 'message'; data: MessageMap; onOk: () => void }
+  | { kind: 'confirm'; title: string; text: string; onNo: () => void; onYes: () => void };
+
 export interface DialogOptions {
   /** Route name of the dialog; "dialog" is reserved for the request loader. */
   name?: string;
-  render: (entry: RouteEntry) => ReactNode;
+  /** What the dialog draws: its own content, or a view the shell draws. */
+  render: ((entry: RouteEntry) => ReactNode) | DialogView;
   /** A tap on the barrier closes the dialog. */
   barrierDismissible?: boolean;
   /** Back does nothing while the dialog is on top. */
@@ -50,7 +61,7 @@ export interface RouteEntry {
   readonly name: string;
   readonly kind: RouteKind;
   readonly params: unknown;
-  readonly render: ((entry: RouteEntry) => ReactNode) | null;
+  readonly render: ((entry: RouteEntry) => ReactNode) | DialogView | null;
   readonly barrierDismissible: boolean;
   readonly ignoresBack: boolean;
   backGuard: BackGuard | null;

@@ -16,6 +16,7 @@ import {
 import { LOADER_ROUTE, navigation, type RouteEntry } from '../services/navigation';
 import { RouteContext } from '../services/route-context';
 import { errorLog } from '../platform/log';
+import { DialogViewContent } from './dialog-view';
 
 export const TRANSITION_MS = 400;
 
@@ -286,7 +287,11 @@ function DialogSlot({ entry, z }: { entry: RouteEntry; z: number }) {
       <div className="dialog-layer__barrier" data-testid="dialog-barrier" onClick={onBarrier} />
       <div className="dialog-layer__content">
         <RouteContext.Provider value={{ entry, isTopPage: false }}>
-          {entry.render?.(entry)}
+          {typeof entry.render === 'function' ? (
+            entry.render(entry)
+          ) : entry.render ? (
+            <DialogViewContent view={entry.render} />
+          ) : null}
         </RouteContext.Provider>
       </div>
     </>

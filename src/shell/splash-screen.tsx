@@ -66,8 +66,3 @@ function OfflineNotice({ onRetry }: { onRetry: () => void }) {
     </div>
   );
 }
-
-/** Tests: allow the check to run again in a fresh start. */
-export function resetSplashForTests(): void {
-  checkedThisStart = false;
-}
