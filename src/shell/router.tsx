@@ -12,13 +12,12 @@ type LazyScreen = ComponentType & { preload: () => Promise<unknown> };
 // React.lazy keeps a failed download for good, so each opening of the route (its route entry) gets
 // its own: the next opening downloads the screen again, while the page that saw the failure keeps its
 // failed one (React renders it once more after an error, and that must not start a new download).
-function screen<M>(firstLoad: () => Promise<M>, pick: (module: M) => ComponentType): LazyScreen {
-  const load = importWithRetry(firstLoad);
+function screen(load: () => Promise<ComponentType>): LazyScreen {
   let loaded: ComponentType | null = null;
   let loading: Promise<ComponentType> | null = null;
   const preload = () =>
     (loading ??= Promise.all([load(), readyToolkit()]).then(
-      ([module]) => (loaded = pick(module)),
+      ([component]) => (loaded = component),
       (error: unknown) => {
         loading = null; // a later opening tries the download again
         throw error;
@@ -45,18 +44,19 @@ function screen<M>(firstLoad: () => Promise<M>, pick: (module: M) => ComponentTy
   return Object.assign(Screen, { preload });
 }
 
+/** The one list screen, fetched with the first list opened (never with the first page). */
+const listScreen = importWithRetry(() => import('../components/list-screen'));
+
 /** The component of a route: the splash screen for the first page, else its screen loaded on demand. */
-function componentOf(definition: RouteTable[RouteName]): LazyScreen | ComponentType {
+function componentOf(definition: RouteTable[RouteName]): ComponentType {
   if (definition.kind === 'start') return SplashScreen;
-  if (definition.kind === 'page') return screen(definition.load, (component) => component);
-  // The one list screen comes with the first list opened, never with the first page.
-  const { load } = definition;
-  return screen(
-    () => Promise.all([load(), import('../components/list-screen')]),
-    ([spec, { ListScreen }]) => {
-      const List = () => createElement(ListScreen, { spec });
+  if (definition.kind === 'page') return screen(definition.make(importWithRetry));
+  const spec = definition.make(importWithRetry);
+  return screen(() =>
+    Promise.all([spec(), listScreen()]).then(([loaded, { ListScreen }]) => {
+      const List = () => createElement(ListScreen, { spec: loaded });
       return List;
-    },
+    }),
   );
 }
 

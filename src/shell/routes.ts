@@ -11,10 +11,13 @@ export type RouteDef<P> = {
   readonly params?: P;
 } & (
   | { readonly kind: 'start' }
-  | { readonly kind: 'page'; readonly load: () => Promise<ComponentType> }
+  | { readonly kind: 'page'; readonly make: (retrying: Retrying) => () => Promise<ComponentType> }
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each list has rows of its own
-  | { readonly kind: 'list'; readonly load: () => Promise<ListSpec<any>> }
+  | { readonly kind: 'list'; readonly make: (retrying: Retrying) => () => Promise<ListSpec<any>> }
 );
+
+/** Wraps a module's import so that a failed download is tried again (lib/module-retry). */
+export type Retrying = <M>(load: () => Promise<M>) => () => Promise<M>;
 
 /** The value a route's screen is handed, carried as a type alone. */
 interface Takes<P> {
@@ -34,7 +37,13 @@ function page<M, P = undefined>(
   pick: (module: M) => ComponentType,
   _params?: Takes<P>,
 ): RouteDef<P> {
-  return { kind: 'page', load: () => load().then(pick) };
+  return {
+    kind: 'page',
+    make: (retrying) => {
+      const module = retrying(load);
+      return () => module().then(pick);
+    },
+  };
 }
 
 export function list<M, Row, P = undefined>(
@@ -42,7 +51,13 @@ export function list<M, Row, P = undefined>(
   pick: (module: M) => ListSpec<Row>,
   _params?: Takes<P>,
 ): RouteDef<P> {
-  return { kind: 'list', load: () => load().then(pick) };
+  return {
+    kind: 'list',
+    make: (retrying) => {
+      const module = retrying(load);
+      return () => module().then(pick);
+    },
+  };
 }
 
 /**
