@@ -46,11 +46,20 @@ export default tseslint.config(
       'Use Api, an adapter in src/platform/, or a route name.',
     ),
   },
+  // Services draw nothing: the shell draws their loader and dialogs from what they describe.
+  {
+    files: ['src/services/**/*.{ts,tsx}'],
+    ignores: ['src/services/api.ts', 'src/services/vapor.ts', 'src/services/**/*.test.ts'],
+    rules: restrict(
+      [...NATIVE, 'axios', ...SCREENS, '**/components/**'],
+      'Services import no components or screens: describe a dialog (DialogView) for the shell to draw.',
+    ),
+  },
   {
     files: ['src/services/api.ts', 'src/services/vapor.ts'],
     rules: restrict(
-      [...NATIVE, ...SCREENS],
-      'Go through an adapter in src/platform/; reach screens by route name.',
+      [...NATIVE, ...SCREENS, '**/components/**'],
+      'Go through an adapter in src/platform/; reach screens by route name; draw nothing.',
     ),
   },
   {

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, topPage, type Member } from './fixtures';
-import { ROUTE_NAMES } from './route-names';
+import { routeNames } from '../src/shell/routes';
 
 /**
  * Findings in markup that Ionic builds itself and the app cannot reach: each entry is one rule on
@@ -109,17 +109,20 @@ test('every route of the app is in the audited list', async ({ page }) => {
   await page.goto('/');
   await expect(topPage(page)).toHaveAttribute('data-route', '/login');
   const routes = await appRoutes(page);
-  expect(routes.filter((name) => !ROUTE_NAMES.includes(name))).toEqual([]);
+  expect(routes.filter((name) => !(routeNames as readonly string[]).includes(name))).toEqual([]);
 });
 
 /** The value a screen that is handed one gets from its caller: a level, or a rank's upgrade. */
 async function paramsFor(name: string, page: Page, token: string): Promise<unknown> {
-  if (name === '/level-detail') return '1';
+  if (name === '/level-detail') return { level: '1' };
   if (name !== '/create-upgrade') return undefined;
   const record = (await (await page.request.get(`/api/dashboard?token=${token}`)).json()) as {
     rankDetails?: { status: string; upgrade: unknown }[];
   };
-  return record.rankDetails?.find((rank) => rank.status === 'Pending' && rank.upgrade !== false)?.upgrade;
+  const upgrade = record.rankDetails?.find(
+    (rank) => rank.status === 'Pending' && rank.upgrade !== false,
+  )?.upgrade;
+  return { upgrade };
 }
 
 /** The sandbox's demo member: full lists, a tree of twelve direct members, what a member sees. */
@@ -138,7 +141,7 @@ test.describe('every screen', () => {
   // Only read here, so one member serves every case.
   test.use({ member: async ({ sandbox: _sandbox }, use) => use({ ...DEMO }) });
 
-  for (const name of ROUTE_NAMES) {
+  for (const name of routeNames) {
     test(`${name}`, async ({ signedIn: page, member }) => {
       const routes = await appRoutes(page);
       test.skip(!routes.includes(name), `${name} is not in the route table yet`);
