@@ -10,13 +10,15 @@ import {
   type ReactNode,
   useReducer,
   useRef,
+  useState,
   useSyncExternalStore,
   type ComponentType,
 } from 'react';
-import { LOADER_ROUTE, navigation, type RouteEntry } from '../services/navigation';
+import { LOADER_ROUTE, navigation, type DialogView, type RouteEntry } from '../services/navigation';
 import { RouteContext } from '../services/route-context';
 import { errorLog } from '../platform/log';
-import { DialogViewContent } from './dialog-view';
+import { RequestLoader } from '../components/request-loader';
+import { loadDialogViews, loadedDialogViews } from './dialog-views';
 
 export const TRANSITION_MS = 400;
 
@@ -278,6 +280,15 @@ function MissingScreen({ name }: { name: string }) {
   return <div className="missing-screen">No screen for {name}</div>;
 }
 
+/** A dialog a service described; its code is here already (fetched with every screen's own). */
+function ServiceDialog({ view }: { view: Exclude<DialogView, { kind: 'loader' }> }) {
+  const [views, setViews] = useState(loadedDialogViews);
+  useEffect(() => {
+    if (!views) void loadDialogViews().then(setViews, () => undefined);
+  }, [views]);
+  return views ? <views.DialogViewContent view={view} /> : null;
+}
+
 function DialogSlot({ entry, z }: { entry: RouteEntry; z: number }) {
   const onBarrier = () => {
     if (entry.barrierDismissible) navigation.remove(entry);
@@ -289,8 +300,10 @@ function DialogSlot({ entry, z }: { entry: RouteEntry; z: number }) {
         <RouteContext.Provider value={{ entry, isTopPage: false }}>
           {typeof entry.render === 'function' ? (
             entry.render(entry)
+          ) : entry.render?.kind === 'loader' ? (
+            <RequestLoader />
           ) : entry.render ? (
-            <DialogViewContent view={entry.render} />
+            <ServiceDialog view={entry.render} />
           ) : null}
         </RouteContext.Provider>
       </div>

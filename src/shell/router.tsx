@@ -5,6 +5,7 @@ import { SplashScreen } from './splash-screen';
 import { routeNames, routeTable, type RouteTable } from './routes';
 import type { RouteName } from '../services/navigation';
 import { readyToolkit } from '../toolkit/ready';
+import { loadDialogViews } from './dialog-views';
 
 type LazyScreen = ComponentType & { preload: () => Promise<unknown> };
 
@@ -16,7 +17,7 @@ function screen(load: () => Promise<ComponentType>): LazyScreen {
   let loaded: ComponentType | null = null;
   let loading: Promise<ComponentType> | null = null;
   const preload = () =>
-    (loading ??= Promise.all([load(), readyToolkit()]).then(
+    (loading ??= Promise.all([load(), readyToolkit(), loadDialogViews()]).then(
       ([component]) => (loaded = component),
       (error: unknown) => {
         loading = null; // a later opening tries the download again
