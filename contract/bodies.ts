@@ -6,7 +6,7 @@ import * as v from 'valibot';
 
 const text = v.string();
 /** A select's value: the app sends the text of the option, a back office may accept the number. */
-const idText = v.union([v.string(), v.number()]);
+const idText = v.union([v.string(), v.pipe(v.number(), v.integer())]);
 const token = v.string();
 
 export const appStatus = v.object({ appVersion: text });
@@ -17,8 +17,9 @@ export const register = v.object({
   email: text,
   code: text,
   address: text,
-  state_id: idText,
-  city_id: idText,
+  /** Null when the drop-down was never shown (the state list did not load). */
+  state_id: v.nullable(idText),
+  city_id: v.nullable(idText),
   district: text,
   pincode: text,
 });

@@ -1,93 +1,108 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildOpenApi, CONTRACT_FILE } from '../contract/openapi.js';
-import { checkSchema } from '../contract/schema-check.js';
-import { contract } from './contract.js';
+import { CONTRACT_FILE } from '../../contract/openapi.js';
+import { contractProblems } from './contract.js';
 import { startSandbox, type Harness } from './harness.js';
 
 // Every answer the other sandbox tests receive is also checked against the contract (see harness.ts).
 
-describe('schema checker', () => {
-  const root = {
-    components: { schemas: { Money: { type: 'string', pattern: '^\\d+\\.\\d{2}$' } } },
-    row: {
-      type: 'object',
-      required: ['amount', 'kind'],
-      properties: {
-        amount: { $ref: '#/components/schemas/Money' },
-        kind: { enum: [1, 2] },
-        note: { anyOf: [{ type: 'string' }, { type: 'null' }] },
-        tags: { type: 'array', items: { type: 'integer' }, minItems: 1 },
-        fixed: { const: true },
-      },
-      additionalProperties: false,
-    },
-  };
-  const row = root.row;
-
-  it.each([
-    [{ amount: '1.00', kind: 1 }],
-    [{ amount: '12.50', kind: 2, note: null, tags: [1, 2], fixed: true }],
-    [{ amount: '0.00', kind: 1, note: 'x' }],
-  ])('accepts %j', (value) => {
-    expect(checkSchema(row, value, root)).toEqual([]);
-  });
-
-  it.each([
-    [{ kind: 1 }, '/: missing "amount"'],
-    [{ amount: 1, kind: 1 }, '/amount: expected string, got integer'],
-    [{ amount: '1.5', kind: 1 }, '/amount: "1.5" does not match'],
-    [{ amount: '1.00', kind: 3 }, '/kind: 3 is not one of [1,2]'],
-    [{ amount: '1.00', kind: 1, extra: 0 }, '/: unexpected key "extra"'],
-    [{ amount: '1.00', kind: 1, note: 5 }, '/note: matches none of 2 alternatives'],
-    [{ amount: '1.00', kind: 1, tags: [] }, '/tags: fewer than 1 items'],
-    [{ amount: '1.00', kind: 1, tags: [1.5] }, '/tags/0: expected integer, got number'],
-    [{ amount: '1.00', kind: 1, fixed: false }, '/fixed: expected true, got false'],
-    [[], '/: expected object, got array'],
-  ])('reports %j as %s', (value, problem) => {
-    const problems = checkSchema(row, value, root);
-    expect(problems.join('\n')).toContain(problem);
-  });
-
-  it('lets an allOf part be extended by sibling keys', () => {
-    const schema = {
-      allOf: [{ $ref: '#/row' }],
-      type: 'object',
-      required: ['children'],
-      properties: { children: { type: 'array' } },
-    };
-    expect(checkSchema(schema, { amount: '1.00', kind: 1, children: [] }, root)).toEqual([]);
-    expect(checkSchema(schema, { amount: '1.00', kind: 1 }, root)).toEqual(['/: missing "children"']);
-  });
+let h: Harness;
+let token: string;
+beforeAll(async () => {
+  h = await startSandbox();
+  token = (await h.member('default')).token;
 });
+afterAll(() => h.close());
 
-describe('contract file', () => {
-  it('is the output of its builder (run `npx tsx sandbox/contract/openapi.ts` after changing it)', () => {
-    expect(JSON.parse(fs.readFileSync(CONTRACT_FILE, 'utf8'))).toEqual(buildOpenApi());
+/** A copy of an answer with the value at `keys` replaced (or removed when `value` is undefined). */
+function changed(answer: unknown, keys: Array<string | number>, value: unknown): unknown {
+  const copy = structuredClone(answer) as Record<string | number, unknown>;
+  let node = copy;
+  for (const key of keys.slice(0, -1)) node = node[key] as Record<string | number, unknown>;
+  const last = keys[keys.length - 1] as string | number;
+  if (value === undefined) delete node[last];
+  else node[last] = value;
+  return copy;
+}
+
+describe('checking answers against the contract', () => {
+  const recorded: Record<string, { path: string; body: unknown }> = {};
+  beforeAll(async () => {
+    for (const [name, path] of [
+      ['dashboard', `dashboard?token=${token}`],
+      ['directs', `reports/direct?page=1&token=${token}`],
+      ['ledger', `wallet-transaction?&token=${token}&page=1`],
+    ] as const) {
+      recorded[name] = { path: h.api(path), body: (await h.get(h.api(path))).body };
+    }
+  });
+  const problems = (name: string, body: unknown) => {
+    const answer = recorded[name];
+    if (answer === undefined) throw new Error(`nothing recorded as ${name}`);
+    return contractProblems('GET', answer.path, 200, body, true);
+  };
+
+  it('finds nothing wrong with the answers as the sandbox sent them', () => {
+    expect(Object.keys(recorded).map((name) => problems(name, recorded[name]?.body))).toEqual([[], [], []]);
   });
 
-  it('resolves every reference and uses every component schema', () => {
-    const text = JSON.stringify(contract);
-    const refs = new Set([...text.matchAll(/"\$ref":"#\/components\/schemas\/([^"]+)"/g)].map((m) => m[1]));
-    const schemas = Object.keys((contract.components as { schemas: object }).schemas);
-    expect([...refs].filter((r) => r !== undefined && !schemas.includes(r))).toEqual([]);
-    expect(schemas.filter((s) => !refs.has(s))).toEqual([]);
+  it.each([
+    ['a number where Money is text', 'dashboard', ['walletBalance'], 1250.5, '/walletBalance'],
+    ['Money without its two decimals', 'dashboard', ['totalEarning'], '12.5', '/totalEarning'],
+    ['a missing key', 'dashboard', ['myDirects'], undefined, 'myDirects'],
+    ['a key the contract does not list', 'dashboard', ['member', 'photo'], 'x', '/member/photo'],
+    ['a value outside its picklist', 'dashboard', ['member', 'kycStatus'], 'Done', '/member/kycStatus'],
+    ['a fraction where a count is whole', 'dashboard', ['myDownLine'], 2.5, '/myDownLine'],
+    ['a member code of seven digits', 'directs', ['list', 'data', 0, 'code'], '1234567', '/list/data/0/code'],
+    ['another page size', 'directs', ['list', 'per_page'], 20, '/list/per_page'],
+    [
+      'a timestamp without microseconds',
+      'ledger',
+      ['list', 'data', 0, 'created_at'],
+      '2021-03-05T14:07:09Z',
+      'created_at',
+    ],
+    ['"status" false on a success', 'ledger', ['status'], false, '/status'],
+  ] as const)('reports %s', (_, name, keys, value, where) => {
+    const found = problems(name, changed(recorded[name]?.body, [...keys], value));
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(where);
+  });
+
+  it.each([
+    ['an undocumented status', 'GET', 'dashboard', 418, 'status 418 not in the contract'],
+    ['an undocumented method', 'DELETE', 'dashboard', 200, 'method not in the contract'],
+    ['an undocumented path', 'GET', 'dashbord', 200, 'path not in the contract'],
+  ])('reports %s', (_, method, path, status, problem) => {
+    expect(contractProblems(method, h.api(path), status, {}, true)).toEqual([
+      expect.stringContaining(problem),
+    ]);
+  });
+
+  it('reports an answer that fits none of its shapes against the closest one', () => {
+    const refusal = { status: false, error: 1 };
+    expect(contractProblems('POST', h.api('withdrawals/add'), 200, refusal, true)).toEqual([
+      expect.stringMatching(/none of 2 alternatives; closest: \/error: .*string/),
+    ]);
+  });
+
+  it('fails a sandbox test whose answer falls outside the contract', async () => {
+    const wrong = changed(recorded.dashboard?.body, ['walletBalance'], 1250.5);
+    await h.post('/__sandbox/faults', { path: 'dashboard', body: wrong, token });
+    await expect(h.get(h.api(`dashboard?token=${token}`))).rejects.toThrow(/walletBalance/);
   });
 });
 
 describe('documented and registered routes', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startSandbox();
-  });
-  afterAll(() => h.close());
-
-  it('documents every route the sandbox serves, and serves every documented one', () => {
+  it('documents every route the sandbox serves in openapi.json, and serves every documented one', () => {
+    const document = JSON.parse(fs.readFileSync(CONTRACT_FILE, 'utf8')) as {
+      paths: Record<string, Record<string, unknown>>;
+    };
     const registered = h.sandbox.routes
       .filter((r) => !r.endsWith('*'))
       .map((r) => r.replace(/:([A-Za-z_]+)/g, '{$1}'))
       .sort();
-    const documented = Object.entries(contract.paths as Record<string, Record<string, unknown>>)
+    const documented = Object.entries(document.paths)
       .flatMap(([path, item]) => Object.keys(item).map((method) => `${method.toUpperCase()} ${path}`))
       .sort();
     expect(registered).toEqual(documented);

@@ -1,13 +1,8 @@
-import fs from 'node:fs';
-import { CONTRACT_FILE } from '../contract/openapi.js';
-import { checkSchema, type JsonSchema } from '../contract/schema-check.js';
+import * as v from 'valibot';
+import type { HttpMethod, Operation } from '../../contract/operation.js';
+import { operations } from '../../contract/operations.js';
 
-type Record_ = Record<string, unknown>;
-const isRecord = (v: unknown): v is Record_ => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-export const contract: JsonSchema = JSON.parse(fs.readFileSync(CONTRACT_FILE, 'utf8')) as JsonSchema;
-
-const templates = Object.keys(isRecord(contract.paths) ? contract.paths : {}).map((template) => ({
+const templates = Object.keys(operations).map((template) => ({
   template,
   pattern: new RegExp(`^${template.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace(/\{[^}]+\}/g, '[^/]+')}$`),
 }));
@@ -19,11 +14,33 @@ export function templateOf(path: string): string | null {
   return (exact ?? templates.find((t) => t.pattern.test(bare)))?.template ?? null;
 }
 
-export function operationOf(method: string, template: string): Record_ | null {
-  const paths = contract.paths;
-  const item = isRecord(paths) ? paths[template] : undefined;
-  const operation = isRecord(item) ? item[method.toLowerCase()] : undefined;
-  return isRecord(operation) ? operation : null;
+export function operationOf(method: string, template: string): Operation | null {
+  return operations[template]?.[method.toLowerCase() as HttpMethod] ?? null;
+}
+
+const pointer = (issue: v.BaseIssue<unknown>) =>
+  `/${(issue.path ?? []).map((item) => String(item.key as string | number)).join('/')}`;
+
+/** An issue as "pointer: problem"; a union's own issues say how its closest options failed. */
+function describe(issue: v.BaseIssue<unknown>): string {
+  const line = `${pointer(issue)}: ${issue.message}`;
+  return issue.issues === undefined ? line : `${line} (${issue.issues.map(describe).join('; ')})`;
+}
+
+/**
+ * Every mismatch of a value with a schema; an empty list means the value fits. An answer that may
+ * take several shapes (a success or a refusal) is reported against the shape it comes closest to.
+ */
+export function schemaProblems(schema: v.GenericSchema, value: unknown): string[] {
+  if (v.isOfType('union', schema)) {
+    const options = (schema as v.UnionSchema<v.GenericSchema[], undefined>).options;
+    const attempts = options.map((option) => schemaProblems(option, value));
+    if (attempts.some((a) => a.length === 0)) return [];
+    const closest = attempts.reduce((best, a) => (a.length < best.length ? a : best));
+    return [`/: matches none of ${options.length} alternatives; closest: ${closest.join('; ')}`];
+  }
+  const result = v.safeParse(schema, value);
+  return result.success ? [] : result.issues.map(describe);
 }
 
 /** Problems of one answer against the contract: undocumented operation or status, or a body that does not fit. */
@@ -38,17 +55,14 @@ export function contractProblems(
   if (template === null) return [`${method} ${path}: path not in the contract`];
   const operation = operationOf(method, template);
   if (operation === null) return [`${method} ${template}: method not in the contract`];
-  const responses = isRecord(operation.responses) ? operation.responses : {};
-  const response = responses[String(status)];
-  if (!isRecord(response)) return [`${method} ${template}: status ${status} not in the contract`];
-  const content = isRecord(response.content) ? response.content : undefined;
-  const jsonContent = content?.['application/json'];
-  if (!isRecord(jsonContent)) return [];
+  const response = operation.responses[status];
+  if (response === undefined) return [`${method} ${template}: status ${status} not in the contract`];
+  const schema = response.content?.['application/json'];
+  if (schema === undefined) return [];
   // An answer documented as JSON or as a page may be either.
   if (!isJson)
-    return isRecord(content?.['text/html'])
+    return response.content?.['text/html'] !== undefined
       ? []
       : [`${method} ${template} ${status}: expected a JSON answer`];
-  const schema = isRecord(jsonContent.schema) ? jsonContent.schema : {};
-  return checkSchema(schema, body, contract).map((e) => `${method} ${template} ${status} ${e}`);
+  return schemaProblems(schema, body).map((e) => `${method} ${template} ${status} ${e}`);
 }

@@ -90,15 +90,9 @@ export class Harness {
     const isJson = response.headers.get('content-type')?.includes('application/json') ?? false;
     const parsed: unknown = isJson && raw !== '' ? JSON.parse(raw) : raw;
     if (options.contract !== false) {
-      expect(
-        contractProblems(
-          method,
-          new URL(target).pathname + new URL(target).search,
-          response.status,
-          parsed,
-          isJson,
-        ),
-      ).toEqual([]);
+      const { pathname, search } = new URL(target);
+      const problems = contractProblems(method, pathname + search, response.status, parsed, isJson);
+      expect(problems, `answer outside the contract: ${problems.join('; ')}`).toEqual([]);
     }
     return { status: response.status, body: parsed, headers: response.headers };
   }
