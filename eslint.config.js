@@ -4,8 +4,21 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 const features = ['account', 'network', 'earnings', 'wallet'];
+// The app sends the contract's requests but ships none of its schemas: those are for the sandbox,
+// the tests and openapi.json.
+const CONTRACT_SCHEMAS = ['answers', 'schemas', 'operations', 'sandbox', 'openapi', 'bodies'].map(
+  (name) => `**/contract/${name}`,
+);
 const restrict = (patterns, message) => ({
-  'no-restricted-imports': ['error', { patterns: [{ group: patterns, message }] }],
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        { group: patterns, message },
+        { group: CONTRACT_SCHEMAS, message: 'The app imports only contract/index (requests and addresses).' },
+      ],
+    },
+  ],
 });
 // Several rules can cover one file; ESLint keeps only the last `no-restricted-imports`, so each
 // file group below lists every pattern forbidden to it.
