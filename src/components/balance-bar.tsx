@@ -1,4 +1,3 @@
-import { toText } from '../lib/json';
 import './balance-bar.css';
 
 /**
@@ -12,7 +11,7 @@ export function captionParts(caption: string): [lead: string, end: string] {
 }
 
 /** A full-width band with its caption at the left and the wallet balance, as the server sent it, at the right. */
-export function BalanceBar({ caption, balance }: { caption: string; balance: unknown }) {
+export function BalanceBar({ caption, balance }: { caption: string; balance: string }) {
   const [lead, end] = captionParts(caption);
   return (
     <div className="balance-bar" data-testid="balance-bar">
@@ -20,7 +19,7 @@ export function BalanceBar({ caption, balance }: { caption: string; balance: unk
         {lead}
         {end ? <span className="balance-bar__caption-end">{end}</span> : null}
       </span>
-      <span className="balance-bar__value">{toText(balance)}</span>
+      <span className="balance-bar__value">{balance}</span>
     </div>
   );
 }

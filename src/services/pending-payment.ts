@@ -1,10 +1,12 @@
+import { requests, type BodyOf } from '../../contract';
 import { isObject, pick, toText, type JsonObject } from '../lib/json';
 import type { ServerErrors } from '../lib/validators';
 import { debugLog, errorLog } from '../platform/log';
 import { hasSecureStore } from '../platform/preferences';
-import { Api, failureBody, isUnreadableAnswer, responseStatus, validationErrors } from './api';
+import { failureBody, isUnreadableAnswer, responseStatus, validationErrors } from './api';
 import { Auth } from './auth';
 import { customDialog } from './custom-dialog';
+import { signedInToken, submit, type RawAnswer } from './endpoint';
 import { navigation, type RouteName } from './navigation';
 import { showSnackbar } from './snackbar';
 import {
@@ -23,10 +25,12 @@ import { Storage } from './storage';
 
 export type PaymentKind = 'topup' | 'upgrade';
 
-const PATHS: Record<PaymentKind, string> = {
-  topup: 'topup/online-payment',
-  upgrade: 'upgrade/online-payment',
-};
+const COMPLETIONS = {
+  topup: requests.topupCompletion,
+  upgrade: requests.upgradeCompletion,
+} as const;
+
+const KINDS = Object.keys(COMPLETIONS) as PaymentKind[];
 
 /** The completion body without the token, which is the signed-in one whenever it is sent. */
 export type CompletionBody = JsonObject;
@@ -102,7 +106,7 @@ function lacksSecret(kind: PaymentKind, body: CompletionBody): boolean {
 export function decodeWaiting(stored: unknown): Waiting {
   const waiting: Waiting = {};
   if (!isObject(stored)) return waiting;
-  for (const kind of Object.keys(PATHS) as PaymentKind[]) {
+  for (const kind of KINDS) {
     const body = stored[kind];
     if (isObject(body)) waiting[kind] = body;
   }
@@ -189,14 +193,24 @@ export function subscribePendingPayment(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/**
+ * The completion as it is kept, with the token first, as every POST of the app sends it. A kept body
+ * is the one its form built (or the store's copy of it) and goes out unchanged, whatever its types.
+ */
+function post(kind: PaymentKind, body: CompletionBody): Promise<RawAnswer> {
+  const sent = { token: signedInToken(), ...body };
+  return kind === 'topup'
+    ? submit(COMPLETIONS.topup, {}, sent as BodyOf<typeof COMPLETIONS.topup>)
+    : submit(COMPLETIONS.upgrade, {}, sent as BodyOf<typeof COMPLETIONS.upgrade>);
+}
+
 async function sendOnce(kind: PaymentKind, body: CompletionBody): Promise<SendOutcome> {
   try {
-    // The token first, as every POST of the app sends it.
-    const response = await Api.http().post(PATHS[kind], { token: Auth.token, ...body });
+    const response = await post(kind, body);
     return { answered: true, status: response.status, body: response.data };
   } catch (error) {
     const outcome = failureOutcome(error, SECRETS[kind]?.field);
-    debugLog(`${PATHS[kind]} ${outcome.answered ? 'refused' : 'not answered'}`);
+    debugLog(`${COMPLETIONS[kind].address} ${outcome.answered ? 'refused' : 'not answered'}`);
     return outcome;
   }
 }

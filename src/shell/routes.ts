@@ -174,21 +174,21 @@ export const routeTable = {
   ),
 
   // wallet
-  '/withdrawal': page(
-    () => import('../features/wallet/withdrawal'),
-    (m) => m.WithDrawal,
+  '/withdrawal': list(
+    () => import('../features/wallet/lists'),
+    (m) => m.lists['/withdrawal'],
   ),
-  '/wallet-transactions': page(
-    () => import('../features/wallet/wallet-transactions'),
-    (m) => m.WalletTransaction,
+  '/wallet-transactions': list(
+    () => import('../features/wallet/lists'),
+    (m) => m.lists['/wallet-transactions'],
   ),
-  '/top-up': page(
-    () => import('../features/wallet/top-up'),
-    (m) => m.TopUp,
+  '/top-up': list(
+    () => import('../features/wallet/lists'),
+    (m) => m.lists['/top-up'],
   ),
-  '/upgrade': page(
-    () => import('../features/wallet/upgrade'),
-    (m) => m.Upgrade,
+  '/upgrade': list(
+    () => import('../features/wallet/lists'),
+    (m) => m.lists['/upgrade'],
   ),
   '/wallet-transfer': page(
     () => import('../features/wallet/wallet-transfer'),

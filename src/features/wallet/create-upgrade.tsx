@@ -1,26 +1,26 @@
 import { useState } from 'react';
 import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
 import { dropping, NUMBER_PUNCTUATION } from '../../lib/input-filters';
-import { pick, toText } from '../../lib/json';
 import { firstOf, required, serverMessage } from '../../lib/validators';
-import { Api, validationErrors } from '../../services/api';
-import { Auth } from '../../services/auth';
+import { validationErrors } from '../../services/api';
 import { customDialog } from '../../services/custom-dialog';
 import { useRouteParams } from '../../services/route-context';
 import { FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
 import { completePayment } from '../../services/pending-payment';
+import { usePrivacyScreen } from '../../components/use-privacy-screen';
+import { sendUpgradeOrder, type UpgradeOrder } from './api';
 import { payAtGateway } from './online-payment';
 import {
+  payByOf,
   PaymentTypeField,
   SubmitButton,
   submitPaidForm,
+  useFormBalance,
   useResendOnOpen,
   useSingleFlight,
-  useWalletBalance,
   WalletBalanceBar,
   WalletFormPage,
 } from './wallet-form';
-import { usePrivacyScreen } from '../../components/use-privacy-screen';
 
 type UpgradeField = 'amount' | 'password' | 'pay_by';
 
@@ -35,7 +35,8 @@ export const upgradeRules: FormRules<UpgradeField> = {
 
 /** The text of the upgrade value the form was opened with; empty when it was opened by name alone. */
 export function upgradeAmountOf(params: unknown): string {
-  return typeof params === 'string' || typeof params === 'number' ? toText(params) : '';
+  if (typeof params === 'number') return String(params);
+  return typeof params === 'string' ? params : '';
 }
 
 /** Pays a pending rank's upgrade, whose amount the dashboard hands over; from the wallet or online. */
@@ -48,13 +49,13 @@ export function CreateUpgrade() {
     password: '',
     pay_by: '',
   }));
-  const { state, refresh } = useWalletBalance();
+  const { state, refresh } = useFormBalance();
   const form = useForm(initial, upgradeRules, FORM_OPTIONS);
   const flight = useSingleFlight();
   useResendOnOpen('upgrade', flight, refresh);
 
   const onSubmit = () =>
-    submitPaidForm(form, flight, 'upgrade', (values) => sendUpgrade(values, form), refresh);
+    submitPaidForm(form, flight, 'upgrade', (values) => placeUpgrade(values, form), refresh);
 
   return (
     <WalletFormPage title="Upgrade">
@@ -74,38 +75,35 @@ export function CreateUpgrade() {
   );
 }
 
-export function upgradeStoreBody(token: string | null, values: FormValues<UpgradeField>) {
-  return { token, amount: values.amount, password: values.password, pay_by: Number(values.pay_by) };
-}
-
-/** "upgrade/online-payment" without the token: the `upgrade` of this order's answer, as the server sent it. */
-export function upgradeCompletionBody(order: unknown) {
-  return { upgrade: pick(order, 'upgrade') };
-}
-
-/** Sends the order and, when it is paid online, its completion; true when money moved. */
-export async function sendUpgrade(
+/**
+ * Sends the order and, when it is paid online, its completion with the `upgrade` of this order's
+ * answer, as the server sent it. True when money moved.
+ */
+export async function placeUpgrade(
   values: FormValues<UpgradeField>,
   form: Pick<Form<UpgradeField>, 'setServerErrors'>,
 ): Promise<boolean> {
-  let order: unknown;
+  let order: UpgradeOrder;
   try {
-    const response = await Api.http().post('upgrade/store', upgradeStoreBody(Auth.token, values));
-    order = response.data;
+    order = await sendUpgradeOrder({
+      amount: values.amount,
+      password: values.password,
+      payBy: payByOf(values.pay_by),
+    });
   } catch (error) {
     const errors = validationErrors(error);
     if (errors) form.setServerErrors(errors);
     return false;
   }
-  if (pick(order, 'status') !== true) {
-    customDialog.showDialogSingleButton(null, { status: false, msg: toText(pick(order, 'error')) });
+  if (!order.done) {
+    customDialog.showDialogSingleButton(null, { status: false, msg: order.error });
     return false;
   }
   if (values.pay_by === '1') {
     // The fields stay as they are and the form stays open.
-    customDialog.showDialogSingleButton(null, { status: true, msg: toText(pick(order, 'message')) });
+    customDialog.showDialogSingleButton(null, { status: true, msg: order.message });
     return true;
   }
-  if (!(await payAtGateway(order))) return false;
-  return completePayment('upgrade', upgradeCompletionBody(order));
+  if (!(await payAtGateway(order.gateway))) return false;
+  return completePayment('upgrade', { upgrade: order.upgrade });
 }

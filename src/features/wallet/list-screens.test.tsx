@@ -1,18 +1,44 @@
 import { describe, expect, it } from 'vitest';
+import type { PageLoader } from '../../model/page-loader';
 import { apiTestServer, describePageLoaders, FIRST } from '../../services/api-test-server';
-import { drawCard } from '../../components/draw-card';
-import { topupData, listItemBuilder as topupRow } from './top-up';
-import { upgradeData, listItemBuilder as upgradeRow } from './upgrade';
-import { sendWalletDataRequest as walletData, listItemBuilder as walletRow } from './wallet-transactions';
-import { sendWalletDataRequest as withdrawalData, listItemBuilder as withdrawalRow } from './withdrawal';
+import { drawCard, expectColumnsOnCard, type RowBuilder } from '../../components/draw-card';
+import type { ListSpec } from '../../components/list-screen';
+import { pageLoaderOf } from '../../components/list-source';
+import { RowReader } from '../../components/row-fallback';
+import { columnsOf, type StatementColumn } from '../../components/statement';
+import { lists } from './lists';
+
+/** A spec's row read and drawn, as the list screen does it. */
+function cardOf<Row>(spec: ListSpec<Row>): RowBuilder {
+  return (raw, index) => spec.card(spec.row(new RowReader(raw)), index);
+}
+
+function loaderOf<Row>(spec: ListSpec<Row>): PageLoader {
+  if (!spec.source) throw new Error('a wallet list always has its source');
+  return pageLoaderOf(spec.source);
+}
+
+function statementOf<Row>(spec: ListSpec<Row>): readonly StatementColumn[] {
+  return columnsOf(spec.row, spec.statement?.columns ?? []);
+}
+
+const walletRow = cardOf(lists['/wallet-transactions']);
+const withdrawalRow = cardOf(lists['/withdrawal']);
+const topupRow = cardOf(lists['/top-up']);
+const upgradeRow = cardOf(lists['/upgrade']);
 
 const server = apiTestServer();
 
 describePageLoaders(server, [
-  ['WalletTransaction', walletData, 'wallet-transaction?&token=T0K&page=2', FIRST],
-  ['WithDrawal', withdrawalData, 'withdrawals?&token=T0K&page=2', FIRST],
-  ['TopUp', topupData, 'topup?&token=T0K&page=2', FIRST],
-  ['Upgrade', upgradeData, 'upgrade?&token=T0K&page=2', FIRST],
+  [
+    'Wallet transactions',
+    loaderOf(lists['/wallet-transactions']),
+    'wallet-transaction?&token=T0K&page=2',
+    FIRST,
+  ],
+  ['Withdrawals', loaderOf(lists['/withdrawal']), 'withdrawals?&token=T0K&page=2', FIRST],
+  ['Top-ups', loaderOf(lists['/top-up']), 'topup?&token=T0K&page=2', FIRST],
+  ['Upgrades', loaderOf(lists['/upgrade']), 'upgrade?&token=T0K&page=2', FIRST],
 ]);
 
 // --- Row cards: what each row shows, read from the markup.
@@ -166,5 +192,62 @@ describe('purchase rows', () => {
     };
     expect(drawCard(withdrawalRow, row).texts.at(-1)).toBe(amount);
     expect(drawCard(upgradeRow, row).texts[3]).toBe(amount);
+  });
+});
+
+// --- Statements: the cards' values, in the cards' order.
+
+describe('statements', () => {
+  // Every value differs from the others, so a column read from the wrong key shows.
+  const stamp = '2021-03-05T14:07:09Z';
+  const ledger = {
+    created_at: stamp,
+    type: 1,
+    amount: '100.00',
+    total: '85.00',
+    admin_charge: '10.00',
+    tds: '5.00',
+    comment: 'Level income',
+  };
+  const topup = {
+    created_at: stamp,
+    payment_status: 1,
+    invoice_no: 'INV-7',
+    package: { name: 'Gold' },
+    pay_by: 1,
+    amount: 1180,
+    gst_amount: 180,
+  };
+  const statements = {
+    ledger: statementOf(lists['/wallet-transactions']),
+    withdrawals: statementOf(lists['/withdrawal']),
+    topups: statementOf(lists['/top-up']),
+    upgrades: statementOf(lists['/upgrade']),
+  };
+
+  it.each<[string, RowBuilder, readonly StatementColumn[], unknown]>([
+    ['wallet ledger', walletRow, statements.ledger, ledger],
+    ['withdrawals', withdrawalRow, statements.withdrawals, { created_at: stamp, status: 2, amount: '500' }],
+    ['top-ups', topupRow, statements.topups, topup],
+    [
+      'upgrades',
+      upgradeRow,
+      statements.upgrades,
+      { created_at: stamp, payment_status: 2, amount: 750, pay_by: 2 },
+    ],
+  ])(
+    "the %s statement has the card's values in its order, as the card shows them",
+    (_list, card, columns, row) => {
+      expectColumnsOnCard(card, columns, row);
+    },
+  );
+
+  it.each<[string, readonly StatementColumn[], string[]]>([
+    ['wallet ledger', statements.ledger, ['Total Amount', 'Net Amount', 'Admin charge', 'Tds']],
+    ['withdrawals', statements.withdrawals, ['Amount']],
+    ['top-ups', statements.topups, ['PACKAGE AMOUNT', 'GST AMOUNT']],
+    ['upgrades', statements.upgrades, ['Amount']],
+  ])('the %s statement totals its money columns and nothing else', (_list, columns, labels) => {
+    expect(columns.filter((column) => column.amount).map((column) => column.label)).toEqual(labels);
   });
 });

@@ -1,38 +1,38 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
 import { dropping } from '../../lib/input-filters';
-import { isObject, pick, toText } from '../../lib/json';
 import { firstOf, required, serverMessage } from '../../lib/validators';
-import { debugLog } from '../../platform/log';
-import { Api, responseStatus, validationErrors } from '../../services/api';
-import { Auth } from '../../services/auth';
+import { validationErrors } from '../../services/api';
 import { customDialog } from '../../services/custom-dialog';
 import { showSnackbar } from '../../services/snackbar';
-import {
-  DropdownField,
-  FORM_OPTIONS,
-  TextField,
-  type DropdownOption,
-  fieldOf,
-} from '../../components/form-field';
+import { DropdownField, FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
+import { useQuery } from '../../components/use-query';
 import {
   completePayment,
   completeWithPassword,
   subscribePendingPayment,
   waitsForPassword,
 } from '../../services/pending-payment';
+import { usePrivacyScreen } from '../../components/use-privacy-screen';
+import {
+  fetchFormBalance,
+  fetchTopupPackages,
+  sendTopupOrder,
+  type FormBalance,
+  type OrderAnswer,
+} from './api';
 import { payAtGateway } from './online-payment';
 import {
+  payByOf,
   PaymentTypeField,
   SubmitButton,
   submitPaidForm,
+  useFormData,
   useResendOnOpen,
   useSingleFlight,
-  useWalletBalance,
   WalletBalanceBar,
   WalletFormPage,
 } from './wallet-form';
-import { usePrivacyScreen } from '../../components/use-privacy-screen';
 
 type TopupField = 'package_id' | 'code' | 'password' | 'pay_by';
 
@@ -68,36 +68,26 @@ export function topupRules(packagesShown: boolean, completing = false): FormRule
   };
 }
 
-/** The `packages` of the answer as drop-down entries: "name (amount)", keyed by the text of "id". */
-export function packageOptions(packages: unknown): DropdownOption[] {
-  if (!Array.isArray(packages)) return [];
-  return packages.flatMap((item: unknown) => {
-    const id = pick(item, 'id');
-    if (id === undefined || id === null || isObject(id) || Array.isArray(id)) return [];
-    return [
-      { value: toText(id), label: toText(pick(item, 'name')) + ' (' + toText(pick(item, 'amount')) + ')' },
-    ];
-  });
+/** The balance, marked when it is the one the form opened with: the packages are asked for after it. */
+interface TopupBalance extends FormBalance {
+  opened: boolean;
 }
 
-async function getPinData(): Promise<DropdownOption[] | null> {
-  try {
-    const response = await Api.http().get('topup?token=' + Auth.token);
-    return packageOptions(pick(response.data, 'packages'));
-  } catch (error) {
-    debugLog(`packages not loaded (${responseStatus(error) ?? 'no answer'})`);
-    return null;
-  }
-}
+const openingBalance = async (): Promise<TopupBalance> => ({ ...(await fetchFormBalance()), opened: true });
+const balanceAfterMove = async (shown: TopupBalance | null): Promise<TopupBalance> => ({
+  ...(await fetchFormBalance()),
+  opened: shown?.opened ?? false,
+});
+const packagesOnceOpened = (opened: boolean) => (opened ? fetchTopupPackages() : Promise.resolve(null));
 
 /** Buys a package for a member ID, paid from the wallet or through the payment gateway. */
 export function TopupCreate() {
   usePrivacyScreen();
-  const [packages, setPackages] = useState<DropdownOption[] | null>(null);
-  // The packages are asked for once the profile has answered; a failed profile asks for none.
-  const { state, refresh } = useWalletBalance(
-    () => void getPinData().then((options) => options && setPackages(options)),
-  );
+  const { state, refresh } = useFormData(openingBalance, balanceAfterMove);
+  // The packages are asked for once the profile has answered; a failed profile asks for none, and
+  // without them the form has no drop-down.
+  const offered = useQuery(packagesOnceOpened, state.kind === 'shown' && state.value.opened).state;
+  const packages = offered.kind === 'shown' ? offered.value : null;
   const completing = useSyncExternalStore(subscribePendingPayment, awaitsTopupPassword);
   const form = useForm(EMPTY, topupRules(packages !== null, completing), FORM_OPTIONS);
   const flight = useSingleFlight();
@@ -108,7 +98,7 @@ export function TopupCreate() {
     // the flight is busy; an earlier press falls through to the regular SUBMIT, which orders nothing new.
     if (completing && !flight.busy()) flight.run(() => completeWithFieldPassword(form, refresh));
     else
-      submitPaidForm(form, flight, 'topup', (values) => sendTopup(values, packages !== null, form), refresh);
+      submitPaidForm(form, flight, 'topup', (values) => placeTopup(values, packages !== null, form), refresh);
   };
 
   return (
@@ -153,51 +143,40 @@ export async function completeWithFieldPassword(
   else if (outcome.passwordRefused) form.setServerErrors(outcome.passwordRefused);
 }
 
-/** "topup/store": the package key as text (null when no list was shown) and `pay_by` as a number. */
-export function topupStoreBody(token: string | null, values: FormValues<TopupField>, packagesShown: boolean) {
-  return {
-    token,
-    code: values.code,
-    package_id: packagesShown ? values.package_id : null,
-    password: values.password,
-    pay_by: Number(values.pay_by),
-  };
-}
-
 /**
- * "topup/online-payment" without the token: the order ID exactly as this order's answer gave it,
- * and the transaction password as it was at SUBMIT (an edit while the gateway is open changes nothing).
+ * Sends the order and, when it is paid online, its completion: the order ID exactly as this order's
+ * answer gave it, and the transaction password as it was at SUBMIT (an edit while the gateway is
+ * open changes nothing). True when money moved.
  */
-export function topupCompletionBody(order: unknown, password: string) {
-  return { topUp: pick(order, 'params', 'ORDER_ID'), password, pay_by: 2 };
-}
-
-/** Sends the order and, when it is paid online, its completion; true when money moved. */
-export async function sendTopup(
+export async function placeTopup(
   values: FormValues<TopupField>,
   packagesShown: boolean,
   form: Pick<Form<TopupField>, 'setServerErrors' | 'restart'>,
 ): Promise<boolean> {
-  let order: unknown;
+  let order: OrderAnswer;
   try {
-    const response = await Api.http().post('topup/store', topupStoreBody(Auth.token, values, packagesShown));
-    order = response.data;
+    order = await sendTopupOrder({
+      code: values.code,
+      packageId: packagesShown ? values.package_id : null,
+      password: values.password,
+      payBy: payByOf(values.pay_by),
+    });
   } catch (error) {
     const errors = validationErrors(error);
     if (errors) form.setServerErrors(errors);
     return false;
   }
-  if (pick(order, 'status') !== true) {
-    showSnackbar(toText(pick(order, 'error')), { color: 'red', seconds: 5 });
+  if (!order.done) {
+    showSnackbar(order.error, { color: 'red', seconds: 5 });
     return false;
   }
   if (values.pay_by === '1') {
-    customDialog.showDialogSingleButton(null, { status: true, msg: toText(pick(order, 'message')) });
+    customDialog.showDialogSingleButton(null, { status: true, msg: order.message });
     // The package and the way of payment stay chosen for the next top-up.
     form.restart({ code: '', password: '' });
     return true;
   }
   // This flow keeps its own order: a later submit's answer can never change the order completed here.
-  if (!(await payAtGateway(order))) return false;
-  return completePayment('topup', topupCompletionBody(order, values.password));
+  if (!(await payAtGateway(order.gateway))) return false;
+  return completePayment('topup', { topUp: order.gateway.orderId, password: values.password, pay_by: 2 });
 }

@@ -1,85 +1,43 @@
 import { IonButton, IonContent, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { isObject, pick } from '../../lib/json';
 import { useSingleFlight, type SingleFlight } from '../../lib/single-flight';
-import { debugLog } from '../../platform/log';
 import { focusOpenTransaction } from '../../platform/payment-gateway';
-import { Api, responseStatus } from '../../services/api';
-import { Auth } from '../../services/auth';
 import { isWaiting, resendWaiting, type PaymentKind } from '../../services/pending-payment';
 import { showSnackbar } from '../../services/snackbar';
 import { AppBar } from '../../components/app-bar';
 import { BalanceBar } from '../../components/balance-bar';
+import { useQuery, type AnswerState } from '../../components/use-query';
+import { fetchFormBalance, type FormBalance, type PayBy } from './api';
+import { ShownAnswer } from './shown-answer';
 import './wallet-form.css';
 
 /** What the four money forms share: the profile's balance, the page skeleton, the payment type, one send at a time. */
 
-export type BalanceState =
-  | { phase: 'loading' }
-  | { phase: 'failed' }
-  /** `balance` is undefined when the answer had no `member.wallet_balance`: no bar is drawn then. */
-  | { phase: 'loaded'; balance: unknown };
-
-/** GET "profile?token=": the wallet balance the forms show; every failure is a value. */
-export async function getData(): Promise<BalanceState> {
-  try {
-    const response = await Api.http().get('profile?token=' + Auth.token);
-    const body: unknown = response.data;
-    return { phase: 'loaded', balance: isObject(body) ? pick(body, 'member', 'wallet_balance') : undefined };
-  } catch (error) {
-    debugLog(`profile not loaded (${responseStatus(error) ?? 'no answer'})`);
-    return { phase: 'failed' };
-  }
+/**
+ * A money form's server data: `open` when the form opens (again by `reload`, the Retry after a
+ * failure), `afterMove` when `refresh` is called after money moved, handed what is shown. What is
+ * shown stays on screen while the refresh is on its way, and when it fails.
+ */
+export function useFormData<T>(open: () => Promise<T>, afterMove: (shown: T | null) => Promise<T>) {
+  const [shown] = useState(() => new ShownAnswer<T>());
+  const [moves, setMoves] = useState(0);
+  const { state, retry } = useQuery(
+    (moved: number) => (moved === 0 ? shown.open(open) : shown.afterMove(afterMove)),
+    moves,
+  );
+  const refresh = useCallback(() => setMoves((count) => count + 1), []);
+  return { state, reload: retry, refresh };
 }
 
-/**
- * The balance, asked for once when the form opens; `reload` asks again after a failure, `refresh`
- * after money moved (the bar keeps the old figure until the new one is there).
- */
-export function useWalletBalance(onLoaded?: () => void): {
-  state: BalanceState;
-  reload: () => void;
-  refresh: () => void;
-} {
-  const [state, setState] = useState<BalanceState>({ phase: 'loading' });
-  const live = useRef(true);
-  const asked = useRef(false);
-  const whenLoaded = useRef(onLoaded);
-  whenLoaded.current = onLoaded;
-
-  const load = useCallback(() => {
-    setState({ phase: 'loading' });
-    void getData().then((next) => {
-      if (!live.current) return;
-      setState(next);
-      if (next.phase === 'loaded') whenLoaded.current?.();
-    });
-  }, []);
-
-  const refresh = useCallback(() => {
-    void getData().then((next) => {
-      if (live.current && next.phase === 'loaded') setState(next);
-    });
-  }, []);
-
-  useEffect(() => {
-    live.current = true;
-    if (!asked.current) {
-      asked.current = true;
-      load();
-    }
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
-
-  return { state, reload: load, refresh };
+/** The wallet balance, asked for once when the form opens and again after money moved. */
+export function useFormBalance() {
+  return useFormData(fetchFormBalance, fetchFormBalance);
 }
 
 /** The balance band, once the profile has answered with a balance; nothing before, or without one. */
-export function WalletBalanceBar({ state, caption }: { state: BalanceState; caption: string }) {
-  return state.phase === 'loaded' && state.balance !== undefined ? (
-    <BalanceBar caption={caption} balance={state.balance} />
+export function WalletBalanceBar({ state, caption }: { state: AnswerState<FormBalance>; caption: string }) {
+  return state.kind === 'shown' && state.value.balance !== null ? (
+    <BalanceBar caption={caption} balance={state.value.balance} />
   ) : null;
 }
 
@@ -159,6 +117,11 @@ export function SubmitButton({ label, onPress }: { label: string; onPress: () =>
 
 /** "1" wallet, "2" payment gateway, "" none chosen yet. */
 export type PayByText = '' | '1' | '2';
+
+/** The chosen payment type as the server takes it; SUBMIT sends nothing until one is chosen. */
+export function payByOf(text: string): PayBy {
+  return text === '1' ? 1 : 2;
+}
 
 /** The Wallet / Payment Gateway pair, neither chosen at the start. */
 export function PaymentTypeField({

@@ -12,12 +12,13 @@ import { customDialog } from '../../services/custom-dialog';
 import { navigation } from '../../services/navigation';
 import { isWaiting, PENDING_PAYMENT_KEY, resetPendingPaymentForTests } from '../../services/pending-payment';
 import { subscribeSnackbar, type Snackbar } from '../../services/snackbar';
-import { sendUpgrade, upgradeAmountOf, upgradeRules } from './create-upgrade';
+import { fetchFormBalance, topupPackagesOf } from './api';
+import { placeUpgrade, upgradeAmountOf, upgradeRules } from './create-upgrade';
 import { BLOCKED_TEXT, NOT_COMPLETED_TEXT, NOT_STARTED_TEXT } from './online-payment';
-import { completeWithFieldPassword, packageOptions, sendTopup, topupRules } from './topup-create';
+import { completeWithFieldPassword, placeTopup, topupRules } from './topup-create';
 import { submitPaidForm } from './wallet-form';
-import { sendTransfer, transferRules } from './wallet-transfer';
-import { sendWithdrawal, withdrawalRules } from './withdrawal-request';
+import { transferMoney, transferRules } from './wallet-transfer';
+import { requestWithdrawal, withdrawalRules } from './withdrawal-request';
 
 // --- A real server behind the real client: the bodies exactly as sent, and the answers each path gives.
 
@@ -98,31 +99,31 @@ describe('request bodies: keys, order and JSON types', () => {
   it.each([
     [
       'transfer',
-      () => sendTransfer({ amount: '500', code: '10000002', password: 'p w' }, form()),
+      () => transferMoney({ amount: '500', code: '10000002', password: 'p w' }, form()),
       'wallet-transfer',
       '{"token":"T0K","code":"10000002","amount":"500","password":"p w"}',
     ],
     [
       'withdrawal',
-      () => sendWithdrawal({ amount: '750' }, form()),
+      () => requestWithdrawal({ amount: '750' }, form()),
       'withdrawals/add',
       '{"token":"T0K","amount":"750"}',
     ],
     [
       'wallet top-up',
-      () => sendTopup({ package_id: '3', code: '10000002', password: 'pw', pay_by: '1' }, true, form()),
+      () => placeTopup({ package_id: '3', code: '10000002', password: 'pw', pay_by: '1' }, true, form()),
       'topup/store',
       '{"token":"T0K","code":"10000002","package_id":"3","password":"pw","pay_by":1}',
     ],
     [
       'top-up without a package list',
-      () => sendTopup({ package_id: '', code: '10000002', password: 'pw', pay_by: '1' }, false, form()),
+      () => placeTopup({ package_id: '', code: '10000002', password: 'pw', pay_by: '1' }, false, form()),
       'topup/store',
       '{"token":"T0K","code":"10000002","package_id":null,"password":"pw","pay_by":1}',
     ],
     [
       'upgrade',
-      () => sendUpgrade({ amount: '5000', password: 'p w', pay_by: '2' }, form()),
+      () => placeUpgrade({ amount: '5000', password: 'p w', pay_by: '2' }, form()),
       'upgrade/store',
       '{"token":"T0K","amount":"5000","password":"p w","pay_by":2}',
     ],
@@ -134,7 +135,7 @@ describe('request bodies: keys, order and JSON types', () => {
   it('completes an online top-up with the order ID as the server sent it and the password of its SUBMIT', async () => {
     answers['topup/store'] = { body: order(4711) };
     setTransactionRunner(async () => paid);
-    await sendTopup({ package_id: '3', code: '10000002', password: 'pw', pay_by: '2' }, true, form());
+    await placeTopup({ package_id: '3', code: '10000002', password: 'pw', pay_by: '2' }, true, form());
     expect(sent.map((r) => r.path)).toEqual(['topup/store', 'topup/online-payment']);
     expect(sent[1]?.body).toBe('{"token":"T0K","topUp":4711,"password":"pw","pay_by":2}');
     expect(dialogs).toEqual([{ status: true, msg: 'Done.' }]);
@@ -143,14 +144,14 @@ describe('request bodies: keys, order and JSON types', () => {
   it('completes an online upgrade with exactly the token and the upgrade', async () => {
     answers['upgrade/store'] = { body: order('KVU1', { upgrade: 31 }) };
     setTransactionRunner(async () => paid);
-    await sendUpgrade({ amount: '5000', password: 'pw', pay_by: '2' }, form());
+    await placeUpgrade({ amount: '5000', password: 'pw', pay_by: '2' }, form());
     expect(sent[1]).toEqual({ path: 'upgrade/online-payment', body: '{"token":"T0K","upgrade":31}' });
   });
 });
 
 describe('online payment', () => {
   const topup = (deps = form()) =>
-    sendTopup({ package_id: '3', code: '10000002', password: 'pw', pay_by: '2' }, true, deps);
+    placeTopup({ package_id: '3', code: '10000002', password: 'pw', pay_by: '2' }, true, deps);
 
   it('completes the order of its own submit, even when a later submit has answered meanwhile', async () => {
     const results: Array<(result: TransactionResult) => void> = [];
@@ -222,7 +223,7 @@ describe('a payment the gateway took and the server did not confirm', () => {
     answers['topup/store'] = { body: order('KVT1') };
     answers['topup/online-payment'] = { status: 502, body: { status: false } };
     setTransactionRunner(async () => paid);
-    expect(await sendTopup(values, true, form())).toBe(false);
+    expect(await placeTopup(values, true, form())).toBe(false);
     expect(dialogs).toEqual([]);
 
     answers['topup/online-payment'] = { body: { status: true, message: 'Topup completed.' } };
@@ -287,10 +288,10 @@ describe('a paid top-up whose password the web app no longer holds', () => {
 describe('answers of the stores', () => {
   it('a wallet top-up clears member ID and password; a refusal is a red snackbar', async () => {
     const deps = form();
-    await sendTopup({ package_id: '3', code: '10000002', password: 'pw', pay_by: '1' }, true, deps);
+    await placeTopup({ package_id: '3', code: '10000002', password: 'pw', pay_by: '1' }, true, deps);
     expect(deps.restart).toHaveBeenCalledWith({ code: '', password: '' });
     answers['topup/store'] = { body: { status: false, error: 'Insufficient wallet balance.' } };
-    await sendTopup({ package_id: '3', code: '10000002', password: 'pw', pay_by: '1' }, true, deps);
+    await placeTopup({ package_id: '3', code: '10000002', password: 'pw', pay_by: '1' }, true, deps);
     expect(snackbars.at(-1)).toMatchObject({
       text: 'Insufficient wallet balance.',
       color: 'red',
@@ -299,9 +300,9 @@ describe('answers of the stores', () => {
   });
 
   it('a transfer closes its screen after "Ok"; a refused upgrade shows the failure dialog', async () => {
-    await sendTransfer({ amount: '5', code: '10000002', password: 'p' }, form());
+    await transferMoney({ amount: '5', code: '10000002', password: 'p' }, form());
     answers['upgrade/store'] = { body: { status: false, error: 'No pending upgrade.' } };
-    await sendUpgrade({ amount: '5000', password: 'pw', pay_by: '1' }, form());
+    await placeUpgrade({ amount: '5000', password: 'pw', pay_by: '1' }, form());
     expect(dialogs).toEqual([
       { status: true, msg: 'Done.', isClose: true },
       { status: false, msg: 'No pending upgrade.' },
@@ -311,9 +312,9 @@ describe('answers of the stores', () => {
   it('a 422 hands its errors map to the form, one without a map an empty one', async () => {
     const target = form();
     answers['withdrawals/add'] = { status: 422, body: { errors: { amount: ['Too small.', 'Really.'] } } };
-    await sendWithdrawal({ amount: '0' }, target);
+    await requestWithdrawal({ amount: '0' }, target);
     answers['withdrawals/add'] = { status: 422, body: { status: false } };
-    await sendWithdrawal({ amount: '0' }, target);
+    await requestWithdrawal({ amount: '0' }, target);
     expect(target.setServerErrors.mock.calls).toEqual([[{ amount: ['Too small.', 'Really.'] }], [{}]]);
   });
 });
@@ -412,18 +413,44 @@ describe('input filters', () => {
 });
 
 describe('what the forms show', () => {
+  it.each([
+    ['text', { member: { wallet_balance: '5000.00' } }, '5000.00'],
+    ['a number, as sent', { member: { wallet_balance: 5000.5 } }, '5000.5'],
+    ['null', { member: { wallet_balance: null } }, 'null'],
+    ['nothing (no bar is drawn)', { member: {} }, null],
+    ['nothing, without a member', { status: true }, null],
+  ])('a balance sent as %s', async (_case, body, balance) => {
+    answers['profile?token=T0K'] = { body };
+    expect(await fetchFormBalance()).toEqual({ balance });
+    expect(sent.map((r) => r.path)).toEqual(['profile?token=T0K']);
+  });
+
+  it('a status that is not JSON true is a refusal, and a missing text is empty', async () => {
+    answers['wallet-transfer'] = { body: { status: 'true', message: 'Done.', error: 'Refused.' } };
+    await transferMoney({ amount: '5', code: '10000002', password: 'p' }, form());
+    answers['upgrade/store'] = { body: { status: 1, message: 'Done.' } };
+    await placeUpgrade({ amount: '5000', password: 'pw', pay_by: '1' }, form());
+    expect(dialogs).toEqual([
+      { status: false, msg: 'Refused.' },
+      { status: false, msg: '' },
+    ]);
+  });
+
   it('lists packages as "name (amount)" keyed by the text of "id", leaving out entries without one', () => {
     expect(
-      packageOptions([
-        { id: 3, name: 'Silver', amount: '1000.00' },
-        { name: 'No id', amount: '1.00' },
-        { id: 'g', name: null, amount: '5.00' },
-      ]),
+      topupPackagesOf({
+        packages: [
+          { id: 3, name: 'Silver', amount: '1000.00' },
+          { name: 'No id', amount: '1.00' },
+          { id: 'g', name: null, amount: '5.00' },
+        ],
+      }),
     ).toEqual([
       { value: '3', label: 'Silver (1000.00)' },
       { value: 'g', label: 'null (5.00)' },
     ]);
-    expect(packageOptions('none')).toEqual([]);
+    expect(topupPackagesOf({ packages: 'none' })).toEqual([]);
+    expect(topupPackagesOf({ status: true })).toEqual([]);
   });
 
   it.each([

@@ -1,19 +1,18 @@
 import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
 import { dropping, NUMBER_PUNCTUATION } from '../../lib/input-filters';
-import { pick, toText } from '../../lib/json';
 import { firstOf, required, serverMessage } from '../../lib/validators';
-import { Api, validationErrors } from '../../services/api';
-import { Auth } from '../../services/auth';
+import { validationErrors } from '../../services/api';
 import { customDialog } from '../../services/custom-dialog';
 import { FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
+import { usePrivacyScreen } from '../../components/use-privacy-screen';
+import { sendTransfer } from './api';
 import {
   SubmitButton,
+  useFormBalance,
   useSingleFlight,
-  useWalletBalance,
   WalletBalanceBar,
   WalletFormPage,
 } from './wallet-form';
-import { usePrivacyScreen } from '../../components/use-privacy-screen';
 
 type TransferField = 'amount' | 'code' | 'password';
 
@@ -34,12 +33,12 @@ export const transferRules: FormRules<TransferField> = {
 /** Moves money from the member's wallet to another member's, under the transaction password. */
 export function WalletTransfer() {
   usePrivacyScreen();
-  const { state } = useWalletBalance();
+  const { state } = useFormBalance();
   const form = useForm(EMPTY, transferRules, FORM_OPTIONS);
   const flight = useSingleFlight();
   const onSubmit = () => {
     if (flight.busy()) return;
-    form.submit((values) => flight.run(() => sendTransfer(values, form)));
+    form.submit((values) => flight.run(() => transferMoney(values, form)));
   };
 
   return (
@@ -53,23 +52,18 @@ export function WalletTransfer() {
   );
 }
 
-/** The request body, keys in this order; the amount stays the text typed. */
-export function transferBody(token: string | null, values: FormValues<TransferField>) {
-  return { token, code: values.code, amount: values.amount, password: values.password };
-}
-
-export async function sendTransfer(
+/** Sends the transfer and shows what the server said; a 422 puts its messages under the fields. */
+export async function transferMoney(
   values: FormValues<TransferField>,
   form: Pick<Form<TransferField>, 'setServerErrors'>,
 ): Promise<void> {
   try {
-    const response = await Api.http().post('wallet-transfer', transferBody(Auth.token, values));
-    const answer: unknown = response.data;
-    if (pick(answer, 'status') === true) {
+    const answer = await sendTransfer(values);
+    if (answer.done) {
       // "Ok" closes the transfer screen too; from the drawer the member then lands on a fresh dashboard.
-      customDialog.showDialogSingleButton(null, { status: true, msg: toText(pick(answer, 'message')) }, true);
+      customDialog.showDialogSingleButton(null, { status: true, msg: answer.message }, true);
     } else {
-      customDialog.showDialogSingleButton(null, { status: false, msg: toText(pick(answer, 'error')) });
+      customDialog.showDialogSingleButton(null, { status: false, msg: answer.error });
     }
   } catch (error) {
     const errors = validationErrors(error);

@@ -1,20 +1,19 @@
 import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
-import { pick, toText } from '../../lib/json';
 import { firstOf, required, serverMessage } from '../../lib/validators';
-import { Api, validationErrors } from '../../services/api';
-import { Auth } from '../../services/auth';
+import { validationErrors } from '../../services/api';
 import { customDialog } from '../../services/custom-dialog';
 import { showSnackbar } from '../../services/snackbar';
 import { FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
+import { usePrivacyScreen } from '../../components/use-privacy-screen';
+import { sendWithdrawal } from './api';
 import {
   BalanceFailed,
   SubmitButton,
+  useFormBalance,
   useSingleFlight,
-  useWalletBalance,
   WalletBalanceBar,
   WalletFormPage,
 } from './wallet-form';
-import { usePrivacyScreen } from '../../components/use-privacy-screen';
 
 type WithdrawalField = 'amount';
 
@@ -27,22 +26,22 @@ export const withdrawalRules: FormRules<WithdrawalField> = {
 /** Asks for money to be paid out of the wallet; the form shows once the balance is there. */
 export function WithdrawalRequest() {
   usePrivacyScreen();
-  const { state, reload, refresh } = useWalletBalance();
+  const { state, reload, refresh } = useFormBalance();
   const form = useForm(EMPTY, withdrawalRules, FORM_OPTIONS);
   const flight = useSingleFlight();
   const onSubmit = () => {
     if (flight.busy()) return;
     form.submit((values) =>
       flight.run(async () => {
-        if (await sendWithdrawal(values, form)) refresh();
+        if (await requestWithdrawal(values, form)) refresh();
       }),
     );
   };
 
   return (
     <WalletFormPage title="Withdrawal Create">
-      {state.phase === 'failed' ? <BalanceFailed onRetry={reload} /> : null}
-      {state.phase === 'loaded' ? (
+      {state.kind === 'failed' ? <BalanceFailed onRetry={reload} /> : null}
+      {state.kind === 'shown' ? (
         <>
           <WalletBalanceBar state={state} caption="Wallet Balance" />
           <TextField
@@ -59,25 +58,20 @@ export function WithdrawalRequest() {
   );
 }
 
-export function withdrawalBody(token: string | null, values: FormValues<WithdrawalField>) {
-  return { token, amount: values.amount };
-}
-
-/** Sends the request; true when the server took it (the balance then changed). */
-export async function sendWithdrawal(
+/** Sends the request and shows what the server said; true when it took it (the balance then changed). */
+export async function requestWithdrawal(
   values: FormValues<WithdrawalField>,
   form: Pick<Form<WithdrawalField>, 'setServerErrors' | 'restart'>,
 ): Promise<boolean> {
   try {
-    const response = await Api.http().post('withdrawals/add', withdrawalBody(Auth.token, values));
-    const answer: unknown = response.data;
-    if (pick(answer, 'status') === true) {
-      customDialog.showDialogSingleButton(null, { status: true, msg: toText(pick(answer, 'message')) });
+    const answer = await sendWithdrawal(values.amount);
+    if (answer.done) {
+      customDialog.showDialogSingleButton(null, { status: true, msg: answer.message });
       // The request is in: an empty field again, with no message under it.
       form.restart({ amount: '' });
       return true;
     }
-    showSnackbar(toText(pick(answer, 'error')), { color: 'red', seconds: 5 });
+    showSnackbar(answer.error, { color: 'red', seconds: 5 });
   } catch (error) {
     const errors = validationErrors(error);
     if (errors) form.setServerErrors(errors);

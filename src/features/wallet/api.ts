@@ -1,0 +1,134 @@
+import { requests } from '../../../contract';
+import { isObject, pick, toText } from '../../lib/json';
+import type { TransactionValues } from '../../platform/payment-gateway';
+import { ask, signedInToken, submit } from '../../services/endpoint';
+import { fetchWalletBalance } from '../../services/profile-request';
+
+/**
+ * The wallet's requests. Each rejects with the client's error as it came (a 422's errors map is read
+ * by the form that sent it); each answer is read here, once.
+ */
+
+/** The balance a money form shows, as the server sent it; null when the profile has none (no bar then). */
+export interface FormBalance {
+  balance: string | null;
+}
+
+export async function fetchFormBalance(): Promise<FormBalance> {
+  const { balance } = await fetchWalletBalance();
+  return { balance: balance === undefined ? null : toText(balance) };
+}
+
+/** A package of the top-up form's drop-down: the text of its "id", shown as "name (amount)". */
+export interface TopupPackage {
+  value: string;
+  label: string;
+}
+
+/** The `packages` of an answer; entries without a usable "id" are left out, anything but a list is none. */
+export function topupPackagesOf(answer: unknown): TopupPackage[] {
+  const packages = pick(answer, 'packages');
+  if (!Array.isArray(packages)) return [];
+  return packages.flatMap((item: unknown) => {
+    const id = pick(item, 'id');
+    if (id === undefined || id === null || isObject(id) || Array.isArray(id)) return [];
+    return [
+      { value: toText(id), label: toText(pick(item, 'name')) + ' (' + toText(pick(item, 'amount')) + ')' },
+    ];
+  });
+}
+
+/** GET the packages a top-up can buy. */
+export async function fetchTopupPackages(): Promise<TopupPackage[]> {
+  return topupPackagesOf((await ask(requests.topupPackages, {})).data);
+}
+
+/** What the server said to money moved from the wallet: its message when it took it, else its error. */
+export type MoneyAnswer = { done: true; message: string } | { done: false; error: string };
+
+function moneyAnswerOf(answer: unknown): MoneyAnswer {
+  return pick(answer, 'status') === true
+    ? { done: true, message: toText(pick(answer, 'message')) }
+    : { done: false, error: toText(pick(answer, 'error')) };
+}
+
+/** An order's answer: refused, or stored with what the payment gateway is started with. */
+export type OrderAnswer<Online = object> =
+  { done: false; error: string } | ({ done: true; message: string; gateway: TransactionValues } & Online);
+
+/** The ten gateway values of an order answer, exactly as sent, from the keys the back office uses. */
+function gatewayValuesOf(order: unknown): TransactionValues {
+  return {
+    mid: pick(order, 'payTmMerchantId'),
+    orderId: pick(order, 'params', 'ORDER_ID'),
+    custId: pick(order, 'customerId'),
+    channelId: pick(order, 'payTmChannelId'),
+    txnAmount: pick(order, 'amount'),
+    website: pick(order, 'payTmWebsite'),
+    callbackUrl: pick(order, 'payTmCallbackUrl'),
+    industryTypeId: pick(order, 'payTmIndustryType'),
+    checksumHash: pick(order, 'checksum'),
+    isStaging: pick(order, 'isStaging'),
+  };
+}
+
+/** A stored upgrade also names the upgrade its completion is for, as the server sent it. */
+export type UpgradeOrder = OrderAnswer<{ upgrade: unknown }>;
+
+function orderAnswerOf(order: unknown): OrderAnswer {
+  const answer = moneyAnswerOf(order);
+  return answer.done ? { ...answer, gateway: gatewayValuesOf(order) } : answer;
+}
+
+/** "1" wallet, "2" payment gateway: the form's choice as the server takes it. */
+export type PayBy = 1 | 2;
+
+export async function sendTransfer(transfer: {
+  code: string;
+  amount: string;
+  password: string;
+}): Promise<MoneyAnswer> {
+  const { code, amount, password } = transfer;
+  const body = { token: signedInToken(), code, amount, password };
+  return moneyAnswerOf((await submit(requests.walletTransfer, {}, body)).data);
+}
+
+/** The amount stays the text typed. */
+export async function sendWithdrawal(amount: string): Promise<MoneyAnswer> {
+  return moneyAnswerOf(
+    (await submit(requests.withdrawalRequest, {}, { token: signedInToken(), amount })).data,
+  );
+}
+
+/** The package as its text, null when the form showed no list of them. */
+export async function sendTopupOrder(order: {
+  code: string;
+  packageId: string | null;
+  password: string;
+  payBy: PayBy;
+}): Promise<OrderAnswer> {
+  const body = {
+    token: signedInToken(),
+    code: order.code,
+    package_id: order.packageId,
+    password: order.password,
+    pay_by: order.payBy,
+  };
+  return orderAnswerOf((await submit(requests.topupStore, {}, body)).data);
+}
+
+export async function sendUpgradeOrder(order: {
+  amount: string;
+  password: string;
+  payBy: PayBy;
+}): Promise<UpgradeOrder> {
+  const body = {
+    token: signedInToken(),
+    amount: order.amount,
+    password: order.password,
+    pay_by: order.payBy,
+  };
+  const answer: unknown = (await submit(requests.upgradeStore, {}, body)).data;
+  const stored = orderAnswerOf(answer);
+  return stored.done ? { ...stored, upgrade: pick(answer, 'upgrade') } : stored;
+}
