@@ -17,8 +17,9 @@ export const register = v.object({
   email: text,
   code: text,
   address: text,
-  state_id: idText,
-  city_id: idText,
+  /** Null when the drop-down was never shown (the states or the districts did not come). */
+  state_id: v.nullable(idText),
+  city_id: v.nullable(idText),
   district: text,
   pincode: text,
 });
