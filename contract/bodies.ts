@@ -17,7 +17,7 @@ export const register = v.object({
   email: text,
   code: text,
   address: text,
-  /** Null when the drop-down was never shown (the state list did not load). */
+  /** Null when the drop-down was never shown (the states or the districts did not come). */
   state_id: v.nullable(idText),
   city_id: v.nullable(idText),
   district: text,

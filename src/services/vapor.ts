@@ -1,8 +1,8 @@
 import axios, { type AxiosProgressEvent } from 'axios';
 import mime from 'mime/lite';
+import { requests } from '../../contract';
 import { pick } from '../lib/json';
-import { Api } from './api';
-import { Auth } from './auth';
+import { submit } from './endpoint';
 
 /** Bytes sent so far and the file's size in bytes. */
 export type UploadProgress = (sent: number, total: number) => void;
@@ -48,9 +48,7 @@ export class Vapor {
    */
   static async upload(file: File, progress: UploadProgress): Promise<string> {
     const mediaType = mediaTypeOf(file.name);
-    const reply = await Api.http().post(`vapor/signed-storage-url?token=${Auth.token ?? ''}`, {
-      content_type: mediaType,
-    });
+    const reply = await submit(requests.signedStorageUrl, {}, { content_type: mediaType });
     const uuid = pick(reply.data, 'uuid');
     const url = pick(reply.data, 'url');
     if (typeof uuid !== 'string' || uuid === '' || typeof url !== 'string' || url === '') {

@@ -31,6 +31,8 @@ describe('the status check', () => {
   /** What the fake back office does with the next status check. */
   let answer: { status: number; body: unknown } | 'drop' = { status: 200, body: {} };
   const bodies: unknown[] = [];
+  /** Each request's path and the routes open while it was under way (the loader would be one). */
+  const arrivals: { path: string; routes: string[] }[] = [];
 
   beforeAll(async () => {
     server = createServer((request, response) => {
@@ -38,6 +40,7 @@ describe('the status check', () => {
       request.on('data', (chunk: Buffer) => (text += chunk.toString()));
       request.on('end', () => {
         bodies.push(JSON.parse(text || 'null'));
+        arrivals.push({ path: request.url ?? '', routes: [...navigation.names] });
         if (answer === 'drop') {
           request.socket.destroy();
           return;
@@ -54,6 +57,7 @@ describe('the status check', () => {
 
   beforeEach(async () => {
     bodies.length = 0;
+    arrivals.length = 0;
     answer = { status: 200, body: {} };
     setLogSink({ debug: () => undefined, error: () => undefined });
     setEnvForTests({ API_BASE_URL: base });
@@ -73,6 +77,8 @@ describe('the status check', () => {
     setPackageInfoReader(() => Promise.reject(new Error('plugin not implemented')));
     await expect(checkAppStatus()).resolves.toBe('navigated');
     expect(bodies).toEqual([{ appVersion: '0.0.0-test' }]);
+    // The splash screen draws its own indicator: no loader covers it.
+    expect(arrivals).toEqual([{ path: '/api/app-status', routes: ['/'] }]);
     expect(navigation.names).toEqual(['/login']);
   });
 

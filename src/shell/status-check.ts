@@ -1,8 +1,10 @@
+import { requests } from '../../contract/requests';
 import { isObject } from '../lib/json';
 import { appVersion } from '../platform/package-info';
 import { debugLog, errorLog, loggable } from '../platform/log';
-import { Api, isConnectionFailure } from '../services/api';
+import { isConnectionFailure } from '../services/api';
 import { Auth } from '../services/auth';
+import { submit } from '../services/endpoint';
 import { navigation, type RouteName } from '../services/navigation';
 
 /** Where the status answer sends the member, or null when the answer cannot be read. */
@@ -36,9 +38,9 @@ async function send(): Promise<Sent> {
   const version = await appVersion();
   debugLog(version);
   try {
-    const response = await Api.httpWithoutLoader().post('app-status', { appVersion: version });
-    debugLog(`res ${loggable(response.data)}`);
-    return { answered: true, body: response.data as unknown };
+    const { data } = await submit(requests.appStatus, {}, { appVersion: version }, { loader: false });
+    debugLog(`res ${loggable(data)}`);
+    return { answered: true, body: data };
   } catch (error) {
     debugLog(`err ${error instanceof Error ? error.message : String(error)}`);
     return { answered: false, error };

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { kycBody, passwordBody, profileBody, type KycDetails, type ProfileDetails } from './account-bodies';
+import {
+  kycBody,
+  LOGIN_PASSWORD_KEYS,
+  loginPasswordBody,
+  profileBody,
+  registerBody,
+  TRANSACTION_PASSWORD_KEYS,
+  transactionPasswordBody,
+  type KycDetails,
+  type ProfileDetails,
+  type Registration,
+} from './account-bodies';
 
 const details: ProfileDetails = {
   email: 'a@example.com',
@@ -66,22 +77,42 @@ describe('the KYC body', () => {
 });
 
 describe('the password bodies', () => {
+  // The keys also name the fields and find the server's messages: the body must use the same ones.
   it.each([
-    [{ old: 'old_password', new: 'password', confirmation: 'password_confirmation' }],
-    [
-      {
-        old: 'transaction_old_password',
-        new: 'transaction_password',
-        confirmation: 'transaction_password_confirmation',
-      },
-    ],
-  ])('put the token first, then the screen’s own keys: %o', (keys) => {
-    const body = passwordBody(keys, 'T', { old: 'a', new: 'b', confirmation: 'c' });
+    ['login', LOGIN_PASSWORD_KEYS, loginPasswordBody],
+    ['transaction', TRANSACTION_PASSWORD_KEYS, transactionPasswordBody],
+  ] as const)('%s: the token first, then the screen’s own keys', (_case, keys, build) => {
+    const body = build('T', { old: 'a', new: 'b', confirmation: 'c' });
     expect(Object.entries(body)).toEqual([
       ['token', 'T'],
       [keys.old, 'a'],
       [keys.new, 'b'],
       [keys.confirmation, 'c'],
     ]);
+  });
+});
+
+describe('the registration body', () => {
+  const typed: Registration = {
+    name: 'New Member',
+    mobile: '9876543210',
+    email: 'new@example.com',
+    code: '10000001',
+    address: '5, New Road',
+    state_id: '3',
+    city_id: '12',
+    district: 'Bengaluru',
+    pincode: '560001',
+  };
+
+  it('keeps the form’s key order and sends the chosen ids as text', () => {
+    expect(Object.entries(registerBody(typed))).toEqual(Object.entries(typed));
+  });
+
+  it('sends null for a drop-down that was never shown', () => {
+    expect(registerBody({ ...typed, state_id: '', city_id: '' })).toMatchObject({
+      state_id: null,
+      city_id: null,
+    });
   });
 });

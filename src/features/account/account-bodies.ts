@@ -1,6 +1,41 @@
-/** The JSON bodies of the account screens' saves, keys in the order the back office reads them. */
+/** The JSON bodies of the account screens' requests, keys in the order the back office reads them. */
+import type { BodyOf, requests } from '../../../contract';
+
+export type RegisterBody = BodyOf<typeof requests.register>;
+export type ProfileUpdateBody = BodyOf<typeof requests.profileUpdate>;
+export type KycBody = BodyOf<typeof requests.kycUpdate>;
+export type ChangePasswordBody = BodyOf<typeof requests.changePassword>;
+export type ChangeTransactionPasswordBody = BodyOf<typeof requests.changeTransactionPassword>;
 
 export type Gender = 1 | 2;
+
+/** The registration form as typed; "" in a drop-down that was never shown. */
+export interface Registration {
+  name: string;
+  mobile: string;
+  email: string;
+  code: string;
+  address: string;
+  state_id: string;
+  city_id: string;
+  district: string;
+  pincode: string;
+}
+
+/** A drop-down that was never shown sends null. */
+export function registerBody(values: Registration): RegisterBody {
+  return {
+    name: values.name,
+    mobile: values.mobile,
+    email: values.email,
+    code: values.code,
+    address: values.address,
+    state_id: values.state_id === '' ? null : values.state_id,
+    city_id: values.city_id === '' ? null : values.city_id,
+    district: values.district,
+    pincode: values.pincode,
+  };
+}
 
 export interface ProfileDetails {
   email: string;
@@ -15,7 +50,12 @@ export interface ProfileDetails {
 }
 
 /** "dob" only when the field holds a date; "profile" only when a photo was picked and uploaded this visit. */
-export function profileBody(token: string, gender: Gender, details: ProfileDetails, photoKey: string | null) {
+export function profileBody(
+  token: string,
+  gender: Gender,
+  details: ProfileDetails,
+  photoKey: string | null,
+): ProfileUpdateBody {
   return {
     token,
     gender,
@@ -46,15 +86,19 @@ export const KYC_DOCUMENTS = ['pancard', 'aadhaar', 'cheque'] as const;
 export type KycDocument = (typeof KYC_DOCUMENTS)[number];
 
 /** The request key of each document's storage key (also where the server's message about it stands). */
-export const KYC_IMAGE_KEYS: Readonly<Record<KycDocument, string>> = {
+export const KYC_IMAGE_KEYS = {
   pancard: 'pan_card_image',
   aadhaar: 'aadhaar_card_image',
   cheque: 'cancel_cheque_image',
-};
+} as const satisfies Readonly<Record<KycDocument, keyof KycBody>>;
 
 /** The image keys only for documents picked and uploaded this visit; the stored ones stay as they are. */
-export function kycBody(token: string, details: KycDetails, imageKeys: Partial<Record<KycDocument, string>>) {
-  const body: Record<string, string> = {
+export function kycBody(
+  token: string,
+  details: KycDetails,
+  imageKeys: Partial<Record<KycDocument, string>>,
+): KycBody {
+  const body: KycBody = {
     token,
     pan_card: details.pan_card,
     aadhaar_card: details.aadhaar_card,
@@ -72,22 +116,47 @@ export function kycBody(token: string, details: KycDetails, imageKeys: Partial<R
   return body;
 }
 
-export interface PasswordKeys {
+/** The old, new and confirmed password as typed. */
+export interface PasswordChange {
   old: string;
   new: string;
   confirmation: string;
 }
 
-/** The token first, then the old, new and confirmed password under the screen's own keys. */
-export function passwordBody(
-  keys: PasswordKeys,
-  token: string,
-  values: { old: string; new: string; confirmation: string },
-) {
+/** Each password screen's request keys: the body's, the fields' names and where the server's messages stand. */
+export const LOGIN_PASSWORD_KEYS = {
+  old: 'old_password',
+  new: 'password',
+  confirmation: 'password_confirmation',
+} as const satisfies Readonly<Record<keyof PasswordChange, keyof ChangePasswordBody>>;
+
+export const TRANSACTION_PASSWORD_KEYS = {
+  old: 'transaction_old_password',
+  new: 'transaction_password',
+  confirmation: 'transaction_password_confirmation',
+} as const satisfies Readonly<Record<keyof PasswordChange, keyof ChangeTransactionPasswordBody>>;
+
+export type PasswordKeys = typeof LOGIN_PASSWORD_KEYS | typeof TRANSACTION_PASSWORD_KEYS;
+
+/** The token first, then the old, new and confirmed login password. */
+export function loginPasswordBody(token: string, values: PasswordChange): ChangePasswordBody {
   return {
     token,
-    [keys.old]: values.old,
-    [keys.new]: values.new,
-    [keys.confirmation]: values.confirmation,
+    [LOGIN_PASSWORD_KEYS.old]: values.old,
+    [LOGIN_PASSWORD_KEYS.new]: values.new,
+    [LOGIN_PASSWORD_KEYS.confirmation]: values.confirmation,
+  };
+}
+
+/** The token first, then the old, new and confirmed transaction password. */
+export function transactionPasswordBody(
+  token: string,
+  values: PasswordChange,
+): ChangeTransactionPasswordBody {
+  return {
+    token,
+    [TRANSACTION_PASSWORD_KEYS.old]: values.old,
+    [TRANSACTION_PASSWORD_KEYS.new]: values.new,
+    [TRANSACTION_PASSWORD_KEYS.confirmation]: values.confirmation,
   };
 }

@@ -1,10 +1,12 @@
+import { LOGIN_PASSWORD_KEYS } from './account-bodies';
+import { sendPasswordChange } from './api';
 import { PasswordChangeForm, type PasswordScreen } from './password-change-form';
 
 const LOGIN_PASSWORD: PasswordScreen = {
   title: 'Change Password',
   labels: { old: 'Old Password', new: 'New Password', confirmation: 'Confirm Password' },
-  path: 'profile/change-password',
-  keys: { old: 'old_password', new: 'password', confirmation: 'password_confirmation' },
+  keys: LOGIN_PASSWORD_KEYS,
+  send: sendPasswordChange,
 };
 
 /** Changes the login password. */

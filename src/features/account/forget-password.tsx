@@ -1,11 +1,11 @@
 import { IonButton } from '@ionic/react';
 import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
 import { chain, dropping, limitedTo, NUMBER_PUNCTUATION } from '../../lib/input-filters';
-import { pick, textAt } from '../../lib/json';
 import { atLeast, firstOf, required, serverMessage } from '../../lib/validators';
-import { Api, validationErrors } from '../../services/api';
+import { validationErrors } from '../../services/api';
 import { navigation } from '../../services/navigation';
 import { showSnackbar } from '../../services/snackbar';
+import { sendPasswordReset } from './api';
 import { AuthBottomArt } from './auth-bottom-art';
 import { AuthScreen } from './auth-screen';
 import { FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
@@ -38,7 +38,7 @@ const forgotRules: FormRules<ForgotField> = {
 /** Asks the server to reset the login password of a member who gives the ID and the mobile number. */
 export function ForgetPassword() {
   const form = useForm(EMPTY, forgotRules, FORM_OPTIONS);
-  const onReset = () => form.submit((values) => void sendReset(values, form));
+  const onReset = () => form.submit((values) => void askForReset(values, form));
 
   return (
     <>
@@ -69,15 +69,11 @@ export function ForgetPassword() {
   );
 }
 
-async function sendReset(values: FormValues<ForgotField>, form: Form<ForgotField>): Promise<void> {
+async function askForReset(values: FormValues<ForgotField>, form: Form<ForgotField>): Promise<void> {
   try {
-    const response = await Api.http().post('forgot-password', { code: values.code, phone: values.phone });
-    const answer: unknown = response.data;
-    if (pick(answer, 'status') === true) {
-      showSnackbar(textAt(answer, 'message'), { color: 'green', seconds: 3 });
-    } else {
-      showSnackbar(textAt(answer, 'error'), { color: 'red', seconds: 3 });
-    }
+    const answer = await sendPasswordReset(values.code, values.phone);
+    if (answer.sent) showSnackbar(answer.message, { color: 'green', seconds: 3 });
+    else showSnackbar(answer.error, { color: 'red', seconds: 3 });
   } catch (error) {
     const errors = validationErrors(error);
     if (errors) form.setServerErrors(errors);

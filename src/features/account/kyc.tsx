@@ -1,15 +1,11 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
 import { useSingleFlight } from '../../lib/single-flight';
 import { chain, dropping, limitedTo, NUMBER_PUNCTUATION } from '../../lib/input-filters';
-import { isObject, pick, toText } from '../../lib/json';
 import { firstOf, required, serverMessage, type Validator } from '../../lib/validators';
-import { getEnv } from '../../platform/environment';
 import { pickImage, type ImageSource } from '../../platform/image-picker';
-import { debugLog } from '../../platform/log';
-import { Api, responseStatus, validationErrors } from '../../services/api';
-import { Auth } from '../../services/auth';
+import { validationErrors } from '../../services/api';
 import { dialogbox } from '../../services/dialog-box';
 import { progressText } from '../../services/vapor';
 import { AppBar } from '../../components/app-bar';
@@ -21,11 +17,13 @@ import {
   fieldOf,
 } from '../../components/form-field';
 import { ImageArea, ImageSourceButtons } from '../../components/image-area';
-import { KYC_DOCUMENTS, KYC_IMAGE_KEYS, kycBody, type KycDocument } from './account-bodies';
+import { useQuery } from '../../components/use-query';
+import { usePrivacyScreen } from '../../components/use-privacy-screen';
+import { KYC_DOCUMENTS, KYC_IMAGE_KEYS, type KycDocument } from './account-bodies';
+import { fetchKyc, lookUpIfsc, sendKyc, type KycRecord } from './api';
 import { showRefusal } from './refusal';
 import { uploadPicked } from './upload-picked';
 import './account-form.css';
-import { usePrivacyScreen } from '../../components/use-privacy-screen';
 
 /** The form's fields, named by the request keys they fill. */
 type KycField =
@@ -60,13 +58,6 @@ const DOCUMENT_TEXTS: Readonly<Record<KycDocument, { empty: string; alt: string 
   cheque: { empty: 'No Cancel Cheque Image Selected', alt: 'Cancel Cheque Image' },
 };
 
-/** Where each stored document's address stands in the "kyc" object. */
-const STORED_IMAGE_KEYS: Readonly<Record<KycDocument, string>> = {
-  pancard: 'pancardImage',
-  aadhaar: 'aadhaarcardImage',
-  cheque: 'cancelchequeImage',
-};
-
 const accountNumberLength: Validator<unknown> = (value) =>
   value.length < 9 || value.length > 12 ? 'Account number must be seen 9 to 12 digit' : null;
 
@@ -96,49 +87,6 @@ function kycRules(accountTypeShown: boolean): FormRules<KycField> {
   };
 }
 
-/** The KYC reply as the screen needs it: whether it may submit, what to fill and the stored images. */
-interface KycData {
-  closed: boolean;
-  values: Partial<FormValues<KycField>>;
-  images: Readonly<Record<KycDocument, string | null>>;
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : toText(value);
-}
-
-/**
- * What the screen needs of the KYC answer; null for one without "kyc" (an object, or null for a
- * member without KYC): read as "no KYC", it would offer to overwrite a record the server holds.
- */
-function readKyc(body: unknown): KycData | null {
-  const kyc = pick(body, 'kyc');
-  if (kyc !== null && !isObject(kyc)) return null;
-  const status = pick(kyc, 'status');
-  const imageOf = (document: KycDocument) => {
-    const address = pick(kyc, STORED_IMAGE_KEYS[document]);
-    // A record without an image (null) shows the "No … Image Selected" text, not a broken image.
-    return typeof address === 'string' && address !== '' ? address : null;
-  };
-  return {
-    closed: status === 3 || status === '3',
-    values:
-      kyc === null
-        ? {}
-        : {
-            pan_card: textOf(pick(kyc, 'pan_card')),
-            aadhaar_card: textOf(pick(kyc, 'aadhaar_card')),
-            account_name: textOf(pick(kyc, 'account_name')),
-            account_number: textOf(pick(kyc, 'account_number')),
-            account_type: textOf(pick(kyc, 'account_type')),
-            bank_name: textOf(pick(kyc, 'bank_name')),
-            bank_branch: textOf(pick(kyc, 'bank_branch')),
-            bank_ifsc: textOf(pick(kyc, 'bank_ifsc')),
-          },
-    images: { pancard: imageOf('pancard'), aadhaar: imageOf('aadhaar'), cheque: imageOf('cheque') },
-  };
-}
-
 interface DocumentState {
   picked: File | null;
   uploading: boolean;
@@ -150,8 +98,22 @@ const NO_DOCUMENT: DocumentState = { picked: null, uploading: false, progress: '
 /** Identity numbers, the bank account and three document images, saved in one request. */
 export function KYC() {
   usePrivacyScreen();
-  const [data, setData] = useState<KycData | null>(null);
-  const form = useForm(EMPTY, kycRules(data !== null), {
+  const { state } = useQuery(fetchKyc, null);
+  // Until the record has come (or when it could not be had) the form is empty and cannot be sent.
+  const record = state.kind === 'shown' ? state.value : null;
+
+  return (
+    <>
+      <AppBar title="KYC" />
+      <IonContent className="account-form">
+        <KycForm key={record ? 'answered' : 'waiting'} record={record} />
+      </IonContent>
+    </>
+  );
+}
+
+function KycForm({ record }: { record: KycRecord | null }) {
+  const form = useForm({ ...EMPTY, ...record?.values }, kycRules(record !== null), {
     ...FORM_OPTIONS,
     shownElsewhere: Object.values(KYC_IMAGE_KEYS),
   });
@@ -163,23 +125,8 @@ export function KYC() {
   // Documents picked again since the last refusal: their server message no longer applies.
   const [repicked, setRepicked] = useState<ReadonlySet<KycDocument>>(new Set());
   // The code in the IFSC field; a lookup answer for any other code comes too late.
-  const ifsc = useRef('');
+  const ifsc = useRef(record?.values.bank_ifsc ?? '');
   const saving = useSingleFlight();
-
-  useEffect(() => {
-    let live = true;
-    void getKyc().then((answer) => {
-      if (!live || !answer) return;
-      ifsc.current = answer.values.bank_ifsc ?? ifsc.current;
-      form.fill(answer.values);
-      setData(answer);
-    });
-    return () => {
-      live = false;
-    };
-    // Once per visit; `form.fill` only writes the fields.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const updateDocument = (document: KycDocument, change: Partial<DocumentState>) =>
     setDocuments((all) => ({ ...all, [document]: { ...all[document], ...change } }));
@@ -192,7 +139,7 @@ export function KYC() {
       form.fill({ bank_name: '', bank_branch: '' });
       return kept;
     }
-    void lookUpBank(kept).then((bank) => {
+    void lookUpIfsc(kept).then((bank) => {
       if (ifsc.current !== kept) return;
       form.fill({ bank_name: bank?.name ?? '', bank_branch: bank?.branch ?? '' });
     });
@@ -225,90 +172,51 @@ export function KYC() {
       imageKeys[document] = key;
     }
     try {
-      const response = await Api.http().post('profile/kyc', kycBody(Auth.token ?? '', values, imageKeys));
-      const answer: unknown = response.data;
-      if (pick(answer, 'status') === true) {
-        dialogbox.showDialogSingleButton(null, { status: true, msg: toText(pick(answer, 'message')) });
-      } else {
-        showRefusal(answer);
-      }
+      const answer = await sendKyc(values, imageKeys);
+      if (answer.saved) dialogbox.showDialogSingleButton(null, { status: true, msg: answer.message });
+      else showRefusal(answer.refusal);
     } catch (error) {
       const errors = validationErrors(error);
-      if (errors) {
-        setRepicked(new Set());
-        form.setServerErrors(errors);
-      } else {
-        debugLog(`profile/kyc failed (${String(responseStatus(error) ?? 'no answer')})`);
-      }
+      if (!errors) return;
+      setRepicked(new Set());
+      form.setServerErrors(errors);
     }
   };
 
-  const open = data !== null && !data.closed;
+  const open = record !== null && !record.closed;
 
   return (
-    <>
-      <AppBar title="KYC" />
-      <IonContent className="account-form">
-        <form className="account-form__list" noValidate onSubmit={(event) => event.preventDefault()}>
-          <div className="account-form__card">
-            <IdentityFields form={form} />
-            <BankFields form={form} accountTypeShown={data !== null} onIfsc={editIfsc} />
-            {KYC_DOCUMENTS.map((document) => (
-              <DocumentRow
-                key={document}
-                document={document}
-                state={documents[document]}
-                address={data?.images[document] ?? null}
-                error={
-                  repicked.has(document) ? null : (form.serverErrors[KYC_IMAGE_KEYS[document]]?.[0] ?? null)
-                }
-                onPick={open ? (source) => chooseImage(document, source) : null}
-              />
-            ))}
-          </div>
-          {open ? (
-            <IonButton
-              className="account-form__submit"
-              color="secondary"
-              expand="block"
-              onClick={() => {
-                // A tap while the images of the last one upload sends nothing more.
-                if (saving.busy()) return;
-                form.submit((values) => saving.run(() => save(values)));
-              }}
-            >
-              SUBMIT
-            </IonButton>
-          ) : null}
-        </form>
-      </IonContent>
-    </>
+    <form className="account-form__list" noValidate onSubmit={(event) => event.preventDefault()}>
+      <div className="account-form__card">
+        <IdentityFields form={form} />
+        <BankFields form={form} accountTypeShown={record !== null} onIfsc={editIfsc} />
+        {KYC_DOCUMENTS.map((document) => (
+          <DocumentRow
+            key={document}
+            document={document}
+            state={documents[document]}
+            address={record?.images[document] ?? null}
+            error={repicked.has(document) ? null : (form.serverErrors[KYC_IMAGE_KEYS[document]]?.[0] ?? null)}
+            onPick={open ? (source) => chooseImage(document, source) : null}
+          />
+        ))}
+      </div>
+      {open ? (
+        <IonButton
+          className="account-form__submit"
+          color="secondary"
+          expand="block"
+          onClick={() => {
+            // A tap while the images of the last one upload sends nothing more.
+            if (saving.busy()) return;
+            form.submit((values) => saving.run(() => save(values)));
+          }}
+        >
+          SUBMIT
+        </IonButton>
+      ) : null}
+    </form>
   );
-}
-
-async function getKyc(): Promise<KycData | null> {
-  try {
-    const response = await Api.http().get(`profile/kyc?token=${Auth.token ?? ''}`);
-    const data = readKyc(response.data);
-    if (data === null) debugLog('profile/kyc answered without a "kyc" record');
-    return data;
-  } catch (error) {
-    debugLog(`profile/kyc failed (${String(responseStatus(error) ?? 'no answer')})`);
-    return null;
-  }
-}
-
-/** The bank and branch of an IFSC code from the public lookup service; null when it does not know them. */
-async function lookUpBank(code: string): Promise<{ name: string; branch: string } | null> {
-  const base = getEnv('IFSC_BASE_URL');
-  if (base === undefined) return null;
-  try {
-    const response = await Api.outside().get(base + encodeURIComponent(code));
-    return { name: textOf(pick(response.data, 'BANK')), branch: textOf(pick(response.data, 'BRANCH')) };
-  } catch (error) {
-    debugLog(`IFSC lookup failed (${String(responseStatus(error) ?? 'no answer')})`);
-    return null;
-  }
 }
 
 interface FieldsProps {

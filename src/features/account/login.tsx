@@ -1,13 +1,12 @@
 import { IonButton } from '@ionic/react';
 import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
 import { dropping, limitedTo, NUMBER_PUNCTUATION } from '../../lib/input-filters';
-import { isObject, pick, textAt } from '../../lib/json';
 import { atLeast, firstOf, required, serverMessage } from '../../lib/validators';
-import { debugLog, loggable } from '../../platform/log';
-import { Api, failureBody, responseStatus, validationErrors } from '../../services/api';
+import { validationErrors } from '../../services/api';
 import { Auth } from '../../services/auth';
 import { navigation } from '../../services/navigation';
 import { showSnackbar } from '../../services/snackbar';
+import { sendLogin } from './api';
 import { AuthBottomArt } from './auth-bottom-art';
 import { AuthScreen } from './auth-screen';
 import { FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
@@ -37,7 +36,7 @@ const loginRules: FormRules<LoginField> = {
 export function Login() {
   usePrivacyScreen();
   const form = useForm(EMPTY, loginRules, FORM_OPTIONS);
-  const onLogin = () => form.submit((values) => void sendLogin(values, form));
+  const onLogin = () => form.submit((values) => void logIn(values, form));
 
   return (
     <>
@@ -65,29 +64,21 @@ export function Login() {
   );
 }
 
-async function sendLogin(values: FormValues<LoginField>, form: Form<LoginField>): Promise<void> {
+async function logIn(values: FormValues<LoginField>, form: Form<LoginField>): Promise<void> {
   try {
-    const response = await Api.http().post('login', { code: values.code, password: values.password });
-    const body: unknown = response.data;
-    // The answer carries the token: only its redacted form may reach the log.
-    debugLog(loggable(body));
-    const token = pick(body, 'token');
-    const member = pick(body, 'member');
-    if (pick(body, 'status') === true && typeof token === 'string' && isObject(member)) {
-      await Auth.login(token, member);
+    const answer = await sendLogin(values.code, values.password);
+    if (answer.kind === 'signed-in') {
+      await Auth.login(answer.token, answer.member);
       void navigation.clearAndOpen('/home');
-      return;
+    } else if (answer.kind === 'refused') {
+      // A "success" without a token or a member record cannot sign anybody in: shown as the refusal it is.
+      showSnackbar(answer.message, { color: 'red', seconds: 3 });
+    } else {
+      showSnackbar(answer.error, { color: 'red', seconds: 5 });
     }
-    // A "success" without a token or a member record cannot sign anybody in: shown as the refusal it is.
-    showSnackbar(textAt(body, 'message'), { color: 'red', seconds: 3 });
   } catch (error) {
-    debugLog(loggable(failureBody(error)));
     const errors = validationErrors(error);
-    if (errors) {
-      form.setServerErrors(errors);
-    } else if (responseStatus(error) === 401) {
-      showSnackbar(textAt(failureBody(error), 'error'), { color: 'red', seconds: 5 });
-    }
+    if (errors) form.setServerErrors(errors);
   }
 }
 

@@ -1,19 +1,17 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useForm, type FormRules, type FormValues } from '../../lib/form';
 import type { InputFilter } from '../../lib/input-filters';
-import { pick, toText } from '../../lib/json';
 import { firstOf, required, serverMessage, type Validator } from '../../lib/validators';
-import { debugLog } from '../../platform/log';
-import { Api, responseStatus, validationErrors } from '../../services/api';
-import { Auth } from '../../services/auth';
+import { validationErrors } from '../../services/api';
 import { customDialog } from '../../services/custom-dialog';
 import { navigation } from '../../services/navigation';
 import { AppBar } from '../../components/app-bar';
 import { FORM_OPTIONS, TextField } from '../../components/form-field';
-import { passwordBody, type PasswordKeys } from './account-bodies';
+import { usePrivacyScreen } from '../../components/use-privacy-screen';
+import type { PasswordChange, PasswordKeys } from './account-bodies';
+import type { SaveAnswer } from './api';
 import { showRefusal } from './refusal';
 import './account-form.css';
-import { usePrivacyScreen } from '../../components/use-privacy-screen';
 
 type PasswordField = 'old' | 'new' | 'confirmation';
 
@@ -22,9 +20,9 @@ export interface PasswordScreen {
   title: string;
   labels: Readonly<Record<PasswordField, string>>;
   filter?: InputFilter;
-  path: string;
   /** The request keys after "token"; the old and new ones are also where the server's messages are looked up. */
   keys: PasswordKeys;
+  send: (values: PasswordChange) => Promise<SaveAnswer>;
 }
 
 const EMPTY: FormValues<PasswordField> = { old: '', new: '', confirmation: '' };
@@ -47,22 +45,17 @@ export function PasswordChangeForm({ screen }: { screen: PasswordScreen }) {
 
   const send = async (values: FormValues<PasswordField>) => {
     try {
-      const response = await Api.http().post(
-        screen.path,
-        passwordBody(screen.keys, Auth.token ?? '', values),
-      );
-      const answer: unknown = response.data;
-      if (pick(answer, 'status') !== true) {
-        showRefusal(answer);
+      const answer = await screen.send(values);
+      if (!answer.saved) {
+        showRefusal(answer.refusal);
         return;
       }
       // The dashboard first, so that the message shows over it instead of going with this screen.
       void navigation.clearAndOpen('/home');
-      customDialog.showDialogSingleButton(null, { status: true, msg: toText(pick(answer, 'message')) });
+      customDialog.showDialogSingleButton(null, { status: true, msg: answer.message });
     } catch (error) {
       const errors = validationErrors(error);
       if (errors) form.setServerErrors(errors);
-      else debugLog(`${screen.path} failed (${String(responseStatus(error) ?? 'no answer')})`);
     }
   };
 

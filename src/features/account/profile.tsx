@@ -1,51 +1,34 @@
 import { IonButton, IonContent, IonRadio, IonRadioGroup } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import {
-  formatDate,
-  localDateOf,
-  printWallClock,
-  localWallClock,
-  ISO_CALENDAR_DATE,
-} from '../../lib/date-format';
+import { useRef, useState } from 'react';
+import { localDateOf, printWallClock, localWallClock, ISO_CALENDAR_DATE } from '../../lib/date-format';
 import { useForm, type FormRules, type FormValues } from '../../lib/form';
 import { useSingleFlight } from '../../lib/single-flight';
 import { dropping, NUMBER_PUNCTUATION } from '../../lib/input-filters';
-import { isObject, pick, toText } from '../../lib/json';
 import { firstOf, required, serverMessage } from '../../lib/validators';
 import { pickImage, type ImageSource } from '../../platform/image-picker';
 import { closeKeyboard } from '../../platform/keyboard';
-import { debugLog } from '../../platform/log';
-import { Api, responseStatus, validationErrors } from '../../services/api';
-import { Auth } from '../../services/auth';
+import { validationErrors } from '../../services/api';
 import { showSnackbar } from '../../services/snackbar';
 import { progressText } from '../../services/vapor';
 import { AppBar } from '../../components/app-bar';
 import { pickDate } from '../../components/date-picker';
-import {
-  DropdownField,
-  FORM_OPTIONS,
-  TextField,
-  type DropdownOption,
-  fieldOf,
-} from '../../components/form-field';
+import { DropdownField, FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
 import { ImageArea, ImageSourceButtons } from '../../components/image-area';
-import { profileBody, type Gender } from './account-bodies';
-import { getDistricts, optionsOf } from './regions';
+import { useQuery } from '../../components/use-query';
+import type { Gender } from './account-bodies';
+import {
+  adoptSavedMember,
+  fetchDistricts,
+  fetchProfileForm,
+  sendProfileUpdate,
+  type ProfileAnswer,
+} from './api';
 import { uploadPicked } from './upload-picked';
 import './account-form.css';
 
 /** The form's fields, named by the request keys they fill (name and mobile are shown, never sent). */
 type ProfileField =
   'name' | 'mobile' | 'email' | 'address' | 'state_id' | 'city_id' | 'district' | 'pincode' | 'dob';
-
-/** What the profile request answered, read once into the form's starting point. */
-interface ProfileData {
-  states: DropdownOption[];
-  districts: DropdownOption[];
-  values: FormValues<ProfileField>;
-  gender: Gender;
-  photoAddress: string | null;
-}
 
 const profileRules: FormRules<ProfileField> = {
   name: { validate: required("Name can't be empty") },
@@ -61,83 +44,42 @@ const profileRules: FormRules<ProfileField> = {
   },
 };
 
-/** Text of an optional value: nothing for a missing or null one. */
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : toText(value);
-}
-
-/** The reply's gender when it is a usable one, so that a save does not silently change it; else Male. */
-function genderOf(value: unknown): Gender {
-  return value === 2 || value === '2' ? 2 : 1;
-}
-
-/** The form's starting point; null for an answer without the member's record, which is no empty record. */
-function readProfile(body: unknown): ProfileData | null {
-  const user = pick(body, 'member', 'user');
-  if (!isObject(user)) return null;
-  const states = pick(body, 'states');
-  const cities = pick(body, 'cities');
-  const photo = pick(body, 'member', 'profileImage');
-  return {
-    states: optionsOf(states),
-    districts: optionsOf(cities),
-    values: {
-      name: textOf(pick(user, 'name')),
-      mobile: textOf(pick(user, 'mobile')),
-      email: textOf(pick(user, 'email')),
-      address: textOf(pick(user, 'address')),
-      state_id: Array.isArray(states) ? textOf(pick(user, 'state_id')) : '',
-      city_id: Array.isArray(cities) ? textOf(pick(user, 'city_id')) : '',
-      // Filled in again before every save.
-      district: '',
-      pincode: textOf(pick(user, 'pincode')),
-      dob: formatDate(pick(user, 'dob'), ISO_CALENDAR_DATE) ?? '',
-    },
-    gender: genderOf(pick(user, 'gender')),
-    photoAddress: typeof photo === 'string' && photo !== '' ? photo : null,
-  };
-}
-
 /** The member's personal details and photo; the form shows once the profile has answered. */
 export function Profile() {
-  const [data, setData] = useState<ProfileData | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void getProfile().then((answer) => {
-      if (live && answer) setData(answer);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const { state } = useQuery(fetchProfileForm, null);
 
   return (
     <>
       <AppBar title="Profile" />
-      <IonContent className="account-form">{data ? <ProfileForm data={data} /> : null}</IonContent>
+      <IonContent className="account-form">
+        {state.kind === 'shown' ? <ProfileForm data={state.value} /> : null}
+      </IonContent>
     </>
   );
 }
 
-async function getProfile(): Promise<ProfileData | null> {
-  try {
-    const response = await Api.http().get(`profile?token=${Auth.token ?? ''}`);
-    const data = readProfile(response.data);
-    if (data === null) debugLog('profile answered without a member record');
-    return data;
-  } catch (error) {
-    debugLog(`profile failed (${String(responseStatus(error) ?? 'no answer')})`);
-    return null;
-  }
-}
-
-function ProfileForm({ data }: { data: ProfileData }) {
-  const form = useForm(data.values, profileRules, FORM_OPTIONS);
-  const [gender, setGender] = useState<Gender>(data.gender);
+function ProfileForm({ data }: { data: ProfileAnswer }) {
+  const { profile } = data;
+  const form = useForm<ProfileField>(
+    {
+      name: profile.name,
+      mobile: profile.mobile,
+      email: profile.email,
+      address: profile.address,
+      state_id: profile.stateId,
+      city_id: profile.cityId,
+      // Filled in again before every save.
+      district: '',
+      pincode: profile.pincode,
+      dob: profile.dob,
+    },
+    profileRules,
+    FORM_OPTIONS,
+  );
+  const [gender, setGender] = useState<Gender>(profile.gender);
   const [districts, setDistricts] = useState(data.districts);
   // The state whose districts are wanted; an answer for any other state comes too late.
-  const wantedState = useRef(data.values.state_id);
+  const wantedState = useRef(profile.stateId);
   const [picked, setPicked] = useState<File | null>(null);
   const [uploading, setUploading] = useState(false);
   const [progress, setProgress] = useState('');
@@ -149,7 +91,7 @@ function ProfileForm({ data }: { data: ProfileData }) {
     form.edit('state_id', stateId);
     // A district of the state chosen before must not be sent with this one.
     form.fill({ city_id: '' });
-    void getDistricts(stateId).then((list) => {
+    void fetchDistricts(stateId).then((list) => {
       if (list && wantedState.current === stateId) setDistricts(list);
     });
   };
@@ -170,32 +112,23 @@ function ProfileForm({ data }: { data: ProfileData }) {
       setUploading(false);
       if (photoKey === null) return;
     }
-    const body = profileBody(
-      Auth.token ?? '',
-      gender,
-      {
-        email: values.email,
-        address: values.address,
-        pincode: values.pincode,
-        stateId: values.state_id,
-        cityId: values.city_id,
-        district: values.district,
-        dob: values.dob,
-      },
-      photoKey,
-    );
+    const details = {
+      email: values.email,
+      address: values.address,
+      pincode: values.pincode,
+      stateId: values.state_id,
+      cityId: values.city_id,
+      district: values.district,
+      dob: values.dob,
+    };
     try {
-      const response = await Api.http().post('profile/update', body);
-      const answer: unknown = response.data;
-      const saved = pick(answer, 'status') === true;
-      showSnackbar(toText(pick(answer, 'message')), { color: saved ? 'green' : 'red', seconds: 5 });
-      const member = pick(answer, 'member');
+      const answer = await sendProfileUpdate(gender, details, photoKey);
+      showSnackbar(answer.message, { color: answer.saved ? 'green' : 'red', seconds: 5 });
       // The stored record and every screen showing the member's photo follow at once.
-      if (saved && isObject(member) && Auth.token !== null) await Auth.login(Auth.token, member);
+      if (answer.saved && answer.member) await adoptSavedMember(answer.member);
     } catch (error) {
       const errors = validationErrors(error);
       if (errors) form.setServerErrors(errors);
-      else debugLog(`profile/update failed (${String(responseStatus(error) ?? 'no answer')})`);
     }
   };
 
@@ -275,7 +208,7 @@ function ProfileForm({ data }: { data: ProfileData }) {
           uploading={uploading}
           progressText={progress}
           picked={picked}
-          address={data.photoAddress}
+          address={profile.photoAddress}
           alt="Profile photo"
         />
         <ImageSourceButtons onPick={choosePhoto} />

@@ -11,7 +11,6 @@ export function refusalText(answer: unknown): string | null {
 }
 
 /** A refusal that says why goes to the red snackbar, so that a tap on SUBMIT is never met by nothing. */
-export function showRefusal(answer: unknown): void {
-  const text = refusalText(answer);
+export function showRefusal(text: string | null): void {
   if (text !== null) showSnackbar(text, { color: 'red', seconds: 5 });
 }

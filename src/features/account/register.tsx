@@ -1,16 +1,15 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkSharp } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
 import { chain, dropping, limitedTo, NUMBER_PUNCTUATION } from '../../lib/input-filters';
-import { pick, textAt } from '../../lib/json';
 import { atLeast, firstOf, required, serverMessage } from '../../lib/validators';
-import { debugLog } from '../../platform/log';
-import { Api, responseStatus, validationErrors } from '../../services/api';
+import { validationErrors } from '../../services/api';
 import { navigation, type RouteEntry } from '../../services/navigation';
 import { showSnackbar } from '../../services/snackbar';
+import { useQuery } from '../../components/use-query';
+import { fetchDistricts, fetchRegisterData, sendRegistration, type RegisterData } from './api';
 import { AuthScreen } from './auth-screen';
-import { getDistricts, optionsOf } from './regions';
 import {
   DropdownField,
   FORM_OPTIONS,
@@ -37,12 +36,6 @@ const EMPTY: FormValues<RegisterField> = {
 };
 
 const digits = (max: number) => chain(dropping(NUMBER_PUNCTUATION), limitedTo(max));
-
-/** What `get-state` answered: the states to choose from and the sponsor it suggests. */
-interface RegisterData {
-  states: DropdownOption[];
-  sponsorCode: string | null;
-}
 
 function registerRules(
   data: RegisterData | null,
@@ -78,39 +71,9 @@ function registerRules(
 
 /** Registers a new member under a sponsor; the new member's ID and password show in a dialog. */
 export function Register() {
-  const [registerData, setRegisterData] = useState<RegisterData | null>(null);
-  const [districts, setDistricts] = useState<DropdownOption[] | null>(null);
-  // The state whose districts are wanted; an answer for any other state comes too late.
-  const wantedState = useRef('');
-  const form = useForm(EMPTY, registerRules(registerData, districts), FORM_OPTIONS);
-
-  useEffect(() => {
-    let live = true;
-    void getRegisterData().then((data) => {
-      if (!live || !data) return;
-      setRegisterData(data);
-      if (data.sponsorCode !== null) form.fill({ code: data.sponsorCode });
-    });
-    return () => {
-      live = false;
-    };
-    // Once per visit; `form.fill` only writes the field.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const chooseState = (stateId: string) => {
-    if (stateId === form.values.state_id) return;
-    wantedState.current = stateId;
-    form.edit('state_id', stateId);
-    // A district of the state chosen before must not be sent with this one.
-    form.fill({ city_id: '' });
-    setDistricts(null);
-    void getDistricts(stateId).then((list) => {
-      if (list && wantedState.current === stateId) setDistricts(list);
-    });
-  };
-
-  const onRegister = () => form.submit((values) => void sendRegister(values, form));
+  const { state } = useQuery(fetchRegisterData, null);
+  // Until `get-state` answers (or when it fails) the form has no states and no suggested sponsor.
+  const registerData = state.kind === 'shown' ? state.value : null;
 
   return (
     <AuthScreen
@@ -119,6 +82,37 @@ export function Register() {
       subtitle=" for more features"
       formClassName="auth-screen__form--stack"
     >
+      <RegisterForm key={registerData ? 'answered' : 'waiting'} registerData={registerData} />
+    </AuthScreen>
+  );
+}
+
+function RegisterForm({ registerData }: { registerData: RegisterData | null }) {
+  const [districts, setDistricts] = useState<DropdownOption[] | null>(null);
+  // The state whose districts are wanted; an answer for any other state comes too late.
+  const wantedState = useRef('');
+  const form = useForm(
+    { ...EMPTY, code: registerData?.sponsorCode ?? '' },
+    registerRules(registerData, districts),
+    FORM_OPTIONS,
+  );
+
+  const chooseState = (stateId: string) => {
+    if (stateId === form.values.state_id) return;
+    wantedState.current = stateId;
+    form.edit('state_id', stateId);
+    // A district of the state chosen before must not be sent with this one.
+    form.fill({ city_id: '' });
+    setDistricts(null);
+    void fetchDistricts(stateId).then((list) => {
+      if (list && wantedState.current === stateId) setDistricts(list);
+    });
+  };
+
+  const onRegister = () => form.submit((values) => void register(values, form));
+
+  return (
+    <>
       <NameField form={form} />
       <MobileField form={form} />
       <EmailField form={form} />
@@ -142,46 +136,15 @@ export function Register() {
       >
         Already have an account? <span className="auth-screen__switch-action">Login Now</span>
       </button>
-    </AuthScreen>
+    </>
   );
 }
 
-async function getRegisterData(): Promise<RegisterData | null> {
+async function register(values: FormValues<RegisterField>, form: Form<RegisterField>): Promise<void> {
   try {
-    const response = await Api.http().get('get-state');
-    const body: unknown = response.data;
-    const sponsor = pick(body, 'member', 'code');
-    return {
-      states: optionsOf(pick(body, 'states')),
-      sponsorCode: typeof sponsor === 'string' || typeof sponsor === 'number' ? String(sponsor) : null,
-    };
-  } catch (error) {
-    debugLog(`get-state failed (${String(responseStatus(error) ?? 'no answer')})`);
-    return null;
-  }
-}
-
-async function sendRegister(values: FormValues<RegisterField>, form: Form<RegisterField>): Promise<void> {
-  // Keys in this order; a drop-down that was never shown sends null.
-  const body = {
-    name: values.name,
-    mobile: values.mobile,
-    email: values.email,
-    code: values.code,
-    address: values.address,
-    state_id: values.state_id === '' ? null : values.state_id,
-    city_id: values.city_id === '' ? null : values.city_id,
-    district: values.district,
-    pincode: values.pincode,
-  };
-  try {
-    const response = await Api.http().post('register', body);
-    const answer: unknown = response.data;
-    if (pick(answer, 'status') === true) {
-      showRegisteredDialog(textAt(answer, 'member_id'), textAt(answer, 'password'));
-    } else {
-      showSnackbar(textAt(answer, 'error'), { color: 'red', seconds: 5 });
-    }
+    const answer = await sendRegistration(values);
+    if (answer.registered) showRegisteredDialog(answer.memberId, answer.password);
+    else showSnackbar(answer.error, { color: 'red', seconds: 5 });
   } catch (error) {
     const errors = validationErrors(error);
     if (errors) form.setServerErrors(errors);

@@ -1,4 +1,6 @@
 import { dropping } from '../../lib/input-filters';
+import { TRANSACTION_PASSWORD_KEYS } from './account-bodies';
+import { sendTransactionPasswordChange } from './api';
 import { PasswordChangeForm, type PasswordScreen } from './password-change-form';
 
 const TRANSACTION_PASSWORD: PasswordScreen = {
@@ -10,12 +12,8 @@ const TRANSACTION_PASSWORD: PasswordScreen = {
   },
   // The transfer, top-up and upgrade forms cannot type a space, so none may go into this password.
   filter: dropping(/[ ]/),
-  path: 'profile/financial-change-password',
-  keys: {
-    old: 'transaction_old_password',
-    new: 'transaction_password',
-    confirmation: 'transaction_password_confirmation',
-  },
+  keys: TRANSACTION_PASSWORD_KEYS,
+  send: sendTransactionPasswordChange,
 };
 
 /** Changes the transaction password that transfers, top-ups and upgrades ask for. */
