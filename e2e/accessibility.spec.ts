@@ -15,7 +15,7 @@ interface Hooks {
   __korvelNavigation: { push(name: string, params?: unknown): Promise<unknown> };
   __korvelRoutes: string[];
   __korvelOverlays: {
-    message(from: 'customDialog' | 'dialogbox', data: { status: boolean; msg: string }): Promise<void>;
+    message(data: { status: boolean; msg: string }): Promise<void>;
     snackbar(text: string, options: { color: 'red' | 'green' | 'default'; seconds: number }): void;
   };
 }
@@ -175,16 +175,16 @@ test.describe('overlays', () => {
     await expectNoSeriousViolations(page, 'the drawer with a group unfolded');
   });
 
-  for (const [from, status, title] of [
-    ['customDialog', true, 'Success!'],
-    ['dialogbox', false, 'Oops!!!'],
+  for (const [status, title] of [
+    [true, 'Success!'],
+    [false, 'Oops!!!'],
   ] as const) {
     test(`the message dialog: ${title}`, async ({ signedIn: page }) => {
       const msg = 'Transfer of ₹ 100 to 10000002 could not be made because the balance is too low.';
-      await page.evaluate(([f, data]) => (window as unknown as Hooks).__korvelOverlays.message(f, data), [
-        from,
-        { status, msg },
-      ] as const);
+      await page.evaluate((data) => (window as unknown as Hooks).__korvelOverlays.message(data), {
+        status,
+        msg,
+      });
       const dialog = page.getByRole('dialog', { name: title });
       await expect(dialog).toBeFocused();
       await expect(dialog).toHaveAccessibleDescription(msg);
@@ -364,7 +364,7 @@ test.describe('focus', () => {
     const copy = topPage(page).getByRole('button', { name: 'Copy referral link' });
     await copy.focus();
     await page.evaluate(() =>
-      (window as unknown as Hooks).__korvelOverlays.message('customDialog', { status: true, msg: 'Done.' }),
+      (window as unknown as Hooks).__korvelOverlays.message({ status: true, msg: 'Done.' }),
     );
     const dialog = page.getByRole('dialog', { name: 'Success!' });
     await expect(dialog).toBeFocused();

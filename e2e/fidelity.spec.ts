@@ -12,7 +12,7 @@ const DEMO: Member = {
 
 interface Hooks {
   __korvelNavigation: { push(name: string): Promise<unknown> };
-  __korvelOverlays: { message(from: 'customDialog', data: { status: boolean; msg: string }): Promise<void> };
+  __korvelOverlays: { message(data: { status: boolean; msg: string }): Promise<void> };
 }
 
 async function push(page: Page, name: string): Promise<Locator> {
@@ -40,7 +40,7 @@ const isCut = (element: Locator) => element.evaluate((node) => node.scrollWidth 
 test.describe('dialog buttons read as they are written', () => {
   test('the exit question says "No" and "Yes", the outcome dialog "Ok"', async ({ signedIn: page }) => {
     await page.evaluate(() =>
-      (window as unknown as Hooks).__korvelOverlays.message('customDialog', { status: true, msg: 'Done.' }),
+      (window as unknown as Hooks).__korvelOverlays.message({ status: true, msg: 'Done.' }),
     );
     const outcome = page.getByRole('dialog', { name: 'Success!' });
     await expect(outcome.getByRole('button', { name: 'Ok' })).toBeVisible();

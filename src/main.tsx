@@ -57,15 +57,10 @@ function installAuditHooks(): void {
   Object.assign(window, {
     __korvelRoutes: [...Router.namedRoutes.keys()],
     __korvelOverlays: {
-      message: async (from: 'customDialog' | 'dialogbox', data: { status?: unknown; msg?: unknown }) => {
+      message: async (data: { status?: unknown; msg?: unknown }) => {
         // Loaded on demand: the dialogs draw with the toolkit, which stays out of the entry chunk.
-        if (from === 'customDialog') {
-          const { customDialog } = await import('./services/custom-dialog');
-          customDialog.showDialogSingleButton(null, data);
-        } else {
-          const { dialogbox } = await import('./services/dialog-box');
-          dialogbox.showDialogSingleButton(null, data);
-        }
+        const { messageDialog } = await import('./services/message-dialog');
+        messageDialog.show(data);
       },
       snackbar: showSnackbar,
     },

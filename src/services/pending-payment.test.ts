@@ -6,7 +6,7 @@ import { setLogSink } from '../platform/log';
 import { memoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { Api } from './api';
 import { Auth } from './auth';
-import { customDialog } from './custom-dialog';
+import { messageDialog } from './message-dialog';
 import { navigation } from './navigation';
 import {
   completePayment,
@@ -65,7 +65,7 @@ beforeEach(() => {
   navigation.resetForTests();
   navigation.setRouteChecker(() => true);
   void navigation.clearAndOpen('/home');
-  vi.spyOn(customDialog, 'showDialogSingleButton').mockImplementation((_c, data) => void dialogs.push(data));
+  vi.spyOn(messageDialog, 'show').mockImplementation((data) => void dialogs.push(data));
   unsubscribe = subscribeSnackbar((shown) => snackbars.push(shown));
   snackbars.length = 0;
 });

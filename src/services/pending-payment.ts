@@ -5,7 +5,7 @@ import { debugLog, errorLog } from '../platform/log';
 import { hasSecureStore } from '../platform/preferences';
 import { failureBody, isUnreadableAnswer, responseStatus, validationErrors } from './api';
 import { Auth } from './auth';
-import { customDialog } from './custom-dialog';
+import { messageDialog } from './message-dialog';
 import { signedInToken, submit, type RawAnswer } from './endpoint';
 import { navigation, type RouteName } from './navigation';
 import { showSnackbar } from './snackbar';
@@ -257,7 +257,7 @@ function showOutcome(outcome: SendOutcome, fieldShowsPassword = false): void {
 /** The answer of an online-payment request in the outcome dialog: its message, or its error. */
 export function showCompletion(answer: unknown): void {
   const status = pick(answer, 'status') === true;
-  customDialog.showDialogSingleButton(null, {
+  messageDialog.show({
     status,
     msg: toText(pick(answer, status ? 'message' : 'error')),
   });

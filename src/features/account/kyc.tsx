@@ -6,7 +6,7 @@ import { chain, dropping, limitedTo, NUMBER_PUNCTUATION } from '../../lib/input-
 import { firstOf, required, serverMessage, type Validator } from '../../lib/validators';
 import { pickImage, type ImageSource } from '../../platform/image-picker';
 import { validationErrors } from '../../services/api';
-import { dialogbox } from '../../services/dialog-box';
+import { messageDialog } from '../../services/message-dialog';
 import { progressText } from '../../services/vapor';
 import { AppBar } from '../../components/app-bar';
 import {
@@ -173,7 +173,7 @@ function KycForm({ record }: { record: KycRecord | null }) {
     }
     try {
       const answer = await sendKyc(values, imageKeys);
-      if (answer.saved) dialogbox.showDialogSingleButton(null, { status: true, msg: answer.message });
+      if (answer.saved) messageDialog.show({ status: true, msg: answer.message });
       else showRefusal(answer.refusal);
     } catch (error) {
       const errors = validationErrors(error);

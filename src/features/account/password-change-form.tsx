@@ -3,7 +3,7 @@ import { useForm, type FormRules, type FormValues } from '../../lib/form';
 import type { InputFilter } from '../../lib/input-filters';
 import { firstOf, required, serverMessage, type Validator } from '../../lib/validators';
 import { validationErrors } from '../../services/api';
-import { customDialog } from '../../services/custom-dialog';
+import { messageDialog } from '../../services/message-dialog';
 import { navigation } from '../../services/navigation';
 import { AppBar } from '../../components/app-bar';
 import { FORM_OPTIONS, TextField } from '../../components/form-field';
@@ -52,7 +52,7 @@ export function PasswordChangeForm({ screen }: { screen: PasswordScreen }) {
       }
       // The dashboard first, so that the message shows over it instead of going with this screen.
       void navigation.clearAndOpen('/home');
-      customDialog.showDialogSingleButton(null, { status: true, msg: answer.message });
+      messageDialog.show({ status: true, msg: answer.message });
     } catch (error) {
       const errors = validationErrors(error);
       if (errors) form.setServerErrors(errors);

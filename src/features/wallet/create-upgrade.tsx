@@ -3,7 +3,7 @@ import { useForm, type Form, type FormRules, type FormValues } from '../../lib/f
 import { dropping, NUMBER_PUNCTUATION } from '../../lib/input-filters';
 import { firstOf, required, serverMessage } from '../../lib/validators';
 import { validationErrors } from '../../services/api';
-import { customDialog } from '../../services/custom-dialog';
+import { messageDialog } from '../../services/message-dialog';
 import { useRouteParams } from '../../services/route-context';
 import { FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
 import { completePayment } from '../../services/pending-payment';
@@ -96,12 +96,12 @@ export async function placeUpgrade(
     return false;
   }
   if (!order.done) {
-    customDialog.showDialogSingleButton(null, { status: false, msg: order.error });
+    messageDialog.show({ status: false, msg: order.error });
     return false;
   }
   if (values.pay_by === '1') {
     // The fields stay as they are and the form stays open.
-    customDialog.showDialogSingleButton(null, { status: true, msg: order.message });
+    messageDialog.show({ status: true, msg: order.message });
     return true;
   }
   if (!(await payAtGateway(order.gateway))) return false;

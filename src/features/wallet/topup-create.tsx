@@ -3,7 +3,7 @@ import { useForm, type Form, type FormRules, type FormValues } from '../../lib/f
 import { dropping } from '../../lib/input-filters';
 import { firstOf, required, serverMessage } from '../../lib/validators';
 import { validationErrors } from '../../services/api';
-import { customDialog } from '../../services/custom-dialog';
+import { messageDialog } from '../../services/message-dialog';
 import { showSnackbar } from '../../services/snackbar';
 import { DropdownField, FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
 import { useQuery } from '../../components/use-query';
@@ -171,7 +171,7 @@ export async function placeTopup(
     return false;
   }
   if (values.pay_by === '1') {
-    customDialog.showDialogSingleButton(null, { status: true, msg: order.message });
+    messageDialog.show({ status: true, msg: order.message });
     // The package and the way of payment stay chosen for the next top-up.
     form.restart({ code: '', password: '' });
     return true;

@@ -8,7 +8,7 @@ import { memoryPreferences, setPreferencesStore } from '../../platform/preferenc
 import { setTransactionRunner, type TransactionResult } from '../../platform/payment-gateway';
 import { Api } from '../../services/api';
 import { Auth } from '../../services/auth';
-import { customDialog } from '../../services/custom-dialog';
+import { messageDialog } from '../../services/message-dialog';
 import { navigation } from '../../services/navigation';
 import { isWaiting, PENDING_PAYMENT_KEY, resetPendingPaymentForTests } from '../../services/pending-payment';
 import { subscribeSnackbar, type Snackbar } from '../../services/snackbar';
@@ -60,7 +60,7 @@ beforeEach(() => {
   navigation.resetForTests();
   navigation.setRouteChecker(() => true);
   void navigation.clearAndOpen('/home');
-  vi.spyOn(customDialog, 'showDialogSingleButton').mockImplementation((_c, data, isClose) => {
+  vi.spyOn(messageDialog, 'show').mockImplementation((data, isClose) => {
     dialogs.push(isClose === undefined ? data : { ...data, isClose });
   });
   unsubscribe = subscribeSnackbar((shown) => snackbars.push(shown));

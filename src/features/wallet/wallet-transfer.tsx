@@ -2,7 +2,7 @@ import { useForm, type Form, type FormRules, type FormValues } from '../../lib/f
 import { dropping, NUMBER_PUNCTUATION } from '../../lib/input-filters';
 import { firstOf, required, serverMessage } from '../../lib/validators';
 import { validationErrors } from '../../services/api';
-import { customDialog } from '../../services/custom-dialog';
+import { messageDialog } from '../../services/message-dialog';
 import { FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
 import { usePrivacyScreen } from '../../components/use-privacy-screen';
 import { sendTransfer } from './api';
@@ -61,9 +61,9 @@ export async function transferMoney(
     const answer = await sendTransfer(values);
     if (answer.done) {
       // "Ok" closes the transfer screen too; from the drawer the member then lands on a fresh dashboard.
-      customDialog.showDialogSingleButton(null, { status: true, msg: answer.message }, true);
+      messageDialog.show({ status: true, msg: answer.message }, true);
     } else {
-      customDialog.showDialogSingleButton(null, { status: false, msg: answer.error });
+      messageDialog.show({ status: false, msg: answer.error });
     }
   } catch (error) {
     const errors = validationErrors(error);

@@ -1,7 +1,7 @@
 import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
 import { firstOf, required, serverMessage } from '../../lib/validators';
 import { validationErrors } from '../../services/api';
-import { customDialog } from '../../services/custom-dialog';
+import { messageDialog } from '../../services/message-dialog';
 import { showSnackbar } from '../../services/snackbar';
 import { FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
 import { usePrivacyScreen } from '../../components/use-privacy-screen';
@@ -66,7 +66,7 @@ export async function requestWithdrawal(
   try {
     const answer = await sendWithdrawal(values.amount);
     if (answer.done) {
-      customDialog.showDialogSingleButton(null, { status: true, msg: answer.message });
+      messageDialog.show({ status: true, msg: answer.message });
       // The request is in: an empty field again, with no message under it.
       form.restart({ amount: '' });
       return true;
