@@ -9,7 +9,7 @@ import { AMOUNT, type RowColumn } from '../../components/statement';
 const RUPEE = '₹ ';
 
 /** One income as its card and its statement show it, every value as the server sent it. */
-export interface Income {
+interface Income {
   /** "05 Mar, 2021 02:07 PM". */
   stamp: string;
   /** Who the income came from, on the lists that say so. */
@@ -132,7 +132,7 @@ function incomeList(
 }
 
 /** One payout as its card and its statement show it. */
-export interface Payout {
+interface Payout {
   stamp: string;
   /** Drawn only when the server sends it as text. */
   amount: string;
