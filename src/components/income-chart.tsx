@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { INCOME_KINDS, incomeByMonth, paiseText, stackedPaise, type MonthIncome } from './income-months';
+import type { IncomeSummary } from './income-summary-request';
 import './income-chart.css';
 
 const RUPEE = '₹ ';
@@ -9,7 +10,7 @@ const BAR_WIDTH = 24;
 
 export interface IncomeChartProps {
   /** The income summary's entries, as the screen has them. */
-  entries: readonly unknown[];
+  entries: IncomeSummary;
   /** A tapped bar: the index of its month's first entry. */
   onMonth: (entryIndex: number) => void;
 }

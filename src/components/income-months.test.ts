@@ -8,6 +8,10 @@ import {
   paiseText,
   stackedPaise,
 } from './income-months';
+import { incomeSummaryOf, summaryEntryOf } from './income-summary-request';
+
+// As the chart reads a value: the answer's value as the summary's decoder keeps it.
+const paiseOf = (value: unknown) => amountInPaise(summaryEntryOf({ total: value })?.total ?? '');
 
 describe('amountInPaise', () => {
   it.each([
@@ -28,7 +32,7 @@ describe('amountInPaise', () => {
     [{ amount: 5 }, 0],
     [Number.NaN, 0],
   ])('%j reads as %d paise', (value, paise) => {
-    expect(amountInPaise(value)).toBe(paise);
+    expect(paiseOf(value)).toBe(paise);
   });
 });
 
@@ -52,9 +56,12 @@ const entry = (created_at: unknown, values: Record<string, unknown> = {}) => ({
   ...values,
 });
 
+/** The entries as the summary's request decodes its answer. */
+const decoded = (list: unknown[]) => incomeSummaryOf({ list });
+
 describe('incomeByMonth', () => {
   // Newest first, as the server sends the summary; a month spread over non-adjacent entries.
-  const answer = [
+  const answer = decoded([
     entry('2021-03-05T14:07:09.000000Z', { total: '2592.50', level_income: '100.00', royalty_income: 750 }),
     entry('2021-02-28T23:59:00Z', { total: 10, referral_income: '1,000.10', president_club_income: null }),
     entry('2021-03-01 00:00:00', { total: '0.10', upgrade_income: '0.10', level_income: 'n/a' }),
@@ -63,7 +70,7 @@ describe('incomeByMonth', () => {
     'not an entry',
     entry('2021-02-31T10:00:00Z', { total: '999.00' }),
     entry('2020-12-15', { total: '-5.00', level_income: '-5.00' }),
-  ];
+  ]);
 
   it('sums each kind and the total per wall-clock month, oldest first, skipping what has no date', () => {
     expect(incomeByMonth(answer)).toEqual([
@@ -93,7 +100,7 @@ describe('incomeByMonth', () => {
 
   it('adds thirty dimes to exactly three rupees', () => {
     const dimes = Array.from({ length: 30 }, () => entry('2021-01-10', { total: '0.10' }));
-    expect(incomeByMonth(dimes)[0]?.total).toBe(300);
+    expect(incomeByMonth(decoded(dimes))[0]?.total).toBe(300);
   });
 
   it('a negative kind does not lower the stacked bar', () => {
@@ -103,17 +110,19 @@ describe('incomeByMonth', () => {
 
   it('an empty or dateless answer has no month', () => {
     expect(incomeByMonth([])).toEqual([]);
-    expect(incomeByMonth([entry(undefined), entry(42)])).toEqual([]);
+    expect(incomeByMonth(decoded([entry(undefined), entry(42), entry(null)]))).toEqual([]);
   });
 });
 
 describe('lastTwelveMonths', () => {
   it('ends at the newest month, fills the gaps with nothing and crosses the year', () => {
-    const months = incomeByMonth([
-      entry('2021-03-05', { total: '3.00' }),
-      entry('2020-12-01', { total: '2.00' }),
-      entry('2019-01-01', { total: '9.00' }), // older than the window
-    ]);
+    const months = incomeByMonth(
+      decoded([
+        entry('2021-03-05', { total: '3.00' }),
+        entry('2020-12-01', { total: '2.00' }),
+        entry('2019-01-01', { total: '9.00' }), // older than the window
+      ]),
+    );
     const twelve = lastTwelveMonths(months);
     expect(twelve.map((m) => m.month)).toEqual([
       '2020-04',

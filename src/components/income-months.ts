@@ -1,5 +1,5 @@
 import { parseWallClock, printWallClock, datePattern } from '../lib/date-format';
-import { isObject } from '../lib/json';
+import type { IncomeSummary } from './income-summary-request';
 
 /**
  * The income summary's entries summed by calendar month, for its chart and the dashboard's trend.
@@ -9,15 +9,15 @@ import { isObject } from '../lib/json';
 export type IncomeKind = 'level' | 'royalty' | 'referral' | 'upgrade' | 'presidentClub';
 
 /**
- * The five kinds in the order they stack, bottom first, with the entry key each sums and its colour.
- * Every colour is at least 3:1 against the white card and the screen's ground behind it.
+ * The five kinds in the order they stack, bottom first, with their colours. Every colour is at
+ * least 3:1 against the white card and the screen's ground behind it.
  */
-export const INCOME_KINDS: readonly { kind: IncomeKind; key: string; caption: string; colour: string }[] = [
-  { kind: 'level', key: 'level_income', caption: 'Level', colour: '#1E3A8A' },
-  { kind: 'royalty', key: 'royalty_income', caption: 'Royalty', colour: '#2E7D32' },
-  { kind: 'referral', key: 'referral_income', caption: 'Referral', colour: '#C43E00' },
-  { kind: 'upgrade', key: 'upgrade_income', caption: 'Successor Upgrade', colour: '#7B1FA2' },
-  { kind: 'presidentClub', key: 'president_club_income', caption: 'President club', colour: '#00796B' },
+export const INCOME_KINDS: readonly { kind: IncomeKind; caption: string; colour: string }[] = [
+  { kind: 'level', caption: 'Level', colour: '#1E3A8A' },
+  { kind: 'royalty', caption: 'Royalty', colour: '#2E7D32' },
+  { kind: 'referral', caption: 'Referral', colour: '#C43E00' },
+  { kind: 'upgrade', caption: 'Successor Upgrade', colour: '#7B1FA2' },
+  { kind: 'presidentClub', caption: 'President club', colour: '#00796B' },
 ];
 
 export interface MonthIncome {
@@ -37,20 +37,14 @@ const MONTH_LABEL = datePattern('M', ' ', 'yyyy');
 const AMOUNT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /**
- * The paise of an amount as the server sends it: a number or a numeric text ("2592.50", "1,200.00").
- * A null, an absent key or a text that is no number counts as nothing rather than spoiling the month.
+ * The paise of an amount as the summary's card shows it: a number as the server sent it or a numeric
+ * text ("2592.50", "1,200.00"). "null" (a null or an absent key) or a text that is no number counts
+ * as nothing rather than spoiling the month.
  */
-export function amountInPaise(value: unknown): number {
-  let number: number;
-  if (typeof value === 'number') {
-    number = value;
-  } else if (typeof value === 'string') {
-    const plain = value.trim().replace(/,/g, '');
-    if (!AMOUNT.test(plain)) return 0;
-    number = Number(plain);
-  } else {
-    return 0;
-  }
+export function amountInPaise(text: string): number {
+  const plain = text.trim().replace(/,/g, '');
+  if (!AMOUNT.test(plain)) return 0;
+  const number = Number(plain);
   return Number.isFinite(number) ? Math.round(number * 100) : 0;
 }
 
@@ -73,12 +67,11 @@ const emptyKinds = (): Record<IncomeKind, number> => ({
  * The entries summed per month, oldest month first. An entry whose "created_at" names no date
  * cannot be placed in a month and is left out (its card still shows below the chart).
  */
-export function incomeByMonth(entries: readonly unknown[]): MonthIncome[] {
+export function incomeByMonth(entries: IncomeSummary): MonthIncome[] {
   const months = new Map<string, MonthIncome>();
   entries.forEach((entry, index) => {
-    if (!isObject(entry)) return;
-    const stamp = entry['created_at'];
-    const clock = typeof stamp === 'string' ? parseWallClock(stamp) : null;
+    if (!entry) return;
+    const clock = parseWallClock(entry.createdAt);
     if (!clock) return;
     const month = `${String(clock.year).padStart(4, '0')}-${String(clock.month).padStart(2, '0')}`;
     let sum = months.get(month);
@@ -92,8 +85,8 @@ export function incomeByMonth(entries: readonly unknown[]): MonthIncome[] {
       };
       months.set(month, sum);
     }
-    for (const { kind, key } of INCOME_KINDS) sum.kinds[kind] += amountInPaise(entry[key]);
-    sum.total += amountInPaise(entry['total']);
+    for (const { kind } of INCOME_KINDS) sum.kinds[kind] += amountInPaise(entry.income[kind]);
+    sum.total += amountInPaise(entry.total);
   });
   return [...months.values()].sort((a, b) => (a.month < b.month ? -1 : a.month > b.month ? 1 : 0));
 }

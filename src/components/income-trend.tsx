@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { incomeByMonth, lastTwelveMonths, paiseText, type MonthIncome } from './income-months';
-import { loadSummaryQuietly } from './income-summary-request';
+import { loadSummaryQuietly, type IncomeSummary } from './income-summary-request';
 import './income-chart.css';
 
 const RUPEE = '₹ ';
@@ -16,7 +16,7 @@ const GAP = 2;
 export default function IncomeTrend() {
   const [months, setMonths] = useState<MonthIncome[] | null>(null);
   // One request per visit of the dashboard, however often this mounts or redraws.
-  const request = useRef<Promise<readonly unknown[] | null> | null>(null);
+  const request = useRef<Promise<IncomeSummary | null> | null>(null);
   useEffect(() => {
     let live = true;
     request.current ??= loadSummaryQuietly();

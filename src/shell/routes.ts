@@ -144,29 +144,29 @@ export const routeTable = {
     () => import('../features/earnings/tds-report'),
     (m) => m.TdsReport,
   ),
-  '/referral-income': page(
-    () => import('../features/earnings/referral-income'),
-    (m) => m.ReferralIncome,
+  '/referral-income': list(
+    () => import('../features/earnings/lists'),
+    (m) => m.lists['/referral-income'],
   ),
-  '/level-income': page(
-    () => import('../features/earnings/level-income'),
-    (m) => m.LevelIncome,
+  '/level-income': list(
+    () => import('../features/earnings/lists'),
+    (m) => m.lists['/level-income'],
   ),
-  '/royalty-income': page(
-    () => import('../features/earnings/royalty-income'),
-    (m) => m.RoyaltyIncome,
+  '/royalty-income': list(
+    () => import('../features/earnings/lists'),
+    (m) => m.lists['/royalty-income'],
   ),
-  '/president-club-incomes': page(
-    () => import('../features/earnings/president-club-income'),
-    (m) => m.PresidentClubIncome,
+  '/president-club-incomes': list(
+    () => import('../features/earnings/lists'),
+    (m) => m.lists['/president-club-incomes'],
   ),
-  '/successor-upgrade-incomes': page(
-    () => import('../features/earnings/successor-upgrade-income'),
-    (m) => m.SuccessorUpgradeIncome,
+  '/successor-upgrade-incomes': list(
+    () => import('../features/earnings/lists'),
+    (m) => m.lists['/successor-upgrade-incomes'],
   ),
-  '/payout': page(
-    () => import('../features/earnings/payout'),
-    (m) => m.Payout,
+  '/payout': list(
+    () => import('../features/earnings/lists'),
+    (m) => m.lists['/payout'],
   ),
   '/income-summary': page(
     () => import('../features/earnings/income-summary'),

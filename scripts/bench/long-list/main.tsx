@@ -1,9 +1,11 @@
-// The level income screen's list fed by a scripted page source, for the long-list benchmark: the
-// real list skeleton, paged list and row card, with pages the benchmark hands over one at a time.
+// The level income screen fed by a scripted page source, for the long-list benchmark: the real
+// list screen, paged list, row reader and card, with pages the benchmark hands over one at a time.
 import { createRoot } from 'react-dom/client';
 import { ListScreen } from '../../../src/components/list-screen';
-import { listItemBuilder } from '../../../src/features/earnings/level-income';
-import { PaginatorData } from '../../../src/model/paginator-data';
+import type { ListSource } from '../../../src/components/list-source';
+import { lists } from '../../../src/features/earnings/lists';
+import { SECOND_FAILURE_TEXTS } from '../../../src/model/page-loader';
+import type { PageResponse } from '../../../src/model/paginator-data';
 import { applyTheme } from '../../../src/theme/theme';
 import { readyToolkit } from '../../../src/toolkit/ready';
 
@@ -26,12 +28,12 @@ function row(index: number) {
   };
 }
 
-function page(number: number): PaginatorData {
+function page(number: number): PageResponse {
   const first = (number - 1) * PER_PAGE;
   const rows = Array.from({ length: Math.max(0, Math.min(PER_PAGE, TOTAL - first)) }, (_, i) =>
     row(first + i),
   );
-  return PaginatorData.fromResponse({ status: 200, data: { list: { data: rows, total: TOTAL } } });
+  return { status: 200, data: { list: { data: rows, total: TOTAL } } };
 }
 
 interface Asked {
@@ -41,10 +43,13 @@ interface Asked {
 
 /** The pages asked for and not yet answered; the benchmark answers them and times each append. */
 const asked: Asked[] = [];
-const pageLoader = (number: number) =>
-  new Promise<PaginatorData>((resolve) => {
-    asked.push({ number, answer: () => resolve(page(number)) });
-  });
+const pages: ListSource = {
+  texts: SECOND_FAILURE_TEXTS,
+  fetch: (number) =>
+    new Promise<PageResponse>((resolve) => {
+      asked.push({ number, answer: () => resolve(page(number)) });
+    }),
+};
 
 /** The next page asked for; meanwhile the list is kept scrolled to its end, frame after frame. */
 async function nextAsked(scroller: HTMLElement): Promise<Asked> {
@@ -114,12 +119,7 @@ void readyToolkit().then(() => {
   createRoot(document.getElementById('root')!).render(
     <ion-app>
       <div className="ion-page">
-        <ListScreen
-          title="Level Income"
-          pageLoader={pageLoader}
-          emptyText="No level income in the list"
-          listItemBuilder={listItemBuilder}
-        />
+        <ListScreen spec={{ ...lists['/level-income'], source: pages }} />
       </div>
     </ion-app>,
   );

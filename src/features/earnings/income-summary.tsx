@@ -2,16 +2,19 @@ import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { calendarOutline, close } from 'ionicons/icons';
 import { lazy, Suspense, useRef, useState } from 'react';
 import { DAY_MONTH_YEAR, ISO_CALENDAR_DATE, localWallClock, printWallClock } from '../../lib/date-format';
-import { Auth } from '../../services/auth';
 import { AnswerView } from '../../components/answer-view';
 import { AppBar } from '../../components/app-bar';
 import { Badge } from '../../components/badge';
 import { pickDate } from '../../components/date-picker';
 import { CaptionOver, Divider, ListCard, SpreadLine } from '../../components/list-screen';
 import { EmptyView } from '../../components/paged-list';
-import { buildRow, RowReader } from '../../components/row-fallback';
-import { useServerAnswer } from '../../components/use-server-answer';
-import { allDaysSummaryPath, readSummaryList } from '../../components/income-summary-request';
+import { RowFallback } from '../../components/row-fallback';
+import { useQuery } from '../../components/use-query';
+import {
+  fetchIncomeSummary,
+  type IncomeSummary as SummaryEntries,
+  type SummaryEntry,
+} from '../../components/income-summary-request';
 import type { IncomeChartProps } from '../../components/income-chart';
 import '../../components/form-field.css';
 import './income-summary.css';
@@ -33,41 +36,30 @@ export function dateParameter(day: Date): string {
   return printWallClock(localWallClock(day), ISO_CALENDAR_DATE);
 }
 
-/** The summary's path: the date goes along only while one is chosen. */
-export function incomeSummaryPath(token: string | null, day: Date | null): string {
-  const path = allDaysSummaryPath(token);
-  return day ? path + '&date=' + dateParameter(day) : path;
-}
-
 /** One summary entry. Only the total, the upgrade and president-club incomes and the TDS carry "₹ ". */
-export function summaryCard(entry: unknown) {
-  const read = new RowReader(entry);
-  const value = (key: string) => read.text(key);
+export function SummaryCard({ entry }: { entry: SummaryEntry }) {
+  const { income } = entry;
   return (
     <ListCard>
       <SpreadLine>
-        <span className="income-summary__stamp">{value('created_at')}</span>
-        <Badge text={RUPEE + value('total')} color="deep-orange" />
+        <span className="income-summary__stamp">{entry.createdAt}</span>
+        <Badge text={RUPEE + entry.total} color="deep-orange" />
       </SpreadLine>
       <Divider />
       <div className="income-summary__values income-summary__values--three">
-        <CaptionOver caption="Level" value={value('level_income')} />
-        <CaptionOver caption="Royalty" value={value('royalty_income')} align="center" />
-        <CaptionOver caption="Referral" value={value('referral_income')} align="end" />
+        <CaptionOver caption="Level" value={income.level} />
+        <CaptionOver caption="Royalty" value={income.royalty} align="center" />
+        <CaptionOver caption="Referral" value={income.referral} align="end" />
       </div>
       <Divider />
       <div className="income-summary__values">
-        <CaptionOver caption="Successor Upgrade Income" value={RUPEE + value('upgrade_income')} />
-        <CaptionOver
-          caption="President club Income"
-          value={RUPEE + value('president_club_income')}
-          align="end"
-        />
+        <CaptionOver caption="Successor Upgrade Income" value={RUPEE + income.upgrade} />
+        <CaptionOver caption="President club Income" value={RUPEE + income.presidentClub} align="end" />
       </div>
       <Divider />
       <div className="income-summary__values">
-        <CaptionOver caption="Admin Charge" value={value('total_admin_charge')} />
-        <CaptionOver caption="TDS" value={RUPEE + value('total_tds')} align="end" />
+        <CaptionOver caption="Admin Charge" value={entry.adminCharge} />
+        <CaptionOver caption="TDS" value={RUPEE + entry.tds} align="end" />
       </div>
     </ListCard>
   );
@@ -77,7 +69,8 @@ export function IncomeSummary() {
   const [day, setDay] = useState<Date | null>(null);
   // Every date returned by the calendar, and every clearing, asks again (even for the same day).
   const [serial, setSerial] = useState(0);
-  const { state, retry } = useServerAnswer(incomeSummaryPath(Auth.token, day), readSummaryList, serial);
+  // The date goes along only while one is chosen.
+  const { state, retry } = useQuery(fetchIncomeSummary, day ? dateParameter(day) : null, { serial });
 
   const choose = (picked: Date | null) => {
     if (!picked) return;
@@ -144,7 +137,7 @@ function DateField(props: { day: Date | null; onOpen: () => void; onClear: () =>
   );
 }
 
-function SummaryCards({ entries }: { entries: readonly unknown[] }) {
+function SummaryCards({ entries }: { entries: SummaryEntries }) {
   const list = useRef<HTMLDivElement>(null);
   if (entries.length === 0) {
     return (
@@ -160,7 +153,7 @@ function SummaryCards({ entries }: { entries: readonly unknown[] }) {
       </Suspense>
       {entries.map((entry, index) => (
         <div className="paged-list__row" key={index} data-entry={index} tabIndex={-1}>
-          {buildRow(summaryCard, entry, index)}
+          {entry ? <SummaryCard entry={entry} /> : <RowFallback />}
         </div>
       ))}
     </div>

@@ -1,14 +1,17 @@
+import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../platform/log';
+import { afterEach, describe, expect, it } from 'vitest';
+import { UnfitAnswer } from '../../model/answer';
+import { apiTestServer } from '../../services/api-test-server';
 import { buildRow } from '../../components/row-fallback';
-import { dateFieldText, dateParameter, incomeSummaryPath, summaryCard } from './income-summary';
-import { tdsCard } from './tds-report';
+import { fetchIncomeSummary, incomeSummaryOf, summaryEntryOf } from '../../components/income-summary-request';
+import { fetchTds } from './api';
+import { dateFieldText, dateParameter, SummaryCard } from './income-summary';
+import { tdsRow } from './tds-report';
+
+const server = apiTestServer();
 
 const zoneBefore = process.env['TZ'];
-beforeEach(() => {
-  setLogSink({ debug: () => undefined, error: () => undefined });
-});
 afterEach(() => {
   process.env['TZ'] = zoneBefore;
 });
@@ -23,7 +26,6 @@ describe.each(['Asia/Kolkata', 'America/New_York', 'Pacific/Kiritimati'])('the c
     process.env['TZ'] = zone;
     const picked = new Date(year, month - 1, day);
     expect([dateFieldText(picked), dateParameter(picked)]).toEqual([field, sent]);
-    expect(incomeSummaryPath('T0K', picked)).toBe('reports/income-summery?token=T0K&date=' + sent);
   });
 
   it('a day late in the evening stays that day', () => {
@@ -33,16 +35,41 @@ describe.each(['Asia/Kolkata', 'America/New_York', 'Pacific/Kiritimati'])('the c
   });
 });
 
-it('without a date the path has no date at all', () => {
-  expect(incomeSummaryPath('T0K', null)).toBe('reports/income-summery?token=T0K');
+// The test server answers with a page, whose "list" is no array: neither report can be drawn from it.
+describe.each<[string, () => Promise<unknown>, string]>([
+  ['the summary of all days', () => fetchIncomeSummary(null), 'reports/income-summery?token=T0K'],
+  [
+    'the summary of one day',
+    () => fetchIncomeSummary('2021-03-05'),
+    'reports/income-summery?token=T0K&date=2021-03-05',
+  ],
+  ['the TDS report', () => fetchTds(), 'reports/tds?token=T0K'],
+])('%s', (_report, fetch, path) => {
+  it('asks for the exact path, and an answer without its list is unfit', async () => {
+    await expect(fetch()).rejects.toBeInstanceOf(UnfitAnswer);
+    expect(server.seen).toEqual([path]);
+  });
+
+  it('a 404 rejects as the client failed it', async () => {
+    server.answer('404');
+    await expect(fetch()).rejects.toMatchObject({ response: { status: 404 } });
+  });
 });
 
-/** The card's visible texts in order; null when it became the quiet fallback. */
-function texts(builder: (row: unknown, index: number) => unknown, row: unknown): string[] | null {
-  const html = renderToStaticMarkup(<>{buildRow(builder as never, row, 0)}</>);
+/** The visible texts in order; null when it became the quiet fallback. */
+function texts(drawn: ReactNode): string[] | null {
+  const html = renderToStaticMarkup(<>{drawn}</>);
   if (html.includes('data-row-fallback')) return null;
   return [...html.matchAll(/>([^<>]+)</g)].map((m) => (m[1] ?? '').replace(/&amp;/g, '&').trim());
 }
+
+/** An entry of the summary's answer as the screen draws it: decoded, then carded. */
+function summaryTexts(entry: unknown): string[] | null {
+  const decoded = summaryEntryOf(entry);
+  return decoded ? texts(<SummaryCard entry={decoded} />) : null;
+}
+
+const tdsTexts = (entry: unknown) => texts(buildRow(tdsRow, entry, 0));
 
 const summary = {
   created_at: '2021-03-05T10:00:00.000000Z',
@@ -58,7 +85,7 @@ const summary = {
 
 describe('the summary card', () => {
   it('shows "created_at" as sent and the rupee sign on four figures only', () => {
-    expect(texts(summaryCard, summary)).toEqual([
+    expect(summaryTexts(summary)).toEqual([
       '2021-03-05T10:00:00.000000Z',
       '₹ 2592.50',
       'Level',
@@ -79,7 +106,7 @@ describe('the summary card', () => {
   });
 
   it('shows numbers as sent and null as the word null', () => {
-    const drawn = texts(summaryCard, {
+    const drawn = summaryTexts({
       ...summary,
       created_at: null,
       total: 2592.5,
@@ -98,8 +125,22 @@ describe('the summary card', () => {
     ]);
   });
 
-  it('an entry that is not an object becomes the quiet card', () => {
-    expect(texts(summaryCard, 'March')).toBeNull();
+  it('a missing key reads "null"', () => {
+    const { total_tds: _gone, ...withoutTds } = summary;
+    expect(summaryTexts(withoutTds)?.at(-1)).toBe('₹ null');
+  });
+
+  it.each([['March'], [null], [[summary]], [42]])('the entry %j becomes the quiet card', (entry) => {
+    expect(summaryTexts(entry)).toBeNull();
+  });
+
+  it('keeps every entry in its place, so a bar leads to its own card', () => {
+    const answer = incomeSummaryOf({ list: [summary, 'March', summary] });
+    expect(answer.map((entry) => entry?.createdAt ?? null)).toEqual([
+      summary.created_at,
+      null,
+      summary.created_at,
+    ]);
   });
 });
 
@@ -115,13 +156,13 @@ describe('the TDS card', () => {
     ],
     [{ monthYear: 'March-2021' }, ['March-2021', 'TDS : null', 'PAN No.', 'null']],
   ])('%j', (entry, expected) => {
-    expect(texts(tdsCard, entry)).toEqual(expected);
+    expect(tdsTexts(entry)).toEqual(expected);
   });
 
   it.each([[{ monthYear: 202103, gst: 1 }], [{ gst: 1 }], [null]])(
     '%j cannot be drawn and becomes the quiet card',
     (entry) => {
-      expect(texts(tdsCard, entry)).toBeNull();
+      expect(tdsTexts(entry)).toBeNull();
     },
   );
 });

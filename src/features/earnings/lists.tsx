@@ -1,0 +1,209 @@
+import { requests, type Request } from '../../../contract';
+import { LIST_DATE } from '../../lib/date-format';
+import { FIRST_FAILURE_TEXTS, SECOND_FAILURE_TEXTS } from '../../model/page-loader';
+import { Divider, ListCard, listSpec, SpreadLine } from '../../components/list-screen';
+import { pagedRequest } from '../../components/list-source';
+import type { RowReader } from '../../components/row-fallback';
+import { AMOUNT, type RowColumn } from '../../components/statement';
+
+const RUPEE = '₹ ';
+
+/** One income as its card and its statement show it, every value as the server sent it. */
+interface Income {
+  /** "05 Mar, 2021 02:07 PM". */
+  stamp: string;
+  /** Who the income came from, on the lists that say so. */
+  from: { code: string; name: string } | null;
+  tds: string;
+  adminCharge: string;
+  amount: string;
+  total: string;
+  comment: string;
+}
+
+/** Where a value of an income is read: the income's wallet transaction or the income row itself. */
+type Holder = 'wallet' | 'row';
+
+/** How one income list differs from the others. */
+interface IncomeShape {
+  fromMember: boolean;
+  tds: Holder;
+  adminCharge: Holder;
+  /** Amount, total and comment. */
+  rest: Holder;
+  /** The successor-upgrade card shows its admin charge before its TDS. */
+  adminChargeFirst: boolean;
+  plain: boolean;
+}
+
+/** The lists whose every value is their wallet transaction's. */
+const FROM_WALLET = {
+  tds: 'wallet',
+  adminCharge: 'wallet',
+  rest: 'wallet',
+  adminChargeFirst: false,
+} as const;
+
+function readIncome(shape: IncomeShape) {
+  return (read: RowReader): Income => {
+    const value = (holder: Holder, key: string) =>
+      holder === 'wallet' ? read.text('wallet_transactions', key) : read.text(key);
+    return {
+      stamp: read.date('created_at', LIST_DATE),
+      from: shape.fromMember
+        ? { code: read.text('from_member', 'code'), name: read.text('from_member', 'user', 'name') }
+        : null,
+      tds: value(shape.tds, 'tds'),
+      adminCharge: value(shape.adminCharge, 'admin_charge'),
+      amount: value(shape.rest, 'amount'),
+      total: value(shape.rest, 'total'),
+      comment: value(shape.rest, 'comment'),
+    };
+  };
+}
+
+function incomeCard(shape: IncomeShape) {
+  return (income: Income) => {
+    const tds = <span>{'TDS : ' + RUPEE + income.tds}</span>;
+    const adminCharge = <span>{'Admin Charge : ' + RUPEE + income.adminCharge}</span>;
+    return (
+      <ListCard plain={shape.plain}>
+        <div className="list-card__line list-card__line--start">
+          <strong className="list-card__stamp--black">{income.stamp}</strong>
+        </div>
+        <Divider />
+        {income.from ? (
+          <SpreadLine>
+            <span>{'From ID : ' + income.from.code}</span>
+            <span>{'From Name : ' + income.from.name}</span>
+          </SpreadLine>
+        ) : null}
+        <SpreadLine>
+          {shape.adminChargeFirst ? adminCharge : tds}
+          {shape.adminChargeFirst ? tds : adminCharge}
+        </SpreadLine>
+        <SpreadLine>
+          <span>{'Amount : ' + RUPEE + income.amount}</span>
+          <span>{'Total : ₹ ' + income.total}</span>
+        </SpreadLine>
+        <Divider />
+        <p className="list-card__wrap">{'Comment : ' + income.comment}</p>
+      </ListCard>
+    );
+  };
+}
+
+/** The card's values in the card's order, under its captions (the stamp, which has none, as "Date"). */
+function incomeColumns(shape: IncomeShape): RowColumn<Income>[] {
+  const tds: RowColumn<Income> = { label: 'TDS', value: (income) => RUPEE + income.tds, ...AMOUNT };
+  const adminCharge: RowColumn<Income> = {
+    label: 'Admin Charge',
+    value: (income) => RUPEE + income.adminCharge,
+    ...AMOUNT,
+  };
+  return [
+    { label: 'Date', value: (income) => income.stamp },
+    ...(shape.fromMember
+      ? [
+          { label: 'From ID', value: (income: Income) => income.from?.code ?? '' },
+          { label: 'From Name', value: (income: Income) => income.from?.name ?? '' },
+        ]
+      : []),
+    ...(shape.adminChargeFirst ? [adminCharge, tds] : [tds, adminCharge]),
+    { label: 'Amount', value: (income) => RUPEE + income.amount, ...AMOUNT },
+    { label: 'Total', value: (income) => RUPEE + income.total, ...AMOUNT },
+    { label: 'Comment', value: (income) => income.comment },
+  ];
+}
+
+function incomeList(
+  spec: { title: string; emptyText: string; statement: string },
+  request: Request<'GET', `${string}{token}&page={page}`>,
+  shape: IncomeShape,
+) {
+  return listSpec({
+    title: spec.title,
+    source: pagedRequest(request, SECOND_FAILURE_TEXTS, {}),
+    emptyText: spec.emptyText,
+    row: readIncome(shape),
+    card: incomeCard(shape),
+    statement: { list: spec.statement, columns: incomeColumns(shape) },
+  });
+}
+
+/** One payout as its card and its statement show it. */
+interface Payout {
+  stamp: string;
+  /** Drawn only when the server sends it as text. */
+  amount: string;
+}
+
+export const lists = {
+  '/level-income': incomeList(
+    { title: 'Level Income', emptyText: 'No level income in the list', statement: 'level-income' },
+    requests.levelIncomes,
+    { ...FROM_WALLET, fromMember: false, plain: false },
+  ),
+  '/referral-income': incomeList(
+    { title: 'Referral Income', emptyText: 'No referral income in the list', statement: 'referral-income' },
+    requests.referralIncomes,
+    { ...FROM_WALLET, fromMember: true, plain: false },
+  ),
+  '/royalty-income': incomeList(
+    { title: 'Royalty Income', emptyText: 'No royalty income in the list', statement: 'royalty-income' },
+    requests.royaltyIncomes,
+    { ...FROM_WALLET, fromMember: false, plain: false },
+  ),
+  // Everything from the income row itself: it needs no wallet transaction.
+  '/president-club-incomes': incomeList(
+    {
+      title: 'President Club Income',
+      emptyText: 'No president-club-income income in the list',
+      statement: 'president-club-income',
+    },
+    requests.presidentClubIncomes,
+    { fromMember: false, tds: 'row', adminCharge: 'row', rest: 'row', adminChargeFirst: false, plain: false },
+  ),
+  // Admin charge first, TDS from the row, the rest from the wallet transaction.
+  '/successor-upgrade-incomes': incomeList(
+    {
+      title: 'Successor Upgrade Income',
+      emptyText: 'No successor upgrade income in the list',
+      statement: 'successor-upgrade-income',
+    },
+    requests.successorUpgradeIncomes,
+    {
+      fromMember: true,
+      tds: 'row',
+      adminCharge: 'wallet',
+      rest: 'wallet',
+      adminChargeFirst: true,
+      plain: true,
+    },
+  ),
+  '/payout': listSpec({
+    title: 'Payout',
+    source: pagedRequest(requests.payouts, FIRST_FAILURE_TEXTS, {}),
+    emptyText: 'No payout in the list',
+    row: (read): Payout => ({ stamp: read.date('created_at', LIST_DATE), amount: read.string('amount') }),
+    card: (payout) => (
+      <ListCard plain>
+        <div className="list-card__line list-card__line--start">
+          <span className="list-card__stamp">{payout.stamp}</span>
+        </div>
+        <Divider />
+        <SpreadLine>
+          <span>Gross Amount</span>
+          <span className="list-card__value">{payout.amount}</span>
+        </SpreadLine>
+      </ListCard>
+    ),
+    statement: {
+      list: 'payout',
+      columns: [
+        { label: 'Date', value: (payout) => payout.stamp },
+        { label: 'Gross Amount', value: (payout) => payout.amount, ...AMOUNT },
+      ],
+    },
+  }),
+};
