@@ -57,13 +57,13 @@ export default function DropdownList({ label, options, value, onChoose }: Dropdo
   const height = Math.max(1, Math.min(shown.length, VISIBLE_ROWS)) * ROW_HEIGHT;
 
   // After the dialog has taken the focus itself (its layout effect): the chosen option, or the search.
+  // Once, when the list opens: what it is opened with does not change while it is open.
+  const [focusSearch] = useState(searchable);
   useEffect(() => {
     const checked = box.current?.querySelector<HTMLElement>('[aria-checked=true]');
     checked?.scrollIntoView({ block: 'nearest' });
-    (searchable ? search.current : checked)?.focus();
-    // Once, when the list opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    (focusSearch ? search.current : checked)?.focus();
+  }, [focusSearch]);
 
   const radio = (option: DropdownOption) => (
     <button
