@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { isObject, toText } from '../lib/json';
+import { toText } from '../lib/json';
 import { openScreen, type RouteArgs, type RouteName } from '../services/navigation';
 import './rank-card.css';
 
@@ -28,44 +28,50 @@ export type OpenRankScreen = <N extends RouteName>(name: N, ...args: RouteArgs<N
 
 const openByName: OpenRankScreen = (name, ...args) => void openScreen(name, ...args);
 
-/** The ranks of a dashboard record, one card each; nothing when the record holds no list. */
+/** One rank of a dashboard record, as its card draws it. */
+export interface Rank {
+  name: string;
+  status: string;
+  condition: string;
+  side: RankUpgradeSide;
+}
+
+/** The ranks of a dashboard record, one card each (null: an entry that cannot be drawn); nothing when the record holds no list. */
 export function RankCardList({
-  rankDetails,
+  ranks,
   className,
   open = openByName,
 }: {
-  rankDetails: unknown;
+  ranks: readonly (Rank | null)[] | null;
   className: string;
   open?: OpenRankScreen;
 }) {
-  if (!Array.isArray(rankDetails)) return null;
+  if (ranks === null) return null;
   return (
     <div className={className}>
-      {rankDetails.map((rank: unknown, index) => (
-        <RankCard key={index} entry={rank} open={open} />
+      {ranks.map((rank, index) => (
+        <RankCard key={index} rank={rank} open={open} />
       ))}
     </div>
   );
 }
 
 /** One rank with its upgrade state; shared by both dashboards. */
-export function RankCard({ entry, open = openByName }: { entry: unknown; open?: OpenRankScreen }) {
-  if (!isObject(entry))
-    return <div className="rank-card rank-card--fallback">This rank cannot be shown.</div>;
-  const side = rankUpgradeSide(entry['status'], entry['upgrade']);
+export function RankCard({ rank, open = openByName }: { rank: Rank | null; open?: OpenRankScreen }) {
+  if (rank === null) return <div className="rank-card rank-card--fallback">This rank cannot be shown.</div>;
   return (
     <div className="rank-card" data-testid="rank-card">
       <div className="rank-card__row">
-        <span className="rank-card__name">{toText(entry['name'])}</span>
-        <span className="rank-card__status">{toText(entry['status'])}</span>
+        <span className="rank-card__name">{rank.name}</span>
+        <span className="rank-card__status">{rank.status}</span>
       </div>
       <hr className="rank-card__line" />
       <div className="rank-card__row">
         <span className="rank-card__caption">Upgrade</span>
-        <UpgradeSide side={side} open={open} />
+        <UpgradeSide side={rank.side} open={open} />
       </div>
       <hr className="rank-card__line" />
-      <p className="rank-card__condition">{'Condition : ' + toText(entry['condition'])}</p>
+      <p className="rank-card__condition">{'Condition : ' + rank.condition}</p>
     </div>
   );
 }
