@@ -1,40 +1,12 @@
 import { IonButton } from '@ionic/react';
-import { toText } from '../lib/json';
 import { openScreen, type RouteArgs, type RouteName } from '../services/navigation';
+import type { Rank, RankUpgradeSide } from './rank-upgrade-side';
 import './rank-card.css';
-
-/** What the "Upgrade" row of a rank card shows at its right. */
-export type RankUpgradeSide =
-  | { kind: 'dash' }
-  | { kind: 'upgrade'; label: string; upgrade: unknown }
-  | { kind: 'achieved'; label: string }
-  | { kind: 'nothing' };
-
-/**
- * The right-hand side of the "Upgrade" row. The upgrade is compared as text, so false and "false"
- * both mean the rank leads to no upgrade; a missing or null upgrade means the same, since there is
- * nothing to hand to the upgrade form.
- */
-export function rankUpgradeSide(status: unknown, upgrade: unknown): RankUpgradeSide {
-  if (upgrade === undefined || upgrade === null || toText(upgrade) === 'false') return { kind: 'dash' };
-  const statusText = toText(status);
-  if (statusText === 'Pending') return { kind: 'upgrade', label: 'Upgrade of ' + toText(upgrade), upgrade };
-  if (statusText === 'Achieved') return { kind: 'achieved', label: toText(upgrade) };
-  return { kind: 'nothing' };
-}
 
 /** How a card opens its screens; the dashboard's own, so it can act when the member comes back. */
 export type OpenRankScreen = <N extends RouteName>(name: N, ...args: RouteArgs<N>) => void;
 
 const openByName: OpenRankScreen = (name, ...args) => void openScreen(name, ...args);
-
-/** One rank of a dashboard record, as its card draws it. */
-export interface Rank {
-  name: string;
-  status: string;
-  condition: string;
-  side: RankUpgradeSide;
-}
 
 /** The ranks of a dashboard record, one card each (null: an entry that cannot be drawn); nothing when the record holds no list. */
 export function RankCardList({

@@ -5,7 +5,7 @@ import { debugLog, loggable } from '../../platform/log';
 import { responseStatus } from '../../services/api';
 import { Auth } from '../../services/auth';
 import { ask } from '../../services/endpoint';
-import { rankUpgradeSide, type Rank } from '../../components/rank-card';
+import { rankUpgradeSide, type Rank } from '../../components/rank-upgrade-side';
 import { RowReader } from '../../components/row-fallback';
 
 /**
