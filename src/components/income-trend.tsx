@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
 import { incomeByMonth, lastTwelveMonths, paiseText, type MonthIncome } from './income-months';
-import { loadSummaryQuietly, type IncomeSummary } from './income-summary-request';
+import { loadSummaryQuietly } from './income-summary-request';
+import { useQuery } from './use-query';
 import './income-chart.css';
 
 const RUPEE = '₹ ';
@@ -8,25 +8,21 @@ const WIDTH = 120;
 const HEIGHT = 56;
 const GAP = 2;
 
+/** The last twelve months of the summary; null when it did not come. */
+async function fetchTrend(): Promise<MonthIncome[] | null> {
+  const entries = await loadSummaryQuietly();
+  return entries && lastTwelveMonths(incomeByMonth(entries));
+}
+
 /**
  * The dashboard's small trend: the income summary's monthly totals over the last twelve months.
  * It asks without the blocking loader and is simply left out when the answer does not come, or
  * when those months hold nothing to draw.
  */
 export default function IncomeTrend() {
-  const [months, setMonths] = useState<MonthIncome[] | null>(null);
-  // One request per visit of the dashboard, however often this mounts or redraws.
-  const request = useRef<Promise<IncomeSummary | null> | null>(null);
-  useEffect(() => {
-    let live = true;
-    request.current ??= loadSummaryQuietly();
-    void request.current.then((entries) => {
-      if (live && entries) setMonths(lastTwelveMonths(incomeByMonth(entries)));
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  // One request per visit of the dashboard, however often this redraws.
+  const { state } = useQuery(fetchTrend, {});
+  const months = state.kind === 'shown' ? state.value : null;
 
   if (!months || !months.some((month) => month.total > 0)) return null;
   const tallest = Math.max(1, ...months.map((month) => month.total));

@@ -114,20 +114,20 @@ export const routeTable = {
     (m) => m.Home,
   ),
   '/home2': page(
-    () => import('../features/network/home2'),
-    (m) => m.Home2,
+    () => import('../features/network/second-dashboard'),
+    (m) => m.SecondDashboard,
   ),
   '/genealogy-tree': page(
     () => import('../features/network/genealogy-tree/genealogy'),
     (m) => m.Genealogy,
   ),
-  '/my-direct': page(
-    () => import('../features/network/my-direct'),
-    (m) => m.MyDirect,
+  '/my-direct': list(
+    () => import('../features/network/lists'),
+    (m) => m.lists['/my-direct'],
   ),
-  '/my-downline': page(
-    () => import('../features/network/my-downline'),
-    (m) => m.MyDownline,
+  '/my-downline': list(
+    () => import('../features/network/lists'),
+    (m) => m.lists['/my-downline'],
   ),
   '/level-report': page(
     () => import('../features/network/level-report'),

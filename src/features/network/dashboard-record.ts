@@ -1,63 +1,41 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { isObject, pick, toText, type JsonObject } from '../../lib/json';
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { pick, toText } from '../../lib/json';
 import { copyToClipboard } from '../../platform/clipboard';
 import { getEnv } from '../../platform/environment';
-import { debugLog, errorLog, loggable } from '../../platform/log';
+import { debugLog, errorLog } from '../../platform/log';
 import { shareText, type ShareOutcome } from '../../platform/share';
-import { Api, responseStatus } from '../../services/api';
 import { Auth } from '../../services/auth';
 import { navigation, openScreen } from '../../services/navigation';
 import type { OpenRankScreen } from '../../components/rank-card';
+import { useQuery } from '../../components/use-query';
 import { showSnackbar } from '../../services/snackbar';
+import { fetchDashboard, type Dashboard } from './api';
 
 /** Both dashboards: the record, the logout, the copy of the referral link and the share of the store page. */
 
-async function loadDashboard(): Promise<JsonObject | null> {
-  try {
-    const response = await Api.http().get('dashboard?token=' + Auth.token);
-    const body: unknown = response.data;
-    debugLog(`dashboard ${loggable(body)}`);
-    return isObject(body) ? body : null;
-  } catch (error) {
-    // The interceptors have already navigated where they must; the spinner stays.
-    debugLog(`dashboard not loaded (${responseStatus(error) ?? 'no answer'})`);
-    return null;
-  }
-}
-
 /**
  * The dashboard record, requested once per visit of the screen however often it redraws; null until
- * it is there. `openRankScreen` opens a rank card's screen: back from the upgrade form, where money
- * may have moved, the record is asked for again with the same request (the old figures stay until
- * the new ones are there), as the drawer starts a fresh dashboard after a transfer.
+ * it is there. A failed request leaves the screen as it was (the spinner, or the figures already
+ * shown): the client has already navigated where a failure must lead. `openRankScreen` opens a rank
+ * card's screen: back from the upgrade form, where money may have moved, the record is asked for
+ * again with the same request (the old figures stay until the new ones are there), as the drawer
+ * starts a fresh dashboard after a transfer.
  */
-export function useDashboardRecord(): { record: JsonObject | null; openRankScreen: OpenRankScreen } {
-  const [record, setRecord] = useState<JsonObject | null>(null);
-  const requested = useRef(false);
-  const live = useRef(true);
-  const load = useCallback(() => {
-    void loadDashboard().then((loaded) => {
-      if (loaded && live.current) setRecord(loaded);
-    });
-  }, []);
-  useEffect(() => {
-    live.current = true;
-    if (!requested.current) {
-      requested.current = true;
-      load();
-    }
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
+export function useDashboardRecord(): { record: Dashboard | null; openRankScreen: OpenRankScreen } {
+  const [serial, setSerial] = useState(0);
+  const { state } = useQuery(fetchDashboard, {}, { serial });
+  const [kept, setKept] = useState<Dashboard | null>(null);
+  const shown = state.kind === 'shown' ? state.value : null;
+  // The last record stays through a failed reload.
+  if (shown !== null && shown !== kept) setKept(shown);
   const openRankScreen = useCallback<OpenRankScreen>(
     (name, ...args) =>
       void openScreen(name, ...args).then((result) => {
-        if (result.popped && name === '/create-upgrade') load();
+        if (result.popped && name === '/create-upgrade') setSerial((was) => was + 1);
       }),
-    [load],
+    [],
   );
-  return { record, openRankScreen };
+  return { record: shown ?? kept, openRankScreen };
 }
 
 const subscribeAuth = (listener: () => void) => Auth.subscribe(listener);

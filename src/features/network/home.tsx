@@ -17,7 +17,6 @@ import {
 } from 'ionicons/icons';
 import { Fragment, useCallback } from 'react';
 import { asset } from '../../lib/assets';
-import { pick, textAt, toText, type JsonObject } from '../../lib/json';
 import { useBackGuard } from '../../services/route-context';
 import { AppBar, IconButton } from '../../components/app-bar';
 import { openScreen, type RouteName } from '../../services/navigation';
@@ -29,6 +28,7 @@ import {
   useDashboardRecord,
   useMemberName,
 } from './dashboard-record';
+import type { Dashboard, DashboardFigures, DashboardMember } from './api';
 import { MemberPhoto } from '../../components/member-photo';
 import { RankCardList, type OpenRankScreen } from '../../components/rank-card';
 import { IncomeTrendSlot } from '../../components/income-trend-slot';
@@ -74,23 +74,21 @@ export function Home() {
 }
 
 /** The dashboard once its record is there. */
-function HomeContent({ record, openRankScreen }: { record: JsonObject; openRankScreen: OpenRankScreen }) {
-  const referralLink = toText(record['refferalLink']);
-  const member = record['member'];
+function HomeContent({ record, openRankScreen }: { record: Dashboard; openRankScreen: OpenRankScreen }) {
   return (
     <div className="home__column">
-      <MemberCard member={member} />
-      <ReferralCard referralLink={referralLink} />
-      <Facts record={record} member={member} />
-      <Tiles record={record} />
+      <MemberCard member={record.member} />
+      <ReferralCard referralLink={record.referralLink} />
+      <Facts figures={record.figures} member={record.member} />
+      <Tiles figures={record.figures} />
       <IncomeTrendSlot />
-      <RankCardList rankDetails={record['rankDetails']} className="home-ranks" open={openRankScreen} />
+      <RankCardList ranks={record.ranks} className="home-ranks" open={openRankScreen} />
     </div>
   );
 }
 
-function MemberCard({ member }: { member: unknown }) {
-  const line = textAt(member, 'name') + ' - ' + textAt(member, 'mobile');
+function MemberCard({ member }: { member: DashboardMember }) {
+  const line = member.name + ' - ' + member.mobile;
   return (
     <button type="button" className="home-member" onClick={() => void openScreen('/profile')}>
       <MemberPhoto size={60} />
@@ -134,23 +132,21 @@ interface FactRow {
   route?: RouteName;
 }
 
-function Facts({ record, member }: { record: JsonObject; member: unknown }) {
-  const packageName = pick(member, 'packageName');
+function Facts({ figures, member }: { figures: DashboardFigures; member: DashboardMember }) {
+  const { packageName } = member;
   // The package row is left out when there is none, but the line after it stays.
   const rows: (FactRow | null)[] = [
     {
       caption: 'Wallet',
       icon: wallet,
-      value: toText(record['walletBalance']),
+      value: figures.walletBalance,
       route: '/wallet-transactions',
     },
-    { caption: 'Registration Date', icon: calendar, value: textAt(member, 'regDate') },
-    { caption: 'Code', icon: idCard, value: textAt(member, 'code') },
-    packageName === undefined || packageName === null
-      ? null
-      : { caption: 'Package', icon: cube, value: toText(packageName) },
-    { caption: 'Account Status', icon: personCircle, value: textAt(member, 'memberStatus') },
-    { caption: 'KYC Status', icon: shieldCheckmark, value: textAt(member, 'kycStatus') },
+    { caption: 'Registration Date', icon: calendar, value: member.regDate },
+    { caption: 'Code', icon: idCard, value: member.code },
+    packageName === null ? null : { caption: 'Package', icon: cube, value: packageName },
+    { caption: 'Account Status', icon: personCircle, value: member.memberStatus },
+    { caption: 'KYC Status', icon: shieldCheckmark, value: member.kycStatus },
   ];
   return (
     <div className="home-card home-facts" data-testid="facts">
@@ -189,7 +185,7 @@ function FactLine({ row }: { row: FactRow }) {
 const tiles = [
   // The named colours in their text shades (theme.ts), so the white captions can be read.
   { caption: 'My Direct', key: 'myDirects', colour: 'var(--korvel-red)', icon: people, route: '/my-direct' },
-  { caption: 'My Downline', key: 'myDownLine', colour: '#4A148C', icon: gitNetwork, route: '/my-downline' },
+  { caption: 'My Downline', key: 'myDownline', colour: '#4A148C', icon: gitNetwork, route: '/my-downline' },
   {
     caption: 'My Earning',
     key: 'totalEarning',
@@ -206,7 +202,7 @@ const tiles = [
   },
 ] as const;
 
-function Tiles({ record }: { record: JsonObject }) {
+function Tiles({ figures }: { figures: DashboardFigures }) {
   return (
     <div className="home-tiles">
       {tiles.map((tile) => (
@@ -221,7 +217,7 @@ function Tiles({ record }: { record: JsonObject }) {
             <IonIcon className="home-tile__icon" icon={tile.icon} aria-hidden="true" />
             <span className="home-tile__caption">{tile.caption}</span>
           </span>
-          <span className="home-tile__figure">{toText(record[tile.key])}</span>
+          <span className="home-tile__figure">{figures[tile.key]}</span>
         </button>
       ))}
     </div>

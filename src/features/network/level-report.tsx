@@ -1,22 +1,15 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { pick } from '../../lib/json';
-import { Auth } from '../../services/auth';
 import { navigation } from '../../services/navigation';
 import { AppBar } from '../../components/app-bar';
 import { AnswerView } from '../../components/answer-view';
-import { buildRow, RowReader } from '../../components/row-fallback';
+import { RowFallback } from '../../components/row-fallback';
 import { ListCard } from '../../components/list-screen';
-import { useServerAnswer } from '../../components/use-server-answer';
+import { useQuery } from '../../components/use-query';
+import { fetchLevelReport, type LevelLine } from './api';
 import './level-report.css';
 
-/** The report's answer: its "list" when that is an array, else null (nothing can be drawn from it). */
-export function readLevels(body: unknown): readonly unknown[] | null {
-  const list = pick(body, 'list');
-  return Array.isArray(list) ? list : null;
-}
-
 export function LevelReport() {
-  const { state, retry } = useServerAnswer('reports/level?token=' + Auth.token, readLevels);
+  const { state, retry } = useQuery(fetchLevelReport, {});
 
   return (
     <>
@@ -30,27 +23,28 @@ export function LevelReport() {
   );
 }
 
-function Levels({ levels }: { levels: readonly unknown[] }) {
+function Levels({ levels }: { levels: readonly (LevelLine | null)[] }) {
   return (
     <div className="level-report">
-      {levels.map((entry, index) => (
+      {levels.map((line, index) => (
         <div className="paged-list__row" key={index}>
-          {buildRow(levelCard, entry, index)}
+          <LevelRow line={line} index={index} />
         </div>
       ))}
     </div>
   );
 }
 
+/** A line's card, or the quiet fallback where the entry was not a line. */
+export function LevelRow({ line, index }: { line: LevelLine | null; index: number }) {
+  return line === null ? <RowFallback /> : <LevelCard line={line} first={index === 0} />;
+}
+
 /** One level of the report as a row card; the header captions sit in the first card only. */
-export function levelCard(entry: unknown, index: number) {
-  const read = new RowReader(entry);
-  // Any value is a level: null or a missing key shows and hands on "null", as the server's own text would.
-  const levelText = read.text('level');
-  const memberCount = read.text('member_count');
+export function LevelCard({ line, first }: { line: LevelLine; first: boolean }) {
   return (
     <ListCard>
-      {index === 0 ? (
+      {first ? (
         <div className="level-report__grid level-report__header">
           <span>Level </span>
           <span>Member Count </span>
@@ -58,9 +52,9 @@ export function levelCard(entry: unknown, index: number) {
         </div>
       ) : null}
       <div className="level-report__grid level-report__line">
-        <span>{levelText}</span>
-        <span>{memberCount}</span>
-        <IonButton size="small" className="level-report__view" onClick={() => openLevel(levelText)}>
+        <span>{line.level}</span>
+        <span>{line.memberCount}</span>
+        <IonButton size="small" className="level-report__view" onClick={() => openLevel(line.level)}>
           VIEW MEMBERS
         </IonButton>
       </div>
@@ -68,6 +62,7 @@ export function levelCard(entry: unknown, index: number) {
   );
 }
 
+// Any level is handed on as its text, "null" included, as the server's own text would be.
 function openLevel(level: string) {
   void navigation.open('/level-detail', { level });
 }

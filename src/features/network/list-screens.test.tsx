@@ -5,18 +5,41 @@ import { setEnvForTests } from '../../platform/environment';
 import { apiTestServer, describePageLoaders, FIRST, SECOND } from '../../services/api-test-server';
 import { navigation } from '../../services/navigation';
 import { RouteContext } from '../../services/route-context';
-import { drawCard } from '../../components/draw-card';
-import { LevelDetails, myLevelData, listItemBuilder as levelDetailRow } from './level-details';
-import { levelCard, readLevels } from './level-report';
-import { myDirectData, listItemBuilder as directRow } from './my-direct';
-import { myDirectData as downlineData, listItemBuilder as downlineRow } from './my-downline';
+import { drawCard, expectColumnsOnCard, type RowBuilder } from '../../components/draw-card';
+import type { ListSpec } from '../../components/list-screen';
+import { pageLoaderOf } from '../../components/list-source';
+import { RowReader } from '../../components/row-fallback';
+import { columnsOf, type StatementColumn } from '../../components/statement';
+import { LevelDetails } from './level-details';
+import { levelReportOf, type LevelLine } from './api';
+import { LevelCard, LevelRow } from './level-report';
+import { levelDetailsList, lists } from './lists';
+
+/** A spec's row read and drawn, as the list screen does it. */
+function cardOf<Row>(spec: ListSpec<Row>): RowBuilder {
+  return (raw, index) => spec.card(spec.row(new RowReader(raw)), index);
+}
+
+function loaderOf<Row>(spec: ListSpec<Row>) {
+  if (!spec.source) throw new Error('this list was given what its request needs');
+  return pageLoaderOf(spec.source);
+}
+
+function statementOf<Row>(spec: ListSpec<Row>): readonly StatementColumn[] {
+  return columnsOf(spec.row, spec.statement?.columns ?? []);
+}
+
+const directRow = cardOf(lists['/my-direct']);
+const downlineRow = cardOf(lists['/my-downline']);
+const levelDetailRow = cardOf(levelDetailsList('3'));
+const downlineData = loaderOf(lists['/my-downline']);
 
 const server = apiTestServer();
 
 describePageLoaders(server, [
-  ['MyDirect', myDirectData, 'reports/direct?page=2&token=T0K', FIRST],
+  ['MyDirect', loaderOf(lists['/my-direct']), 'reports/direct?page=2&token=T0K', FIRST],
   ['MyDownline', downlineData, 'reports/downline?&token=T0K&page=2', SECOND],
-  ['LevelDetails', myLevelData('3'), 'reports/level-details/3?&token=T0K&page=2', SECOND],
+  ['LevelDetails', loaderOf(levelDetailsList('3')), 'reports/level-details/3?&token=T0K&page=2', SECOND],
 ]);
 
 it('with no base address at all the downline shows its connection text', async () => {
@@ -99,6 +122,16 @@ describe('network rows', () => {
       expect(drawCard(directRow, row).fallback).toBe(true);
     },
   );
+
+  it.each([
+    ['My Direct', directRow, statementOf(lists['/my-direct'])],
+    ['My Downline', downlineRow, statementOf(lists['/my-downline'])],
+  ])(
+    "the %s statement has the card's values in its order, as the card shows them",
+    (_list, card, columns) => {
+      expectColumnsOnCard(card, columns, member({ code: '10000002', user: { name: 'Vikram' } }));
+    },
+  );
 });
 
 // --- The level report.
@@ -121,45 +154,56 @@ function findElement(
 }
 
 describe('level report', () => {
+  /** The report's cards as drawn from these entries of its answer. */
+  function drawReport(list: unknown[]) {
+    return levelReportOf({ list }).map((line, index) =>
+      drawCard(() => <LevelRow line={line} index={index} />, null),
+    );
+  }
+
+  /** Taps the card's "VIEW MEMBERS". */
+  function viewMembers(level: LevelLine) {
+    const button = findElement(
+      LevelCard({ line: level, first: true }),
+      (el) => typeof el.props['onClick'] === 'function',
+    );
+    (button?.props['onClick'] as () => void)();
+  }
+
   it('shows the captions in the first card only', () => {
-    const levels = [
+    const cards = drawReport([
       { level: 1, member_count: 4 },
       { level: 2, member_count: 11 },
       { level: 3, member_count: 0 },
-    ];
-    const cards = levels.map((entry, i) => drawCard(levelCard, entry, i).texts);
-    expect(cards).toEqual([
+    ]);
+    expect(cards.map((card) => card.texts)).toEqual([
       ['Level', 'Member Count', 'Action', '1', '4', 'VIEW MEMBERS'],
       ['2', '11', 'VIEW MEMBERS'],
       ['3', '0', 'VIEW MEMBERS'],
     ]);
   });
 
-  it('"VIEW MEMBERS" opens the level details with the level as text', () => {
-    const built = levelCard({ level: 3, member_count: 2 }, 0);
-    const button = findElement(built, (el) => typeof el.props['onClick'] === 'function');
-    (button?.props['onClick'] as () => void)();
-    expect(navigation.stack.at(-1)).toMatchObject({ name: '/level-detail', params: { level: '3' } });
+  it('an entry that is not a line shows the quiet fallback, and the captions stay with the first card', () => {
+    const cards = drawReport(['busy', { level: 2, member_count: 11 }]);
+    expect(cards.map((card) => [card.fallback, card.texts])).toEqual([
+      [true, ['This entry cannot be shown.']],
+      [false, ['2', '11', 'VIEW MEMBERS']],
+    ]);
   });
 
-  it.each([
-    [{ list: [] }, []],
-    [{ list: [{ level: 1 }] }, [{ level: 1 }]],
-    [{ list: 'none' }, null],
-    [{}, null],
-    [null, null],
-  ])('reads the levels of %j', (body, levels) => {
-    expect(readLevels(body)).toEqual(levels);
+  it('"VIEW MEMBERS" opens the level details with the level as text', () => {
+    viewMembers({ level: '3', memberCount: '2' });
+    expect(navigation.stack.at(-1)).toMatchObject({ name: '/level-detail', params: { level: '3' } });
   });
 
   it.each([{ member_count: 3 }, { level: null, member_count: 3 }])(
     'a first line with no level (%j) shows "null" under the header and opens level "null"',
     (entry) => {
-      const card = drawCard(levelCard, entry, 0);
-      expect(card.fallback).toBe(false);
-      expect(card.texts).toEqual(['Level', 'Member Count', 'Action', 'null', '3', 'VIEW MEMBERS']);
-      const button = findElement(levelCard(entry, 0), (el) => typeof el.props['onClick'] === 'function');
-      (button?.props['onClick'] as () => void)();
+      const [card] = drawReport([entry]);
+      expect(card?.fallback).toBe(false);
+      expect(card?.texts).toEqual(['Level', 'Member Count', 'Action', 'null', '3', 'VIEW MEMBERS']);
+      const [line] = levelReportOf({ list: [entry] });
+      viewMembers(line!);
       expect(navigation.stack.at(-1)).toMatchObject({ name: '/level-detail', params: { level: 'null' } });
     },
   );

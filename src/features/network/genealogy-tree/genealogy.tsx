@@ -1,42 +1,26 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
-import { pick, toText } from '../../../lib/json';
 import { closeKeyboard } from '../../../platform/keyboard';
-import { Auth } from '../../../services/auth';
 import { navigation } from '../../../services/navigation';
 import { AnswerView } from '../../../components/answer-view';
 import { AppBar } from '../../../components/app-bar';
 import { PhotoFallback } from '../../../components/member-photo';
 import { NetworkImage } from '../../../components/network-image';
 import { EmptyView } from '../../../components/paged-list';
-import { useServerAnswer } from '../../../components/use-server-answer';
+import { useQuery } from '../../../components/use-query';
 import { MemberDetailsCard } from './member-details-card';
 import { SearchDialog } from './search-dialog';
-import {
-  genealogyPath,
-  readTree,
-  verticalConnector,
-  type MemberDetails,
-  type MemberNode,
-  type TreeAnswer,
-} from './tree';
+import { fetchGenealogy, ownMemberCode, type MemberDetails, type MemberNode, type Tree } from '../api';
+import { verticalConnector } from './tree';
 import './genealogy.css';
-
-type Tree = Extract<TreeAnswer, { kind: 'tree' }>;
-
-/** The signed-in member's own ID: where the tree starts, and where an empty search returns. */
-function ownCode(): string {
-  const code = pick(Auth.user, 'code');
-  return code === undefined || code === null ? '' : toText(code);
-}
 
 /** One member and the members it sponsored, re-rooted by a tap or a search. */
 export function Genealogy() {
   // Each re-root or search asks again, even for the root already shown.
-  const [root, setRoot] = useState(() => ({ code: ownCode(), serial: 0 }));
+  const [root, setRoot] = useState(() => ({ code: ownMemberCode(), serial: 0 }));
   const searchText = useRef('');
-  const { state, retry } = useServerAnswer(genealogyPath(root.code, Auth.token), readTree, root.serial);
+  const { state, retry } = useQuery(fetchGenealogy, { code: root.code }, { serial: root.serial });
   const reRoot = useCallback((code: string) => setRoot((was) => ({ code, serial: was.serial + 1 })), []);
 
   const openSearch = () => {
@@ -55,7 +39,7 @@ export function Genealogy() {
               searchText.current = '';
               reRoot(text);
             } else {
-              reRoot(ownCode());
+              reRoot(ownMemberCode());
             }
             navigation.remove(entry);
           }}

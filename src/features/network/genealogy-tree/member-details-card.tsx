@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import type { MemberDetails } from './tree';
+import type { MemberDetails } from '../api';
 
 /** The card a member's photo opens: four bands of equal height, the texts as the business wrote them. */
 export function MemberDetailsCard({ details, onClose }: { details: MemberDetails; onClose: () => void }) {

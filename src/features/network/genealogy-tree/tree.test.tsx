@@ -1,14 +1,10 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { UnfitAnswer } from '../../../model/answer';
+import { apiTestServer } from '../../../services/api-test-server';
+import { fetchGenealogy, treeOf, type Tree } from '../api';
 import { TreeView } from './genealogy';
-import {
-  genealogyPath,
-  readTree,
-  verticalConnector,
-  verticalDividerAlignment,
-  verticalDividerHeight,
-  type TreeAnswer,
-} from './tree';
+import { verticalConnector, verticalDividerAlignment, verticalDividerHeight } from './tree';
 
 describe('the vertical connector of each child', () => {
   it.each([
@@ -52,15 +48,19 @@ describe('the vertical connector of each child', () => {
   });
 });
 
-describe('the tree path', () => {
+const server = apiTestServer();
+
+describe('the tree address', () => {
   it.each([
     ['10000001', 'genealogy/10000001?token=T0K'],
     ['1000 0001', 'genealogy/1000%200001?token=T0K'],
     ['10/../login', 'genealogy/10%2F..%2Flogin?token=T0K'],
     ['12?token=x', 'genealogy/12%3Ftoken%3Dx?token=T0K'],
     ['#1&a', 'genealogy/%231%26a?token=T0K'],
-  ])('%j stays inside its one segment', (code, path) => {
-    expect(genealogyPath(code, 'T0K')).toBe(path);
+  ])('%j stays inside its one segment', async (code, path) => {
+    // The test server's answer has no "status": the member reads as outside the tree.
+    expect(await fetchGenealogy({ code })).toEqual({ kind: 'outside' });
+    expect(server.seen).toEqual([path]);
   });
 });
 
@@ -81,7 +81,7 @@ const answer = (root: object = {}, children: unknown[] = [node('2'), node('3')])
 
 describe('reading the answer', () => {
   it('reads the root, its directs and the details card of each', () => {
-    const tree = readTree(answer({}, [node('2', { package: null, sponsored_count: 4 }), node('3')]));
+    const tree = treeOf(answer({}, [node('2', { package: null, sponsored_count: 4 }), node('3')]));
     expect(tree).toMatchObject({
       kind: 'tree',
       rootSponsoredCount: 2,
@@ -106,11 +106,11 @@ describe('reading the answer', () => {
     ['"status" false', { status: false, error: 'You are not in this tree' }],
     ['no "status"', { tree: null }],
   ])('%s: outside the tree', (_case, body) => {
-    expect(readTree(body)).toEqual({ kind: 'outside' });
+    expect(treeOf(body)).toEqual({ kind: 'outside' });
   });
 
   it('shows null for values that are null, and numbers as sent', () => {
-    const tree = readTree(
+    const tree = treeOf(
       answer({}, [node('2', { rank: null, package: { amount: 2500 }, sponsored_count: null })]),
     );
     expect(tree?.kind === 'tree' && tree.children[0]?.details).toMatchObject({
@@ -134,13 +134,13 @@ describe('reading the answer', () => {
     ['a packaged member without a rank', answer({}, [node('2', { rank: undefined })])],
     ['a child that is not an object', answer({}, [null])],
   ])('%s cannot be drawn', (_case, body) => {
-    expect(readTree(body)).toBeNull();
+    expect(() => treeOf(body)).toThrow(UnfitAnswer);
   });
 });
 
 describe('what each member reacts to', () => {
   function draw(body: unknown) {
-    const tree = readTree(body) as Extract<TreeAnswer, { kind: 'tree' }>;
+    const tree = treeOf(body) as Tree;
     const html = renderToStaticMarkup(<TreeView tree={tree} onReRoot={() => undefined} />);
     const members = html.split('data-member="').slice(1);
     const buttons = (code: string) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rankUpgradeSide } from './rank-card';
+import { rankUpgradeSide } from './rank-upgrade-side';
 
 describe('the right-hand side of a rank card', () => {
   it.each([

@@ -1,16 +1,16 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { copyOutline, pencil, power } from 'ionicons/icons';
 import { useCallback } from 'react';
-import { pick, textAt, toText, type JsonObject } from '../../lib/json';
 import { confirmExit } from '../../services/confirm-exit';
 import { useBackGuard } from '../../services/route-context';
 import { AppBar, IconButton } from '../../components/app-bar';
 import { openScreen } from '../../services/navigation';
 import { AppDrawer, useAppDrawer } from '../../shell/app-drawer';
 import { copyReferralLink, logout, useDashboardRecord } from './dashboard-record';
+import type { Dashboard, DashboardFigures } from './api';
 import { MemberPhoto } from '../../components/member-photo';
 import { RankCardList, type OpenRankScreen } from '../../components/rank-card';
-import './home2.css';
+import './second-dashboard.css';
 
 /** An example of the address the field shows, for the moment before the link arrives. */
 const REFERRAL_HINT = 'https://korvel.example/member/register?code=10000001';
@@ -21,23 +21,22 @@ interface Figure {
 }
 
 /** The two rows of figures, each count the record's value as text. */
-function figureRows(record: JsonObject): [Figure[], Figure[]] {
-  const count = (key: string) => toText(record[key]);
+function figureRows(figures: DashboardFigures): [Figure[], Figure[]] {
   return [
     [
-      { caption: 'Wallet', count: count('walletBalance') },
-      { caption: 'Direct', count: count('myDirects') },
-      { caption: 'Downline', count: count('myDownLine') },
+      { caption: 'Wallet', count: figures.walletBalance },
+      { caption: 'Direct', count: figures.myDirects },
+      { caption: 'Downline', count: figures.myDownline },
     ],
     [
-      { caption: 'Earning', count: count('totalEarning') },
-      { caption: 'Royalty', count: count('royaltyIncome') },
+      { caption: 'Earning', count: figures.totalEarning },
+      { caption: 'Royalty', count: figures.royaltyIncome },
     ],
   ];
 }
 
 /** The second layout of the dashboard: a header block with five figures and the referral field. */
-export function Home2() {
+export function SecondDashboard() {
   const drawer = useAppDrawer();
   const { record, openRankScreen } = useDashboardRecord();
   const { closeIfOpen } = drawer;
@@ -53,13 +52,18 @@ export function Home2() {
           title="Welcome!"
           actions={<IconButton label="Log out" icon={power} onClick={() => void logout()} />}
         />
-        <IonContent className="home2">
+        <IonContent className="second-dashboard">
           {record === null ? (
-            <div className="home2__waiting" role="progressbar" aria-label="Loading" aria-busy="true">
+            <div
+              className="second-dashboard__waiting"
+              role="progressbar"
+              aria-label="Loading"
+              aria-busy="true"
+            >
               <IonSpinner name="circular" aria-hidden="true" />
             </div>
           ) : (
-            <Home2Content record={record} openRankScreen={openRankScreen} />
+            <SecondDashboardContent record={record} openRankScreen={openRankScreen} />
           )}
         </IonContent>
       </div>
@@ -68,47 +72,56 @@ export function Home2() {
   );
 }
 
-function Home2Content({ record, openRankScreen }: { record: JsonObject; openRankScreen: OpenRankScreen }) {
-  const referralLink = toText(record['refferalLink']);
+function SecondDashboardContent({
+  record,
+  openRankScreen,
+}: {
+  record: Dashboard;
+  openRankScreen: OpenRankScreen;
+}) {
   return (
-    <div className="home2__list">
+    <div className="second-dashboard__list">
       <Header record={record} />
-      <ReferralCard referralLink={referralLink} />
-      <RankCardList rankDetails={record['rankDetails']} className="home2-ranks" open={openRankScreen} />
+      <ReferralCard referralLink={record.referralLink} />
+      <RankCardList ranks={record.ranks} className="second-dashboard-ranks" open={openRankScreen} />
     </div>
   );
 }
 
-function Header({ record }: { record: JsonObject }) {
-  const member = record['member'];
-  const packageName = pick(member, 'packageName');
-  const [first, second] = figureRows(record);
+function Header({ record }: { record: Dashboard }) {
+  const { member } = record;
+  const { packageName } = member;
+  const [first, second] = figureRows(record.figures);
   return (
-    <section className="home2-header" data-testid="header">
-      <div className="home2-header__member">
+    <section className="second-dashboard-header" data-testid="header">
+      <div className="second-dashboard-header__member">
         <MemberPhoto size={60} />
-        <div className="home2-header__facts">
-          <div className="home2-header__line">
-            <span className="home2-header__name">{textAt(member, 'name')}</span>
+        <div className="second-dashboard-header__facts">
+          <div className="second-dashboard-header__line">
+            <span className="second-dashboard-header__name">{member.name}</span>
             <button
               type="button"
-              className="home2-header__edit"
+              className="second-dashboard-header__edit"
               aria-label="Edit profile"
               onClick={() => void openScreen('/profile')}
             >
               <IonIcon icon={pencil} aria-hidden="true" />
             </button>
           </div>
-          <div className="home2-header__dim">{textAt(member, 'regDate')}</div>
-          <div className="home2-header__line home2-header__small">
-            <span className="home2-header__dim">{textAt(member, 'code')}</span>
-            {packageName === undefined || packageName === null ? null : (
-              <span className="home2-header__dim home2-header__gap60">{toText(packageName)}</span>
+          <div className="second-dashboard-header__dim">{member.regDate}</div>
+          <div className="second-dashboard-header__line second-dashboard-header__small">
+            <span className="second-dashboard-header__dim">{member.code}</span>
+            {packageName === null ? null : (
+              <span className="second-dashboard-header__dim second-dashboard-header__gap60">
+                {packageName}
+              </span>
             )}
           </div>
-          <div className="home2-header__line home2-header__small">
-            <span className="home2-header__dim">{textAt(member, 'memberStatus')}</span>
-            <span className="home2-header__dim home2-header__gap80">{textAt(member, 'kycStatus')}</span>
+          <div className="second-dashboard-header__line second-dashboard-header__small">
+            <span className="second-dashboard-header__dim">{member.memberStatus}</span>
+            <span className="second-dashboard-header__dim second-dashboard-header__gap80">
+              {member.kycStatus}
+            </span>
           </div>
         </div>
       </div>
@@ -120,11 +133,11 @@ function Header({ record }: { record: JsonObject }) {
 
 function FigureRow({ figures }: { figures: Figure[] }) {
   return (
-    <div className="home2-figures">
+    <div className="second-dashboard-figures">
       {figures.map((figure) => (
-        <div key={figure.caption} className="home2-figure">
-          <span className="home2-figure__count">{figure.count}</span>
-          <span className="home2-figure__caption">{figure.caption}</span>
+        <div key={figure.caption} className="second-dashboard-figure">
+          <span className="second-dashboard-figure__count">{figure.count}</span>
+          <span className="second-dashboard-figure__caption">{figure.caption}</span>
         </div>
       ))}
     </div>
@@ -133,11 +146,11 @@ function FigureRow({ figures }: { figures: Figure[] }) {
 
 function ReferralCard({ referralLink }: { referralLink: string }) {
   return (
-    <section className="home2-referral">
-      <h2 className="home2-referral__title">Referral Link </h2>
-      <div className="home2-referral__row">
+    <section className="second-dashboard-referral">
+      <h2 className="second-dashboard-referral__title">Referral Link </h2>
+      <div className="second-dashboard-referral__row">
         <IonInput
-          className="home2-referral__field"
+          className="second-dashboard-referral__field"
           fill="outline"
           readonly
           value={referralLink}
@@ -146,7 +159,7 @@ function ReferralCard({ referralLink }: { referralLink: string }) {
         />
         <IonButton
           fill="clear"
-          className="home2-referral__copy"
+          className="second-dashboard-referral__copy"
           aria-label="Copy referral link"
           onClick={() => void copyReferralLink(referralLink, 'Refer Link Copied to Clipboard')}
         >

@@ -1,0 +1,222 @@
+import { requests } from '../../../contract';
+import { isObject, pick, textAt, toText } from '../../lib/json';
+import { UnfitAnswer } from '../../model/answer';
+import { debugLog, loggable } from '../../platform/log';
+import { responseStatus } from '../../services/api';
+import { Auth } from '../../services/auth';
+import { ask } from '../../services/endpoint';
+import { rankUpgradeSide, type Rank } from '../../components/rank-upgrade-side';
+import { RowReader } from '../../components/row-fallback';
+
+/**
+ * The network's one-answer requests (its paged lists are in ./lists.tsx). Each answer is read here,
+ * once, into what its screen draws; values the screens show as the server sent them stay its text.
+ */
+
+// --- The dashboard (both layouts draw the same record).
+
+export interface DashboardMember {
+  name: string;
+  mobile: string;
+  regDate: string;
+  code: string;
+  /** Null when the member has no package: its row is left out. */
+  packageName: string | null;
+  memberStatus: string;
+  kycStatus: string;
+}
+
+/** The figures of the tiles and the header, each as sent. */
+export interface DashboardFigures {
+  walletBalance: string;
+  myDirects: string;
+  myDownline: string;
+  totalEarning: string;
+  royaltyIncome: string;
+}
+
+export interface Dashboard {
+  referralLink: string;
+  member: DashboardMember;
+  figures: DashboardFigures;
+  /** One card each (null: an entry its card cannot draw); null when the record holds no list of ranks. */
+  ranks: readonly (Rank | null)[] | null;
+}
+
+/**
+ * A record that is an object is drawn, whatever it lacks: a missing value shows as nothing, a null
+ * one as "null". Anything else cannot be drawn.
+ */
+export function dashboardOf(body: unknown): Dashboard {
+  if (!isObject(body)) throw new UnfitAnswer('the dashboard record is not an object');
+  const member = body['member'];
+  const packageName = pick(member, 'packageName');
+  const rankDetails = body['rankDetails'];
+  return {
+    referralLink: toText(body['refferalLink']),
+    member: {
+      name: textAt(member, 'name'),
+      mobile: textAt(member, 'mobile'),
+      regDate: textAt(member, 'regDate'),
+      code: textAt(member, 'code'),
+      packageName: packageName === undefined || packageName === null ? null : toText(packageName),
+      memberStatus: textAt(member, 'memberStatus'),
+      kycStatus: textAt(member, 'kycStatus'),
+    },
+    figures: {
+      walletBalance: toText(body['walletBalance']),
+      myDirects: toText(body['myDirects']),
+      myDownline: toText(body['myDownLine']),
+      totalEarning: toText(body['totalEarning']),
+      royaltyIncome: toText(body['royaltyIncome']),
+    },
+    ranks: Array.isArray(rankDetails) ? rankDetails.map(rankOf) : null,
+  };
+}
+
+function rankOf(entry: unknown): Rank | null {
+  if (!isObject(entry)) return null;
+  return {
+    name: toText(entry['name']),
+    status: toText(entry['status']),
+    condition: toText(entry['condition']),
+    side: rankUpgradeSide(entry['status'], entry['upgrade']),
+  };
+}
+
+/** GET the signed-in member's dashboard record. */
+export async function fetchDashboard(): Promise<Dashboard> {
+  try {
+    const { data } = await ask(requests.dashboard, {});
+    debugLog(`dashboard ${loggable(data)}`);
+    return dashboardOf(data);
+  } catch (error) {
+    debugLog(`dashboard not loaded (${responseStatus(error) ?? 'no answer'})`);
+    throw error;
+  }
+}
+
+// --- The genealogy tree.
+
+/** One member as the tree draws it, read and checked before anything is drawn. */
+export interface MemberNode {
+  /** "" marks a node that reacts to no tap. */
+  code: string;
+  name: string;
+  image: string;
+  /** What the details card shows; null when the member has no package (the photo opens nothing). */
+  details: MemberDetails | null;
+}
+
+/** The details card's values, as text. */
+export interface MemberDetails {
+  code: string;
+  name: string;
+  joiningDate: string;
+  packageAmount: string;
+  rank: string;
+  totalDirects: string;
+}
+
+export interface Tree {
+  root: MemberNode;
+  rootSponsoredCount: number;
+  children: readonly MemberNode[];
+}
+
+/** The tree, or the member lies outside it. */
+export type TreeAnswer = { kind: 'outside' } | ({ kind: 'tree' } & Tree);
+
+/**
+ * What the screen can draw from the tree endpoint's answer: the tree, or that the member lies
+ * outside it ("status" false or missing). Anything else cannot be drawn.
+ */
+export function treeOf(body: unknown): TreeAnswer {
+  if (!isObject(body)) throw new UnfitAnswer('the tree answer is not an object');
+  const status = body['status'];
+  if (status === undefined || status === false) return { kind: 'outside' };
+  if (status !== true) throw new UnfitAnswer('"status" is neither true nor false');
+  const tree = body['tree'];
+  const root = nodeOf(tree);
+  const count = isObject(tree) ? tree['sponsored_count'] : undefined;
+  const children = isObject(tree) ? tree['children'] : undefined;
+  if (typeof count !== 'number' || !Number.isInteger(count)) throw new UnfitAnswer('sponsored_count');
+  if (!Array.isArray(children)) throw new UnfitAnswer('children');
+  return { kind: 'tree', root, rootSponsoredCount: count, children: children.map(nodeOf) };
+}
+
+function nodeOf(value: unknown): MemberNode {
+  if (!isObject(value)) throw new UnfitAnswer('a node is not an object');
+  const code = nodeText(value, 'code');
+  const name = nodeText(value, 'name');
+  const image = nodeText(value, 'image');
+  const pack = value['package'];
+  if (pack === null || pack === undefined) return { code, name, image, details: null };
+  if (!isObject(pack)) throw new UnfitAnswer('package');
+  const count = value['sponsored_count'];
+  return {
+    code,
+    name,
+    image,
+    details: {
+      code,
+      name,
+      joiningDate: present(value, 'joining_date'),
+      packageAmount: present(pack, 'amount'),
+      rank: present(value, 'rank'),
+      totalDirects: count === undefined ? 'null' : toText(count),
+    },
+  };
+}
+
+function nodeText(node: Record<string, unknown>, key: string): string {
+  const value = node[key];
+  if (typeof value !== 'string') throw new UnfitAnswer(key);
+  return value;
+}
+
+/** A value the card shows as text; a missing one leaves the card nothing to show. */
+function present(holder: Record<string, unknown>, key: string): string {
+  const value = holder[key];
+  if (value === undefined) throw new UnfitAnswer(key);
+  return toText(value);
+}
+
+/** GET the tree under a member; whatever was typed stays inside the address's one segment of the ID. */
+export async function fetchGenealogy({ code }: { code: string }): Promise<TreeAnswer> {
+  return treeOf((await ask(requests.genealogy, { code })).data);
+}
+
+/** The signed-in member's own ID: where the tree starts, and where an empty search returns. */
+export function ownMemberCode(): string {
+  const code = pick(Auth.user, 'code');
+  return code === undefined || code === null ? '' : toText(code);
+}
+
+// --- The level report.
+
+/** One line of the level report, as sent: any value is a level, null or a missing one reads "null". */
+export interface LevelLine {
+  level: string;
+  memberCount: string;
+}
+
+/** The report's lines (null: an entry that is not a line, shown as the quiet fallback); no list, no report. */
+export function levelReportOf(body: unknown): readonly (LevelLine | null)[] {
+  const list = pick(body, 'list');
+  if (!Array.isArray(list)) throw new UnfitAnswer('the level report has no list');
+  return list.map((entry: unknown, index) => {
+    try {
+      const read = new RowReader(entry);
+      return { level: read.text('level'), memberCount: read.text('member_count') };
+    } catch (error) {
+      debugLog(`row ${index} not shown: ${error instanceof Error ? error.message : String(error)}`);
+      return null;
+    }
+  });
+}
+
+/** GET the number of members on each level of the member's downline. */
+export async function fetchLevelReport(): Promise<readonly (LevelLine | null)[]> {
+  return levelReportOf((await ask(requests.levels, {})).data);
+}

@@ -1,0 +1,115 @@
+import { requests } from '../../../contract';
+import { DIRECT_LIST_DATE, LIST_DATE } from '../../lib/date-format';
+import { FIRST_FAILURE_TEXTS, SECOND_FAILURE_TEXTS } from '../../model/page-loader';
+import { Badge, directStatusBadge, downlineStatusBadge } from '../../components/badge';
+import { ListCard, listSpec, SpreadLine, type ListSpec } from '../../components/list-screen';
+import { pagedRequest } from '../../components/list-source';
+import type { RowReader } from '../../components/row-fallback';
+import type { RowColumn } from '../../components/statement';
+
+// The statements: the joining time and the badge carry no caption on the cards, so they are "Date"
+// and "Status"; the rest go under the cards' own captions, in the cards' order.
+
+/** A member of the downline or of one level: joining time, status, ID, name, sponsor. */
+interface DownlineMember {
+  joined: string;
+  badge: ReturnType<typeof downlineStatusBadge>;
+  code: string;
+  name: string;
+  sponsor: string;
+}
+
+function downlineMemberOf(read: RowReader): DownlineMember {
+  return {
+    joined: read.date('created_at', LIST_DATE),
+    badge: downlineStatusBadge(read.number('status')),
+    code: read.text('code'),
+    name: read.text('user', 'name'),
+    sponsor: read.text('sponsor', 'code'),
+  };
+}
+
+function DownlineCard({ member }: { member: DownlineMember }) {
+  return (
+    <ListCard plain>
+      <SpreadLine>
+        <strong className="list-card__stamp--black">{member.joined}</strong>
+        <Badge {...member.badge} />
+      </SpreadLine>
+      <SpreadLine>
+        <span>{'ID : ' + member.code}</span>
+        <span>{'Name : ' + member.name}</span>
+      </SpreadLine>
+      <div className="list-card__line list-card__line--start">
+        <span>{'Sponsor ID : ' + member.sponsor}</span>
+      </div>
+    </ListCard>
+  );
+}
+
+const downlineColumns: readonly RowColumn<DownlineMember>[] = [
+  { label: 'Date', value: (member) => member.joined },
+  { label: 'Status', value: (member) => member.badge.text },
+  { label: 'ID', value: (member) => member.code },
+  { label: 'Name', value: (member) => member.name },
+  { label: 'Sponsor ID', value: (member) => member.sponsor },
+];
+
+export const lists = {
+  '/my-direct': listSpec({
+    title: 'My Direct',
+    // The page number comes before the token on this list only.
+    source: pagedRequest(requests.directs, FIRST_FAILURE_TEXTS, {}),
+    emptyText: 'No my direct in the list',
+    row: (read) => ({
+      joined: read.date('created_at', DIRECT_LIST_DATE),
+      badge: directStatusBadge(read.number('status')),
+      name: read.present('user', 'name'),
+      code: read.text('code'),
+    }),
+    card: (direct) => (
+      <ListCard>
+        <SpreadLine>
+          <strong>{direct.joined}</strong>
+          <Badge {...direct.badge} />
+        </SpreadLine>
+        <SpreadLine className="list-card__line--bold">
+          <span>{'Name : ' + direct.name}</span>
+          <span>{'ID : ' + direct.code}</span>
+        </SpreadLine>
+      </ListCard>
+    ),
+    statement: {
+      list: 'my-direct',
+      columns: [
+        { label: 'Date', value: (direct) => direct.joined },
+        { label: 'Status', value: (direct) => direct.badge.text },
+        { label: 'Name', value: (direct) => direct.name },
+        { label: 'ID', value: (direct) => direct.code },
+      ],
+    },
+  }),
+
+  '/my-downline': listSpec({
+    title: 'My Downline',
+    source: pagedRequest(requests.downline, SECOND_FAILURE_TEXTS, {}),
+    emptyText: 'No my downline in the list',
+    row: downlineMemberOf,
+    card: (member) => <DownlineCard member={member} />,
+    statement: { list: 'my-downline', columns: downlineColumns },
+  }),
+};
+
+/**
+ * The members of one level, with the downline's card. Without a level there is nothing to ask for:
+ * the list shows its empty text and sends nothing.
+ */
+export function levelDetailsList(level: string | null): ListSpec<DownlineMember> {
+  return listSpec({
+    title: 'Level Details',
+    source: level === null ? null : pagedRequest(requests.levelDetails, SECOND_FAILURE_TEXTS, { level }),
+    emptyText: 'No level detail in the list',
+    row: downlineMemberOf,
+    card: (member) => <DownlineCard member={member} />,
+  });
+}
