@@ -8,8 +8,6 @@ import { RowReader } from './row-fallback';
 import { columnsOf, type RowColumn } from './statement';
 import { StatementButton } from './statement-button';
 import { EmptyView, PagedList, type PagedListHandle } from './paged-list';
-import { LegacyListScreen, type LegacyListScreenProps } from './legacy';
-export { serverPageLoader } from './legacy';
 import './list-card.css';
 
 /**
@@ -63,12 +61,7 @@ export function useScrollRegion(content: RefObject<HTMLIonContentElement | null>
  * refresh icon, pull-to-refresh and the paged list. Both refresh gestures reset the list through the
  * same handle.
  */
-export function ListScreen<Row>(props: { spec: ListSpec<Row> } | LegacyListScreenProps) {
-  if (!('spec' in props)) return <LegacyListScreen {...props} />;
-  return <SpecListScreen spec={props.spec} />;
-}
-
-function SpecListScreen<Row>({ spec }: { spec: ListSpec<Row> }) {
+export function ListScreen<Row>({ spec }: { spec: ListSpec<Row> }) {
   const { title, source, emptyText, statement } = spec;
   usePrivacyScreen(spec.private === true);
   const listHandle = useRef<PagedListHandle>(null);

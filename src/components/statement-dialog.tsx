@@ -4,9 +4,7 @@ import { pick, toText } from '../lib/json';
 import { PaginatorData } from '../model/paginator-data';
 import { saveFile } from '../platform/file-save';
 import { debugLog } from '../platform/log';
-import { Api, isConnectionFailure } from '../services/api';
-import { createPageLoader } from '../model/page-loader';
-import { legacyPageFetch } from './legacy';
+import { isConnectionFailure } from '../services/api';
 import { Auth } from '../services/auth';
 import { navigation } from '../services/navigation';
 import { showSnackbar } from '../services/snackbar';
@@ -21,24 +19,6 @@ export function statementPages(spec: StatementSpec): StatementPages {
   return (page, signal) => {
     const options = { loader: false, signal };
     if ('source' in spec) return pageLoaderOf(spec.source, options)(page);
-    if ('path' in spec)
-      return createPageLoader(legacyPageFetch(spec.path, options), spec.texts, isConnectionFailure)(page);
-    if ('answerPath' in spec)
-      return (async () => {
-        try {
-          const response = await Api.http(options).get<unknown>(spec.answerPath(Auth.token), { signal });
-          const rows = spec.read(response.data);
-          if (rows === null) return PaginatorData.errorPage(spec.texts.generic);
-          return PaginatorData.fromResponse({
-            status: 200,
-            data: { list: { data: rows, total: rows.length } },
-          });
-        } catch (error) {
-          return PaginatorData.errorPage(
-            isConnectionFailure(error) ? spec.texts.connection : spec.texts.generic,
-          );
-        }
-      })();
     // A list that comes whole is its one page.
     return (async () => {
       try {

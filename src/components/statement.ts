@@ -12,14 +12,11 @@ export type StatementSpec = {
   /** The list's name in the file name: korvel-<list>-<code>-<yyyy-mm-dd>.csv. */
   list: string;
   /** The list's title, as its app bar shows it. */
-  title?: string;
+  title: string;
   columns: readonly StatementColumn[];
   texts: FailureTexts;
 } & (
   | { source: ListSource }
-  // TEMPORARY, with components/legacy.tsx.
-  | { path: (page: number, token: string | null) => string }
-  | { answerPath: (token: string | null) => string; read: (body: unknown) => readonly unknown[] | null }
   | {
       /** A list that is not paged: its rows, from its one request (rejects on any failure). */
       whole: (options: SendOptions) => Promise<readonly unknown[]>;
@@ -48,15 +45,6 @@ export function columnsOf<Row>(
   columns: readonly RowColumn<Row>[],
 ): readonly StatementColumn[] {
   return columns.map((column) => ({ ...column, value: (row) => column.value(decode(new RowReader(row))) }));
-}
-
-/** TEMPORARY: a column read from the raw row. */
-export function statementColumn(
-  label: string,
-  value: (read: RowReader) => string,
-  options: Pick<StatementColumn, 'amount' | 'section'> = {},
-): StatementColumn {
-  return { label, value: (row) => value(new RowReader(row)), ...options };
 }
 
 /** Marks a column's values as money. */

@@ -21,9 +21,6 @@ export const SECOND_FAILURE_TEXTS: FailureTexts = Object.freeze({
   generic: 'Somethig went wrong.',
 });
 
-/** TEMPORARY, with components/legacy.tsx. */
-export type PagePath = (page: number, token: string | null) => string;
-
 /** Asks the server for one page; rejects when there is no answer or a failure status. */
 export type PageFetch = (page: number) => Promise<PageResponse>;
 

@@ -1,2 +1,0 @@
-// TEMPORARY, with components/legacy.tsx.
-export { useServerAnswer } from './legacy';
