@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setEnvForTests } from '../../platform/environment';
-import { apiTestServer, describePageLoaders, FIRST, SECOND } from '../../services/api-test-server';
-import { drawCard, type RowBuilder } from '../../components/draw-card';
+import { apiTestServer, describePageLoaders, FIRST, SECOND } from '../../test/api-test-server';
+import { drawCard, type RowBuilder } from '../../test/draw-card';
 import type { ListSpec } from '../../components/list-screen';
 import { pageLoaderOf } from '../../components/list-source';
 import { RowReader } from '../../components/row-fallback';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UnfitAnswer } from '../../model/answer';
-import { apiTestServer } from '../../services/api-test-server';
+import { apiTestServer } from '../../test/api-test-server';
 import { buildRow } from '../../components/row-fallback';
 import { fetchIncomeSummary, incomeSummaryOf, summaryEntryOf } from '../../components/income-summary-request';
 import { fetchTds } from './api';

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { expectColumnsOnCard, type RowBuilder } from '../../components/draw-card';
+import { expectColumnsOnCard, type RowBuilder } from '../../test/draw-card';
 import type { ListSpec } from '../../components/list-screen';
 import { RowReader } from '../../components/row-fallback';
 import { columnsOf, type StatementColumn } from '../../components/statement';

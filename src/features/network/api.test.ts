@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UnfitAnswer } from '../../model/answer';
-import { apiTestServer } from '../../services/api-test-server';
+import { apiTestServer } from '../../test/api-test-server';
 import { navigation } from '../../services/navigation';
 import { dashboardOf, fetchDashboard, fetchLevelReport, levelReportOf } from './api';
 

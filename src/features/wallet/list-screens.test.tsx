@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PageLoader } from '../../model/page-loader';
-import { apiTestServer, describePageLoaders, FIRST } from '../../services/api-test-server';
-import { drawCard, expectColumnsOnCard, type RowBuilder } from '../../components/draw-card';
+import { apiTestServer, describePageLoaders, FIRST } from '../../test/api-test-server';
+import { drawCard, expectColumnsOnCard, type RowBuilder } from '../../test/draw-card';
 import type { ListSpec } from '../../components/list-screen';
 import { pageLoaderOf } from '../../components/list-source';
 import { RowReader } from '../../components/row-fallback';

@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { UnfitAnswer } from '../../../model/answer';
-import { apiTestServer } from '../../../services/api-test-server';
+import { apiTestServer } from '../../../test/api-test-server';
 import { fetchGenealogy, treeOf, type Tree } from '../api';
 import { TreeView } from './genealogy';
 import { verticalConnector, verticalDividerAlignment, verticalDividerHeight } from './tree';

@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { expect } from 'vitest';
-import type { StatementColumn } from './statement';
-import { buildRow } from './row-fallback';
+import type { StatementColumn } from '../components/statement';
+import { buildRow } from '../components/row-fallback';
 
 export type RowBuilder = (row: unknown, index: number) => ReactNode;
 

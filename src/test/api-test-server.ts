@@ -5,9 +5,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PageLoader } from '../model/page-loader';
 import { setEnvForTests } from '../platform/environment';
 import { setLogSink } from '../platform/log';
-import { Api } from './api';
-import { Auth } from './auth';
-import { navigation } from './navigation';
+import { Api } from '../services/api';
+import { Auth } from '../services/auth';
+import { navigation } from '../services/navigation';
 
 /** The failure texts of the direct list, the payouts and the wallet lists: connection, then generic. */
 export const FIRST = ['Please check your internet connection.', 'Something went wrong.'] as const;
