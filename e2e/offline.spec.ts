@@ -68,7 +68,7 @@ test.describe('the installed web app', () => {
     const chunk = await page.evaluate(async () => {
       for (const name of await caches.keys())
         for (const request of await (await caches.open(name)).keys())
-          if (/\/assets\/my-direct-[\w-]+\.js/.test(request.url)) return new URL(request.url).pathname;
+          if (/\/assets\/genealogy-[\w-]+\.js/.test(request.url)) return new URL(request.url).pathname;
       return null;
     });
     expect(chunk).not.toBeNull();

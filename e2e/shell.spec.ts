@@ -8,7 +8,7 @@ test.describe('the app shell', () => {
     test('a screen whose code failed to download once opens on the next try', async ({ signedIn: page }) => {
       // Every fetch of the chunk during the first open fails (the preload hint and the import itself).
       let offline = true;
-      await page.route(/\/assets\/my-direct-[\w-]+\.js$/i, (route) =>
+      await page.route(/\/assets\/lists-[\w-]+\.js$/i, (route) =>
         offline ? route.abort('connectionreset') : route.continue(),
       );
       const tile = topPage(page).getByRole('button', { name: /^My Direct/ });
