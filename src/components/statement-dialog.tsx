@@ -108,7 +108,10 @@ function StatementDialog({ spec, onClose }: { spec: StatementSpec; onClose: () =
           })
         : pdfFile(spec, state.rows, code, made, name);
     file.then(saveFile).then(
-      () => showSnackbar('Statement saved', { color: 'green' }),
+      // A dismissed share sheet (on a device) is the member's own choice: nothing to tell.
+      (outcome) => {
+        if (outcome !== 'cancelled') showSnackbar('Statement saved', { color: 'green' });
+      },
       (error: unknown) => {
         debugLog(`statement not saved: ${error instanceof Error ? error.message : String(error)}`);
         showSnackbar('The statement could not be saved', { color: 'red' });
