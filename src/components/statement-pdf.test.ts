@@ -55,3 +55,50 @@ it('draws text the standard font cannot encode instead of failing, with the memb
   ])
     expect(page?.split('\n')).toContain(text);
 });
+
+it('a TDS statement names the PAN in the heading of each financial year, not in a column', async () => {
+  const year = (period: string) => `Year of ${period.slice(-4)}`;
+  const columns = [
+    statementColumn('Month', (read) => read.string('monthYear'), { section: year }),
+    statementColumn('TDS', (read) => read.text('gst'), { amount: true }),
+    statementColumn('PAN No.', (read) => read.text('pancard'), { inSectionHeading: true }),
+  ];
+  const rows = [
+    { monthYear: 'May-2021', gst: '1.00', pancard: 'ABCDE1234F' },
+    { monthYear: 'April-2021', gst: '2.00', pancard: 'ABCDE1234F' },
+    // A PAN changed within a year: both stand in its heading.
+    { monthYear: 'May-2020', gst: '3.00', pancard: 'ABCDE1234F' },
+    { monthYear: 'April-2020', gst: '4.00', pancard: 'PQRSX6789Z' },
+  ];
+  const bytes = await statementPdf({
+    list: 'tds-report',
+    columns,
+    rows,
+    member: { name: 'Arjun', code: 'KV10001' },
+    made: new Date(2026, 11, 25, 9, 30),
+  });
+  const [page] = await pdfText(bytes);
+  const lines = page?.split('\n').filter((text) => text.trim() !== '') ?? [];
+  expect(lines.slice(lines.indexOf('Made on: 25-12-2026') + 1, -1)).toEqual([
+    'Month',
+    'TDS',
+    'Year of 2021',
+    'PAN No. ABCDE1234F',
+    'May-2021',
+    '1.00',
+    'April-2021',
+    '2.00',
+    'Subtotal',
+    '3.00',
+    'Year of 2020',
+    'PAN No. ABCDE1234F, PQRSX6789Z',
+    'May-2020',
+    '3.00',
+    'April-2020',
+    '4.00',
+    'Subtotal',
+    '7.00',
+    'Total',
+    '10.00',
+  ]);
+});

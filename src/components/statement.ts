@@ -29,13 +29,18 @@ export interface StatementColumn {
   amount?: boolean;
   /** Sorts the PDF's rows into titled sections by this column's value (the TDS report's financial years). */
   section?: (value: string) => string;
+  /**
+   * In a PDF with sections, its value stands in each section's heading ("PAN No.: …") instead of in
+   * a column of the table: what the rows of a section share, such as the PAN of a TDS statement.
+   */
+  inSectionHeading?: boolean;
 }
 
 /** A column read through the same strict reader the cards use. */
 export function statementColumn(
   label: string,
   value: (read: RowReader) => string,
-  options: Pick<StatementColumn, 'amount' | 'section'> = {},
+  options: Pick<StatementColumn, 'amount' | 'section' | 'inSectionHeading'> = {},
 ): StatementColumn {
   return { label, value: (row) => value(new RowReader(row)), ...options };
 }

@@ -67,5 +67,5 @@ export function financialYear(period: string): string {
 export const tdsStatementColumns: StatementColumn[] = [
   statementColumn('Month', (read) => read.string('monthYear'), { section: financialYear }),
   statementColumn('TDS', (read) => read.text('gst'), AMOUNT),
-  statementColumn('PAN No.', (read) => read.text('pancard')),
+  statementColumn('PAN No.', (read) => read.text('pancard'), { inSectionHeading: true }),
 ];
