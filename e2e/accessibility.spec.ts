@@ -53,6 +53,27 @@ async function settled(page: Page): Promise<void> {
   });
 }
 
+/** The relative luminance (0 black, 1 white) of the top page's ground: its content area's background. */
+async function groundLuminance(page: Page): Promise<number> {
+  return topPage(page).evaluate((screen) => {
+    const content = screen.querySelector('ion-content');
+    const colour = content
+      ? getComputedStyle(content).getPropertyValue('--background').trim()
+      : getComputedStyle(screen).backgroundColor;
+    // The browser writes any colour as rgb() once an element takes it.
+    const probe = document.createElement('span');
+    probe.style.color = colour;
+    document.body.append(probe);
+    const channels = (getComputedStyle(probe).color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    probe.remove();
+    const [r = 0, g = 0, b = 0] = channels.map((value) => {
+      const c = value / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  });
+}
+
 /** WCAG 2.0 to 2.2, levels A and AA, and axe's best practices. */
 const AUDITED_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 /** Marked experimental by axe, so off unless asked for: a control named other than it reads (WCAG 2.5.3). */
@@ -137,192 +158,209 @@ const DEMO: Member = {
 /** Parts that come in their own download after the screen has drawn, audited once they are there. */
 const LATE_PARTS: Record<string, string> = { '/home': 'income-trend', '/income-summary': 'income-chart' };
 
-test.describe('every screen', () => {
-  // Only read here, so one member serves every case.
-  test.use({ member: async ({ sandbox: _sandbox }, use) => use({ ...DEMO }) });
+/** Every screen and overlay in both themes the system can ask for. */
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} theme`, () => {
+    test.use({ colorScheme: scheme });
 
-  for (const name of routeNames) {
-    test(`${name}`, async ({ signedIn: page, member }) => {
-      const routes = await appRoutes(page);
-      test.skip(!routes.includes(name), `${name} is not in the route table yet`);
-      if (name !== '/home') await push(page, name, await paramsFor(name, page, member.token));
-      const screen = topPage(page);
-      await expect(screen).toHaveAttribute('data-route', name);
-      const late = LATE_PARTS[name];
-      if (late) await expect(screen.getByTestId(late)).toBeVisible();
-      await settled(page);
-      test.skip(
-        (await screen.getByText('This screen is coming soon').count()) > 0,
-        `${name} shows "This screen is coming soon"`,
-      );
-      await expectNoSeriousViolations(page, name);
+    test.describe('every screen', () => {
+      // Only read here, so one member serves every case.
+      test.use({ member: async ({ sandbox: _sandbox }, use) => use({ ...DEMO }) });
+
+      for (const name of routeNames) {
+        test(`${name}`, async ({ signedIn: page, member }) => {
+          const routes = await appRoutes(page);
+          test.skip(!routes.includes(name), `${name} is not in the route table yet`);
+          if (name !== '/home') await push(page, name, await paramsFor(name, page, member.token));
+          const screen = topPage(page);
+          await expect(screen).toHaveAttribute('data-route', name);
+          const late = LATE_PARTS[name];
+          if (late) await expect(screen.getByTestId(late)).toBeVisible();
+          await settled(page);
+          test.skip(
+            (await screen.getByText('This screen is coming soon').count()) > 0,
+            `${name} shows "This screen is coming soon"`,
+          );
+          // The splash keeps the brand's accent in both themes; every other screen takes its theme's ground.
+          if (name !== '/') {
+            const ground = await groundLuminance(page);
+            if (scheme === 'dark') expect(ground, `${name}'s ground`).toBeLessThan(0.05);
+            else expect(ground, `${name}'s ground`).toBeGreaterThan(0.8);
+          }
+          await expectNoSeriousViolations(page, name);
+        });
+      }
     });
-  }
-});
 
-test.describe('overlays', () => {
-  test('the open drawer, folded and with a group unfolded', async ({ signedIn: page }) => {
-    const home = topPage(page);
-    await home.getByRole('button', { name: 'Open menu' }).click();
-    const drawer = home.getByRole('navigation', { name: 'Navigation drawer' });
-    await expect(drawer.getByRole('button', { name: 'DASHBOARD' })).toBeVisible();
-    await settled(page);
-    await expectNoSeriousViolations(page, 'the drawer');
+    test.describe('overlays', () => {
+      test('the open drawer, folded and with a group unfolded', async ({ signedIn: page }) => {
+        const home = topPage(page);
+        await home.getByRole('button', { name: 'Open menu' }).click();
+        const drawer = home.getByRole('navigation', { name: 'Navigation drawer' });
+        await expect(drawer.getByRole('button', { name: 'DASHBOARD' })).toBeVisible();
+        await settled(page);
+        await expectNoSeriousViolations(page, 'the drawer');
 
-    await drawer.getByRole('button', { name: 'PROFILE' }).click();
-    await expect(drawer.getByRole('button', { name: 'PROFILE' })).toHaveAttribute('aria-expanded', 'true');
-    await expect(drawer.getByRole('button', { name: 'DETAILS' })).toBeVisible();
-    await expectNoSeriousViolations(page, 'the drawer with a group unfolded');
-  });
-
-  for (const [status, title] of [
-    [true, 'Success!'],
-    [false, 'Oops!!!'],
-  ] as const) {
-    test(`the message dialog: ${title}`, async ({ signedIn: page }) => {
-      const msg = 'Transfer of ₹ 100 to 10000002 could not be made because the balance is too low.';
-      await page.evaluate((data) => (window as unknown as Hooks).__korvelOverlays.message(data), {
-        status,
-        msg,
+        await drawer.getByRole('button', { name: 'PROFILE' }).click();
+        await expect(drawer.getByRole('button', { name: 'PROFILE' })).toHaveAttribute(
+          'aria-expanded',
+          'true',
+        );
+        await expect(drawer.getByRole('button', { name: 'DETAILS' })).toBeVisible();
+        await expectNoSeriousViolations(page, 'the drawer with a group unfolded');
       });
-      const dialog = page.getByRole('dialog', { name: title });
-      await expect(dialog).toBeFocused();
-      await expect(dialog).toHaveAccessibleDescription(msg);
-      await settled(page);
-      await expectNoSeriousViolations(page, `the ${title} dialog`);
+
+      for (const [status, title] of [
+        [true, 'Success!'],
+        [false, 'Oops!!!'],
+      ] as const) {
+        test(`the message dialog: ${title}`, async ({ signedIn: page }) => {
+          const msg = 'Transfer of ₹ 100 to 10000002 could not be made because the balance is too low.';
+          await page.evaluate((data) => (window as unknown as Hooks).__korvelOverlays.message(data), {
+            status,
+            msg,
+          });
+          const dialog = page.getByRole('dialog', { name: title });
+          await expect(dialog).toBeFocused();
+          await expect(dialog).toHaveAccessibleDescription(msg);
+          await settled(page);
+          await expectNoSeriousViolations(page, `the ${title} dialog`);
+        });
+      }
+
+      test('the exit question of the second dashboard', async ({ signedIn: page }) => {
+        await push(page, '/home2');
+        await expect(topPage(page)).toHaveAttribute('data-route', '/home2');
+        await settled(page);
+        await topPage(page).getByRole('heading', { name: 'Welcome!' }).click();
+        await page.goBack();
+        await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toBeFocused();
+        await expectNoSeriousViolations(page, 'the exit question');
+      });
+
+      for (const [color, role] of [
+        ['red', 'alert'],
+        ['green', 'status'],
+        ['default', 'status'],
+      ] as const) {
+        test(`a ${color} snackbar is read out as ${role === 'alert' ? 'an alert' : 'a polite status'}`, async ({
+          signedIn: page,
+        }) => {
+          const text = `A ${color} snackbar`;
+          await page.evaluate(
+            ([t, c]) => (window as unknown as Hooks).__korvelOverlays.snackbar(t, { color: c, seconds: 30 }),
+            [text, color] as const,
+          );
+          // The snackbar's two live regions (the payment notice keeps a live region of its own).
+          const region = (name: 'alert' | 'status') =>
+            page.getByRole(name).and(page.locator('.snackbar-region'));
+          await expect(region(role)).toHaveText(text);
+          await expect(region(role === 'alert' ? 'status' : 'alert')).toHaveText('');
+          await expectNoSeriousViolations(page, `the ${color} snackbar`);
+        });
+      }
+
+      test("a drop-down's open list", async ({ page }) => {
+        await page.goto('/');
+        await expect(topPage(page)).toHaveAttribute('data-route', '/login');
+        await push(page, '/register');
+        await expect(topPage(page)).toHaveAttribute('data-route', '/register');
+        await settled(page);
+        // The field itself takes the tap; its inner button sits under the outline.
+        await topPage(page).locator('ion-select').first().click();
+        await expect(page.locator('.dropdown-list').getByRole('radio').first()).toBeVisible();
+        await settled(page);
+        await expectNoSeriousViolations(page, 'the open drop-down');
+      });
+
+      test('the calendar of the income summary', async ({ signedIn: page }) => {
+        await push(page, '/income-summary');
+        await expect(topPage(page)).toHaveAttribute('data-route', '/income-summary');
+        await settled(page);
+        await topPage(page).locator('ion-input').click();
+        const calendar = page.locator('.date-picker ion-datetime');
+        await expect(calendar).toBeVisible();
+        await settled(page);
+        // Today is the chosen day: pressed, the one day that is.
+        await expect(calendar.locator('button.calendar-day[aria-pressed="true"]')).toHaveCount(1);
+        await expect(calendar.locator('button.calendar-day[aria-selected]')).toHaveCount(0);
+        await expectNoSeriousViolations(page, 'the calendar');
+
+        // The toggle keeps the name it shows when the calendar redraws it with the year list open.
+        // The page's own clock and zone: the month it opens on.
+        const month = await page.evaluate(() =>
+          new Date().toLocaleString('en-US', { month: 'long', year: 'numeric' }),
+        );
+        const toggle = calendar.getByRole('button', { name: month, exact: true });
+        await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+        await toggle.click();
+        await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+        await expect(toggle).not.toHaveAttribute('aria-label');
+        await settled(page);
+        await expectNoSeriousViolations(page, 'the calendar with its year list');
+      });
+
+      test("the genealogy tree's search dialog", async ({ signedIn: page }) => {
+        await push(page, '/genealogy-tree');
+        const screen = topPage(page);
+        await expect(screen).toHaveAttribute('data-route', '/genealogy-tree');
+        await settled(page);
+        await screen.getByRole('button', { name: 'Search' }).click();
+        await expect(page.getByRole('dialog').getByRole('heading', { name: 'Member ID' })).toBeVisible();
+        await settled(page);
+        await expectNoSeriousViolations(page, 'the search dialog');
+      });
+
+      test('the request loader marks the page busy', async ({ signedIn: page, sandbox, member }) => {
+        await sandbox.fault({ method: 'GET', path: 'reports/direct', delayMs: 3_000, token: member.token });
+        await push(page, '/my-direct');
+        const loader = page.locator('[data-route="dialog"]');
+        await expect(loader.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+        await expect(topPage(page)).toHaveAttribute('aria-busy', 'true');
+        await expectNoSeriousViolations(page, 'the loader');
+        await expect(loader).toHaveCount(0);
+        await expect(topPage(page)).not.toHaveAttribute('aria-busy');
+      });
     });
-  }
 
-  test('the exit question of the second dashboard', async ({ signedIn: page }) => {
-    await push(page, '/home2');
-    await expect(topPage(page)).toHaveAttribute('data-route', '/home2');
-    await settled(page);
-    await topPage(page).getByRole('heading', { name: 'Welcome!' }).click();
-    await page.goBack();
-    await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toBeFocused();
-    await expectNoSeriousViolations(page, 'the exit question');
-  });
+    test.describe('forms with their messages showing', () => {
+      test('login: each message is the description of its field', async ({ page }) => {
+        await page.goto('/');
+        const login = topPage(page);
+        await expect(login).toHaveAttribute('data-route', '/login');
+        await login.getByRole('button', { name: 'Login', exact: true }).click();
+        await expect(
+          login.getByRole('textbox', { name: 'Member ID', exact: true }),
+        ).toHaveAccessibleDescription('The Member ID field is required');
+        await expect(
+          login.getByRole('textbox', { name: 'Password', exact: true }),
+        ).toHaveAccessibleDescription('Password is required');
+        await expect(login.getByRole('button', { name: 'Show password' })).toBeVisible();
+        await settled(page);
+        await expectNoSeriousViolations(page, 'login with its messages');
+      });
 
-  for (const [color, role] of [
-    ['red', 'alert'],
-    ['green', 'status'],
-    ['default', 'status'],
-  ] as const) {
-    test(`a ${color} snackbar is read out as ${role === 'alert' ? 'an alert' : 'a polite status'}`, async ({
-      signedIn: page,
-    }) => {
-      const text = `A ${color} snackbar`;
-      await page.evaluate(
-        ([t, c]) => (window as unknown as Hooks).__korvelOverlays.snackbar(t, { color: c, seconds: 30 }),
-        [text, color] as const,
-      );
-      // The snackbar's two live regions (the payment notice keeps a live region of its own).
-      const region = (name: 'alert' | 'status') => page.getByRole(name).and(page.locator('.snackbar-region'));
-      await expect(region(role)).toHaveText(text);
-      await expect(region(role === 'alert' ? 'status' : 'alert')).toHaveText('');
-      await expectNoSeriousViolations(page, `the ${color} snackbar`);
+      // The drop-downs tie their messages the same way as the text fields.
+      for (const [name, button, role, label, message] of [
+        ['/register', 'REGISTER', 'button', /^Select State/, 'Select Your State'],
+        ['/forget-password', 'RESET PASSWORD', 'textbox', /^Mobile Number$/, 'Mobile number is required'],
+      ] as const) {
+        test(`${name}`, async ({ page }) => {
+          await page.goto('/');
+          await expect(topPage(page)).toHaveAttribute('data-route', '/login');
+          await push(page, name);
+          const screen = topPage(page);
+          await expect(screen).toHaveAttribute('data-route', name);
+          await settled(page);
+          await screen.getByRole('button', { name: button, exact: true }).click();
+          await expect(screen.getByRole(role, { name: label })).toHaveAccessibleDescription(message);
+          await settled(page);
+          await expectNoSeriousViolations(page, `${name} with its messages`);
+        });
+      }
     });
-  }
-
-  test("a drop-down's open list", async ({ page }) => {
-    await page.goto('/');
-    await expect(topPage(page)).toHaveAttribute('data-route', '/login');
-    await push(page, '/register');
-    await expect(topPage(page)).toHaveAttribute('data-route', '/register');
-    await settled(page);
-    // The field itself takes the tap; its inner button sits under the outline.
-    await topPage(page).locator('ion-select').first().click();
-    await expect(page.locator('.dropdown-list').getByRole('radio').first()).toBeVisible();
-    await settled(page);
-    await expectNoSeriousViolations(page, 'the open drop-down');
   });
-
-  test('the calendar of the income summary', async ({ signedIn: page }) => {
-    await push(page, '/income-summary');
-    await expect(topPage(page)).toHaveAttribute('data-route', '/income-summary');
-    await settled(page);
-    await topPage(page).locator('ion-input').click();
-    const calendar = page.locator('.date-picker ion-datetime');
-    await expect(calendar).toBeVisible();
-    await settled(page);
-    // Today is the chosen day: pressed, the one day that is.
-    await expect(calendar.locator('button.calendar-day[aria-pressed="true"]')).toHaveCount(1);
-    await expect(calendar.locator('button.calendar-day[aria-selected]')).toHaveCount(0);
-    await expectNoSeriousViolations(page, 'the calendar');
-
-    // The toggle keeps the name it shows when the calendar redraws it with the year list open.
-    // The page's own clock and zone: the month it opens on.
-    const month = await page.evaluate(() =>
-      new Date().toLocaleString('en-US', { month: 'long', year: 'numeric' }),
-    );
-    const toggle = calendar.getByRole('button', { name: month, exact: true });
-    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
-    await toggle.click();
-    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
-    await expect(toggle).not.toHaveAttribute('aria-label');
-    await settled(page);
-    await expectNoSeriousViolations(page, 'the calendar with its year list');
-  });
-
-  test("the genealogy tree's search dialog", async ({ signedIn: page }) => {
-    await push(page, '/genealogy-tree');
-    const screen = topPage(page);
-    await expect(screen).toHaveAttribute('data-route', '/genealogy-tree');
-    await settled(page);
-    await screen.getByRole('button', { name: 'Search' }).click();
-    await expect(page.getByRole('dialog').getByRole('heading', { name: 'Member ID' })).toBeVisible();
-    await settled(page);
-    await expectNoSeriousViolations(page, 'the search dialog');
-  });
-
-  test('the request loader marks the page busy', async ({ signedIn: page, sandbox, member }) => {
-    await sandbox.fault({ method: 'GET', path: 'reports/direct', delayMs: 3_000, token: member.token });
-    await push(page, '/my-direct');
-    const loader = page.locator('[data-route="dialog"]');
-    await expect(loader.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-    await expect(topPage(page)).toHaveAttribute('aria-busy', 'true');
-    await expectNoSeriousViolations(page, 'the loader');
-    await expect(loader).toHaveCount(0);
-    await expect(topPage(page)).not.toHaveAttribute('aria-busy');
-  });
-});
-
-test.describe('forms with their messages showing', () => {
-  test('login: each message is the description of its field', async ({ page }) => {
-    await page.goto('/');
-    const login = topPage(page);
-    await expect(login).toHaveAttribute('data-route', '/login');
-    await login.getByRole('button', { name: 'Login', exact: true }).click();
-    await expect(login.getByRole('textbox', { name: 'Member ID', exact: true })).toHaveAccessibleDescription(
-      'The Member ID field is required',
-    );
-    await expect(login.getByRole('textbox', { name: 'Password', exact: true })).toHaveAccessibleDescription(
-      'Password is required',
-    );
-    await expect(login.getByRole('button', { name: 'Show password' })).toBeVisible();
-    await settled(page);
-    await expectNoSeriousViolations(page, 'login with its messages');
-  });
-
-  // The drop-downs tie their messages the same way as the text fields.
-  for (const [name, button, role, label, message] of [
-    ['/register', 'REGISTER', 'button', /^Select State/, 'Select Your State'],
-    ['/forget-password', 'RESET PASSWORD', 'textbox', /^Mobile Number$/, 'Mobile number is required'],
-  ] as const) {
-    test(`${name}`, async ({ page }) => {
-      await page.goto('/');
-      await expect(topPage(page)).toHaveAttribute('data-route', '/login');
-      await push(page, name);
-      const screen = topPage(page);
-      await expect(screen).toHaveAttribute('data-route', name);
-      await settled(page);
-      await screen.getByRole('button', { name: button, exact: true }).click();
-      await expect(screen.getByRole(role, { name: label })).toHaveAccessibleDescription(message);
-      await settled(page);
-      await expectNoSeriousViolations(page, `${name} with its messages`);
-    });
-  }
-});
+}
 
 test.describe('focus', () => {
   test('a pushed page starts at its heading, and back returns to the control that opened it', async ({

@@ -458,7 +458,7 @@ test.describe('statements', () => {
     for (const each of pages) expect(each).toContain('Net Amount');
   });
 
-  test("the TDS report's PDF is a statement per financial year, April to March, each year subtotalled", async ({
+  test("the TDS report's PDF is a statement per financial year, April to March, each year headed by its PAN and subtotalled", async ({
     signedIn: page,
     sandbox,
     member,
@@ -493,19 +493,26 @@ test.describe('statements', () => {
     const file = await download;
     expect(file.suggestedFilename()).toBe(`korvel-tds-report-${member.code}-${await today(page)}.pdf`);
     const text = (await pdfPages(await file.path())).flat().filter((t) => !t.startsWith('Page '));
-    expect(text.slice(0, 2)).toEqual(['TDS Report statement', expect.stringMatching(/^Member: /)]);
-    const row = (period: string, tds: string) => [period, tds, 'ABCDE1234F'];
-    expect(text.slice(text.indexOf('PAN No.') + 1)).toEqual([
+    expect(text.slice(0, 2)).toEqual(['TDS-Report statement', expect.stringMatching(/^Member: /)]);
+    // The PAN heads each year instead of filling a column of the table.
+    const row = (period: string, tds: string) => [period, tds];
+    const pan = 'PAN No. ABCDE1234F';
+    expect(text.slice(text.indexOf('Month'))).toEqual([
+      'Month',
+      'TDS',
       'Financial year 2021-22 (April 2021 to March 2022)',
+      pan,
       ...row('April-2021', '10.10'),
       'Subtotal',
       '10.10',
       'Financial year 2020-21 (April 2020 to March 2021)',
+      pan,
       ...row('March-2021', '0.20'),
       ...row('April-2020', '0.10'),
       'Subtotal',
       '0.30',
       'Financial year 2019-20 (April 2019 to March 2020)',
+      pan,
       ...row('March-2020', '5.05'),
       ...row('February-2020', 'null'),
       'Subtotal',

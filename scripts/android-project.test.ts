@@ -119,6 +119,7 @@ describe('the plugins registered by the sync', () => {
         '@capacitor/camera',
         '@aparajita/capacitor-secure-storage',
         '@capacitor/privacy-screen',
+        '@capacitor/filesystem',
       ]),
     );
     expect(

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { INCOME_KINDS, incomeByMonth, paiseText, stackedPaise, type MonthIncome } from './income-months';
 import type { IncomeSummary } from './income-summary-request';
 import './income-chart.css';
@@ -51,12 +51,16 @@ export default function IncomeChart({ entries, onMonth }: IncomeChartProps) {
   );
 }
 
+/** A kind's colours for its stylesheet, which picks the one of the theme in use. */
+const kindColours = (colour: string, darkColour: string) =>
+  ({ '--kind': colour, '--kind-dark': darkColour }) as CSSProperties;
+
 function Legend() {
   return (
     <ul className="income-chart__legend" aria-hidden="true">
-      {INCOME_KINDS.map(({ kind, caption, colour }) => (
+      {INCOME_KINDS.map(({ kind, caption, colour, darkColour }) => (
         <li key={kind}>
-          <span className="income-chart__swatch" style={{ background: colour }} />
+          <span className="income-chart__swatch" style={kindColours(colour, darkColour)} />
           {caption}
         </li>
       ))}
@@ -68,12 +72,12 @@ function MonthBar({ month, tallest, onTap }: { month: MonthIncome; tallest: numb
   // Drawn only as tall as the stack, so the total sits right on top of its own bar.
   const drawn = Math.max(1, (stackedPaise(month) / tallest) * BAR_HEIGHT);
   let top = drawn;
-  const segments = INCOME_KINDS.flatMap(({ kind, colour }) => {
+  const segments = INCOME_KINDS.flatMap(({ kind, colour, darkColour }) => {
     const paise = Math.max(0, month.kinds[kind]);
     if (paise === 0) return [];
     const height = (paise / tallest) * BAR_HEIGHT;
     top -= height;
-    return [{ kind, colour, y: top, height }];
+    return [{ kind, colour, darkColour, y: top, height }];
   });
   const [monthName, year] = month.label.split(' ');
   // Named by what it shows, the month and then its total (a name that differs from the drawn text
@@ -102,7 +106,8 @@ function MonthBar({ month, tallest, onTap }: { month: MonthIncome; tallest: numb
             width={BAR_WIDTH}
             height={segment.height}
             fill={segment.colour}
-            // A white seam keeps two neighbouring kinds apart whatever colours they have.
+            style={kindColours(segment.colour, segment.darkColour)}
+            // A seam in the card's colour keeps two neighbouring kinds apart whatever colours they have.
             stroke="#ffffff"
             strokeWidth={segments.length > 1 ? 1 : 0}
           />

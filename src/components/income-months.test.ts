@@ -148,7 +148,11 @@ describe('lastTwelveMonths', () => {
 });
 
 it.each(
-  INCOME_KINDS.flatMap(({ caption, colour }) => ['#FFFFFF', '#F4F6FB'].map((g) => [caption, colour, g])),
+  INCOME_KINDS.flatMap(({ caption, colour, darkColour }) => [
+    // The light card and screen, and the dark ones (app.css).
+    ...['#FFFFFF', '#F4F6FB'].map((ground) => [caption, colour, ground]),
+    ...['#1E1E1E', '#121212'].map((ground) => [caption, darkColour, ground]),
+  ]),
 )('%s (%s) stands out 3:1 against %s', (_caption, colour, ground) => {
   expect(contrastRatio(colour as string, ground as string)).toBeGreaterThanOrEqual(3);
 });

@@ -9,15 +9,20 @@ import type { IncomeSummary } from './income-summary-request';
 export type IncomeKind = 'level' | 'royalty' | 'referral' | 'upgrade' | 'presidentClub';
 
 /**
- * The five kinds in the order they stack, bottom first, with their colours. Every colour is at
- * least 3:1 against the white card and the screen's ground behind it.
+ * The five kinds in the order they stack, bottom first, with their colour in the light theme and in
+ * the dark one. Every colour is at least 3:1 against its theme's card and the screen's ground behind it.
  */
-export const INCOME_KINDS: readonly { kind: IncomeKind; caption: string; colour: string }[] = [
-  { kind: 'level', caption: 'Level', colour: '#1E3A8A' },
-  { kind: 'royalty', caption: 'Royalty', colour: '#2E7D32' },
-  { kind: 'referral', caption: 'Referral', colour: '#C43E00' },
-  { kind: 'upgrade', caption: 'Successor Upgrade', colour: '#7B1FA2' },
-  { kind: 'presidentClub', caption: 'President club', colour: '#00796B' },
+export const INCOME_KINDS: readonly {
+  kind: IncomeKind;
+  caption: string;
+  colour: string;
+  darkColour: string;
+}[] = [
+  { kind: 'level', caption: 'Level', colour: '#1E3A8A', darkColour: '#8C9EFF' },
+  { kind: 'royalty', caption: 'Royalty', colour: '#2E7D32', darkColour: '#81C784' },
+  { kind: 'referral', caption: 'Referral', colour: '#C43E00', darkColour: '#FF8A65' },
+  { kind: 'upgrade', caption: 'Successor Upgrade', colour: '#7B1FA2', darkColour: '#CE93D8' },
+  { kind: 'presidentClub', caption: 'President club', colour: '#00796B', darkColour: '#4DB6AC' },
 ];
 
 export interface MonthIncome {

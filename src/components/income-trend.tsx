@@ -45,12 +45,23 @@ export default function IncomeTrend() {
         focusable="false"
       >
         {/* The baseline: a month without income shows as a gap on it. */}
-        <rect x={0} y={HEIGHT - 0.5} width={WIDTH} height={0.5} fill="#9E9E9E" />
+        <rect
+          className="income-trend__baseline"
+          x={0}
+          y={HEIGHT - 0.5}
+          width={WIDTH}
+          height={0.5}
+          fill="#9E9E9E"
+        />
         {months.map((month, index) => {
           const height = (Math.max(0, month.total) / tallest) * HEIGHT;
           return (
             <rect
               key={month.month}
+              // The stylesheet gives the dark theme's colours.
+              className={
+                month === newest ? 'income-trend__month income-trend__month--newest' : 'income-trend__month'
+              }
               data-month={month.month}
               x={index * slot + GAP / 2}
               y={HEIGHT - height}

@@ -41,7 +41,7 @@ function ReferralQrDialog({ link, onClose }: { link: string; onClose: () => void
     const bytes = await new Promise<Blob | null>((resolve) => canvas.current?.toBlob(resolve, 'image/png'));
     try {
       if (!bytes) throw new Error('the code could not be made into an image');
-      await shareFile({ name: 'korvel-referral-qr.png', type: 'image/png', bytes }, link);
+      await shareFile({ name: 'korvel-referral-qr.png', type: 'image/png', bytes });
     } catch (error) {
       debugLog(`qr not shared: ${error instanceof Error ? error.message : String(error)}`);
       showSnackbar('The QR code could not be shared', { color: 'red' });

@@ -47,7 +47,7 @@ async function pdfFile(
   const { statementPdf } = await import('./statement-pdf');
   const member = pick(Auth.user, 'user', 'name');
   const bytes = await statementPdf({
-    list: spec.list,
+    title: spec.title,
     columns: spec.columns,
     rows,
     member: { name: typeof member === 'string' ? member : '', code },
@@ -102,7 +102,10 @@ function StatementDialog({ spec, onClose }: { spec: StatementSpec; onClose: () =
           })
         : pdfFile(spec, state.rows, code, made, name);
     file.then(saveFile).then(
-      () => showSnackbar('Statement saved', { color: 'green' }),
+      // A dismissed share sheet (on a device) is the member's own choice: nothing to tell.
+      (outcome) => {
+        if (outcome !== 'cancelled') showSnackbar('Statement saved', { color: 'green' });
+      },
       (error: unknown) => {
         debugLog(`statement not saved: ${error instanceof Error ? error.message : String(error)}`);
         showSnackbar('The statement could not be saved', { color: 'red' });

@@ -126,7 +126,7 @@ describe('layoutStatement', () => {
     expect(words.join(' ')).toBe(remark);
   });
 
-  it('sections are titled in order, each with its subtotal, and all of them totalled at the end', () => {
+  it('sections are titled in order under their headings, each with its subtotal, and all of them totalled at the end', () => {
     const rows = [
       ['March-2021', 'x', '1.10'],
       ['April-2021', 'x', '2.20'],
@@ -136,14 +136,15 @@ describe('layoutStatement', () => {
       ...base,
       rows,
       sections: [
-        { title: 'Financial year 2021-22', rows: [1] },
+        { title: 'Financial year 2021-22', details: ['PAN No. ABCDE1234F'], rows: [1] },
         { title: 'Financial year 2020-21', rows: [0, 2] },
       ],
     });
     expect(pages).toHaveLength(1);
-    const drawn = texts(pages[0]!).filter((t) => /^(Fin|Sub|Total|\d|[A-Z][a-z]+-)/.test(t));
+    const drawn = texts(pages[0]!).filter((t) => /^(Fin|PAN|Sub|Total|\d|[A-Z][a-z]+-)/.test(t));
     expect(drawn).toEqual([
       'Financial year 2021-22',
+      'PAN No. ABCDE1234F',
       'April-2021',
       '2.20',
       'Subtotal',

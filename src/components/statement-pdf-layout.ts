@@ -111,10 +111,11 @@ export interface StatementLayoutInput {
   amount: readonly boolean[];
   rows: readonly (readonly string[])[];
   /**
-   * The rows' sections, in order, each with a title and its indexes in `rows`: each section is
-   * titled, totalled on its own ("Subtotal"), and all of them once more at the end. Without it, one table.
+   * The rows' sections, in order, each with a title, the lines under it (what all of its rows share,
+   * such as the PAN of a financial year) and its indexes in `rows`: each section is titled, totalled
+   * on its own ("Subtotal"), and all of them once more at the end. Without it, one table.
    */
-  sections?: readonly { title: string; rows: readonly number[] }[];
+  sections?: readonly { title: string; details?: readonly string[]; rows: readonly number[] }[];
   measure: MeasureText;
 }
 
@@ -164,6 +165,7 @@ export function layoutStatement(input: StatementLayoutInput): PdfPage[] {
   const hasTotals = input.amount.some(Boolean);
   const sections = (input.sections ?? []).map((section) => ({
     title: safe(section.title),
+    details: (section.details ?? []).map(safe),
     rows: section.rows.flatMap((index) => {
       const row = rows[index];
       return row ? [row] : [];
@@ -264,10 +266,15 @@ export function layoutStatement(input: StatementLayoutInput): PdfPage[] {
     for (const row of rows) place(row, false, false);
   } else {
     for (const section of sections) {
-      // A section's title stays with its first row.
-      if (y - SECTION_SIZE - 10 - LINE - 2 * PAD < bottom) newPage();
+      // A section's heading stays with its first row.
+      const details = section.details.length * (HEADING_SIZE + 4);
+      if (y - SECTION_SIZE - 10 - details - LINE - 2 * PAD < bottom) newPage();
       y -= SECTION_SIZE + 8;
       page.texts.push({ x: MARGIN, y: y + 2, text: section.title, size: SECTION_SIZE, bold: true });
+      for (const text of section.details) {
+        y -= HEADING_SIZE + 4;
+        page.texts.push({ x: MARGIN, y: y + 2, text, size: HEADING_SIZE, bold: false });
+      }
       y -= 2;
       fresh = false;
       for (const row of section.rows) place(row, false, false);

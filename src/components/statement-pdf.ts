@@ -5,44 +5,58 @@ import { statementCell } from './statement-csv';
 import { layoutStatement, PAGE_HEIGHT, PAGE_WIDTH } from './statement-pdf-layout';
 
 export interface StatementPdfInput {
-  /** The list's name in the file name ("wallet-transactions"). */
-  list: string;
+  /** The list's title, as its screen shows it ("Wallet Transactions"). */
+  title: string;
   columns: readonly StatementColumn[];
   rows: readonly unknown[];
   member: { name: string; code: string };
   made: Date;
 }
 
-const UPPER_CASE = new Set(['tds']);
-
-/** "wallet-transactions" as a title: "Wallet Transactions" ("TDS Report"). */
-export function listTitle(list: string): string {
-  return list
-    .split('-')
-    .filter((word) => word !== '')
-    .map((word) => (UPPER_CASE.has(word) ? word.toUpperCase() : word[0]?.toUpperCase() + word.slice(1)))
-    .join(' ');
-}
-
-/** The rows' sections by the column that sorts them, in the order each first comes. */
-function sectionsOf(columns: readonly StatementColumn[], cells: readonly string[][]) {
+/**
+ * The table the PDF draws: without the columns that go to the sections' headings, and the rows'
+ * sections by the column that sorts them, in the order each first comes, each headed by the values
+ * its rows have in those columns.
+ */
+function tableOf(columns: readonly StatementColumn[], cells: readonly string[][]) {
   const at = columns.findIndex((column) => column.section !== undefined);
   const section = columns[at]?.section;
-  if (section === undefined) return {};
+  const inHeading = (column: StatementColumn) => section !== undefined && column.inSectionHeading === true;
+  const kept = columns.flatMap((column, index) => (inHeading(column) ? [] : [index]));
+  const table = {
+    captions: kept.map((index) => columns[index]?.label ?? ''),
+    amount: kept.map((index) => columns[index]?.amount === true),
+    rows: cells.map((row) => kept.map((index) => row[index] ?? '')),
+  };
+  if (section === undefined) return table;
   const sections = new Map<string, number[]>();
   cells.forEach((row, index) => {
     const title = section(row[at] ?? '');
     sections.set(title, [...(sections.get(title) ?? []), index]);
   });
-  return { sections: [...sections].map(([title, rows]) => ({ title, rows })) };
+  const details = (rows: readonly number[]) =>
+    columns.flatMap((column, index) => {
+      if (!inHeading(column)) return [];
+      const values = new Set(rows.map((row) => cells[row]?.[index] ?? '').filter((value) => value !== ''));
+      // As the card writes it ("PAN No. ABCDE1234F"); a caption without a stop of its own takes a colon.
+      const caption = /[.:]$/.test(column.label) ? column.label : `${column.label}:`;
+      return values.size === 0 ? [] : [`${caption} ${[...values].join(', ')}`];
+    });
+  return {
+    ...table,
+    sections: [...sections].map(([title, rows]) => ({ title, details: details(rows), rows })),
+  };
 }
 
-/** The statement as a PDF: a title block, then its rows under the CSV's captions, and the totals of its amounts. */
+/**
+ * The statement as a PDF: a title block, then its rows under the CSV's captions (less those that head
+ * its sections), and the totals of its amounts.
+ */
 export async function statementPdf(input: StatementPdfInput): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const regular = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
-  const title = `${listTitle(input.list)} statement`;
+  const title = `${input.title} statement`;
   doc.setTitle(title);
   doc.setCreator('Korvel');
   doc.setProducer('Korvel');
@@ -54,13 +68,10 @@ export async function statementPdf(input: StatementPdfInput): Promise<Uint8Array
       title,
       `Member: ${input.member.name}`,
       `Code: ${input.member.code}`,
-      `List: ${listTitle(input.list)}`,
+      `List: ${input.title}`,
       `Made on: ${printWallClock(localWallClock(input.made), DAY_MONTH_YEAR)}`,
     ],
-    captions: input.columns.map((column) => column.label),
-    amount: input.columns.map((column) => column.amount === true),
-    rows: cells,
-    ...sectionsOf(input.columns, cells),
+    ...tableOf(input.columns, cells),
     measure: (text, size, isBold) => (isBold ? bold : regular).widthOfTextAtSize(text, size),
   });
 

@@ -32,6 +32,11 @@ export interface StatementColumn {
   amount?: boolean;
   /** Sorts the PDF's rows into titled sections by this column's value (the TDS report's financial years). */
   section?: (value: string) => string;
+  /**
+   * In a PDF with sections, its value stands in each section's heading ("PAN No.: …") instead of in
+   * a column of the table: what the rows of a section share, such as the PAN of a TDS statement.
+   */
+  inSectionHeading?: boolean;
 }
 
 /** A column of rows as the list decodes them: a row its decoder refuses gives an empty cell. */

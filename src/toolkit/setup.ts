@@ -9,7 +9,10 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+// The toolkit's dark palette when the system asks for it; the app's own dark colours are in its sheets.
+import '@ionic/react/css/palettes/dark.system.css';
 import '../theme/app.css';
+import '../theme/dark-screens.css';
 
 // Loaded on its own: the toolkit in the platform's own look, and the <ion-app> root element upgraded in place.
 setupIonicReact({ mode: getPlatform() === 'ios' ? 'ios' : 'md', animated: true });

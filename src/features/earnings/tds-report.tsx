@@ -44,7 +44,7 @@ export function financialYear(period: string): string {
 export const TDS_COLUMNS: readonly RowColumn<TdsPeriod>[] = [
   { label: 'Month', value: (period) => period.period, section: financialYear },
   { label: 'TDS', value: (period) => period.tax, ...AMOUNT },
-  { label: 'PAN No.', value: (period) => period.pan },
+  { label: 'PAN No.', value: (period) => period.pan, inSectionHeading: true },
 ];
 
 /** The report's "Download": its one request again, every period a row. */
