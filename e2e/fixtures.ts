@@ -71,8 +71,10 @@ function isBuiltFile(request: Request, url: URL): boolean {
 }
 
 function dumpRequest(origin: string, request: Request): void {
+  // Not blob: or data: addresses, which share the origin but never reach the server.
+  if (!request.url().startsWith(`${origin}/`)) return;
   const url = new URL(request.url());
-  if (url.origin !== origin || isBuiltFile(request, url)) return;
+  if (isBuiltFile(request, url)) return;
   const buffer = request.postDataBuffer();
   // A body that is not text as UTF-8 (an uploaded photo) is kept byte for byte.
   const text = buffer === null ? null : buffer.toString('utf8');
