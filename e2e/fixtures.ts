@@ -1,15 +1,5 @@
-import { appendFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import {
-  test as base,
-  expect,
-  type APIRequestContext,
-  type BrowserContext,
-  type Locator,
-  type Page,
-  type Request,
-  type TestInfo,
-} from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { dumpNote, dumpRequests, REQUEST_DUMP_DIR } from './request-dump';
 
 /** A member made for one test by the sandbox, with its own network and history. */
 export interface Member {
@@ -42,78 +32,6 @@ export interface Fault {
   token?: string;
 }
 
-/**
- * With E2E_REQUEST_DUMP=<dir>, every request the test's pages send to the e2e server (but the
- * built app's own files) is appended as a JSON line to <dir>/<worker>.jsonl, beside the members and
- * sessions the test made, so that the comparison can name their per-run codes and tokens.
- */
-const REQUEST_DUMP_DIR = process.env['E2E_REQUEST_DUMP'] || null;
-
-/** The running test's dump file and title; null while no test dumps. */
-let dumpTarget: { file: string; test: string[]; retry: number } | null = null;
-
-function dump(entry: Record<string, unknown>): void {
-  if (dumpTarget === null) return;
-  appendFileSync(
-    dumpTarget.file,
-    `${JSON.stringify({ test: dumpTarget.test, retry: dumpTarget.retry, ...entry })}\n`,
-  );
-}
-
-/** Areas of the e2e server that answer per request; everything else there is a built file unless it is not a GET. */
-const DYNAMIC_PATH =
-  /^\/(?:same-origin\/)?(?:api|ifsc|uploads|gateway|files|store|reset-password|__sandbox)(?:\/|$|\?)/;
-const BUILT_FILE = /(?:\/|\.(?:html|js|mjs|css|map|png|jpe?g|svg|ico|webp|woff2?|ttf|webmanifest|json|txt))$/;
-
-function isBuiltFile(request: Request, url: URL): boolean {
-  if (DYNAMIC_PATH.test(url.pathname)) return false;
-  return (request.method() === 'GET' || request.method() === 'HEAD') && BUILT_FILE.test(url.pathname);
-}
-
-function dumpRequest(origin: string, request: Request): void {
-  // Not blob: or data: addresses, which share the origin but never reach the server.
-  if (!request.url().startsWith(`${origin}/`)) return;
-  const url = new URL(request.url());
-  if (isBuiltFile(request, url)) return;
-  const buffer = request.postDataBuffer();
-  // A body that is not text as UTF-8 (an uploaded photo) is kept byte for byte.
-  const text = buffer === null ? null : buffer.toString('utf8');
-  const binary = buffer !== null && !Buffer.from(text ?? '', 'utf8').equals(buffer);
-  dump({
-    kind: 'request',
-    at: new Date().toISOString(),
-    method: request.method(),
-    path: request.url().slice(origin.length),
-    contentType: request.headers()['content-type'] ?? null,
-    ...(binary ? { bodyBase64: buffer.toString('base64') } : { body: request.postData() }),
-    ...(request.serviceWorker() ? { serviceWorker: true } : {}),
-  });
-}
-
-async function dumpRequests(
-  dir: string,
-  context: BrowserContext,
-  testInfo: TestInfo,
-  baseURL: string | undefined,
-  use: () => Promise<void>,
-): Promise<void> {
-  mkdirSync(dir, { recursive: true });
-  dumpTarget = {
-    file: join(dir, `${testInfo.workerIndex}.jsonl`),
-    test: testInfo.titlePath,
-    retry: testInfo.retry,
-  };
-  const origin = new URL(baseURL ?? 'http://127.0.0.1/').origin;
-  const listener = (request: Request) => dumpRequest(origin, request);
-  context.on('request', listener);
-  try {
-    await use();
-  } finally {
-    context.off('request', listener);
-    dumpTarget = null;
-  }
-}
-
 /** The sandbox's control API. */
 export class Sandbox {
   constructor(private readonly request: APIRequestContext) {}
@@ -122,7 +40,7 @@ export class Sandbox {
     const response = await this.request.post('/__sandbox/members', { data: { scenario } });
     expect(response.ok(), `creating a ${scenario} member`).toBeTruthy();
     const member = (await response.json()) as Member;
-    dump({ kind: 'member', ...member });
+    dumpNote({ kind: 'member', scenario, ...member });
     return member;
   }
 
@@ -133,7 +51,7 @@ export class Sandbox {
     });
     expect(response.ok(), 'sandbox login').toBeTruthy();
     const body = (await response.json()) as { token: string; member: unknown };
-    dump({ kind: 'session', code: member.code, token: body.token });
+    dumpNote({ kind: 'session', code: member.code, token: body.token });
     return { token: body.token, member: body.member };
   }
 
@@ -239,6 +157,8 @@ export async function storeSignIn(page: Page, token: string, member: unknown): P
   );
 }
 
+const requestDumpDir = REQUEST_DUMP_DIR;
+
 interface Fixtures {
   requestDump: void;
   scenario: Scenario;
@@ -251,11 +171,11 @@ interface Fixtures {
 export const test = base.extend<Fixtures>({
   // Without E2E_REQUEST_DUMP it asks for no fixture, so a test without a page still opens none.
   requestDump: [
-    REQUEST_DUMP_DIR === null
+    requestDumpDir === null
       ? // eslint-disable-next-line no-empty-pattern -- Playwright reads what a fixture needs from this pattern
         async ({}, use) => use()
       : async ({ context, baseURL }, use, testInfo) =>
-          dumpRequests(REQUEST_DUMP_DIR, context, testInfo, baseURL, use),
+          dumpRequests(requestDumpDir, context, testInfo, baseURL, use),
     { auto: true },
   ],
   // Any uncaught error in the app (or a window it opens) fails the case it happened in.

@@ -113,6 +113,9 @@ function firstTestCode(tests) {
   return floor;
 }
 
+/** The members below a test member of each scenario (sandbox/db/scenarios.ts), whose codes follow its own. */
+const NETWORK_SIZE = { default: 5, 'kyc-approved': 5, empty: 0, rich: 25 };
+const MAX_NETWORK_SIZE = 25;
 const DAY = 86_400_000;
 /** The day in India (the e2e browser's zone) of an instant, as days since the epoch. */
 const indianDay = (ms) => Math.floor((ms + 5.5 * 3_600_000) / DAY);
@@ -136,6 +139,14 @@ function normalisedLines(entries, codeFloor) {
     sessions.set(who, count);
     names.set(session.token, `<${who}.session${count}>`);
   }
+  // Members registered through the app, with the code and passwords their answers gave them.
+  const registered = new Map();
+  for (const member of entries.filter((entry) => entry.kind === 'registered')) {
+    const r = `r${registered.size + 1}`;
+    registered.set(member.code, `<${r}>`);
+    names.set(member.password, `<${r}.password>`);
+    if (typeof member.transaction_password === 'string') names.set(member.transaction_password, `<${r}.txn>`);
+  }
   const known =
     names.size === 0
       ? null
@@ -156,18 +167,19 @@ function normalisedLines(entries, codeFloor) {
     }
     return numbered.get(key);
   };
-  const memberCodes = members.map((member) => Number(member.code));
   const code = (text) => {
     const value = Number(text);
+    if (registered.has(text)) return registered.get(text);
     if (!(value >= codeFloor && value < codeFloor + 1_000_000)) return text;
     // A test member's sponsor is made just before it and its network just after, in one go.
-    let best = -1;
-    memberCodes.forEach((c, i) => {
-      if (value >= c - 1 && value - c <= 1000 && (best < 0 || c > memberCodes[best])) best = i;
-    });
-    if (best < 0) return number('code', text);
-    const offset = value - memberCodes[best];
-    return `<m${best + 1}${offset === 0 ? '' : offset > 0 ? `+${offset}` : offset}>`;
+    const index = members.findIndex(
+      (member) =>
+        value >= Number(member.code) - 1 &&
+        value <= Number(member.code) + (NETWORK_SIZE[member.scenario] ?? MAX_NETWORK_SIZE),
+    );
+    if (index < 0) return number('code', text);
+    const offset = value - Number(members[index].code);
+    return `<m${index + 1}${offset === 0 ? '' : offset > 0 ? `+${offset}` : offset}>`;
   };
 
   const lines = [];
