@@ -112,18 +112,22 @@ async function dumpRequest(target: Target, origin: string, files: FileBodies, re
     ...(binary ? { bodyBase64: buffer?.toString('base64') } : { body: text }),
     ...(request.serviceWorker() ? { serviceWorker: true } : {}),
   });
-  // A member registered through the app signs in with the code and password the answer gave it.
-  if (method === 'POST' && /\/api\/register$/.test(url.pathname)) {
+  // Values an answer hands out that the app sends back later, new in every run: the code and
+  // passwords of a member registered in the app, the id of an upgrade order.
+  if (method === 'POST' && /\/api\//.test(url.pathname)) {
     const answer = await within(
       ANSWER_WAIT_MS,
       request.response().then((response) => response?.json()),
     );
-    const { member_id, password, transaction_password } = (answer ?? {}) as Record<string, unknown>;
-    if (typeof member_id === 'string' && typeof password === 'string')
-      write(target, { kind: 'registered', code: member_id, password, transaction_password });
+    const fields = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+    const values = Object.fromEntries(
+      ISSUED_KEYS.filter((key) => key in fields).map((key) => [key, fields[key]]),
+    );
+    if (Object.keys(values).length > 0) write(target, { kind: 'issued', path: url.pathname, values });
   }
 }
 
+const ISSUED_KEYS = ['member_id', 'password', 'transaction_password', 'upgrade'];
 const ANSWER_WAIT_MS = 5_000;
 /** After the test, the requests the app still makes on its own (the list behind a screen that has just opened) are awaited this long. */
 const QUIET_MS = 1_000;

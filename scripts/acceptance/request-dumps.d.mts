@@ -1,8 +1,8 @@
-/** One line of a dump: a request, or a member or session the test made. */
+/** One line of a dump: a request, a member or session the test made, or values an answer handed out. */
 export interface DumpEntry {
   test: string[];
   retry: number;
-  kind: 'request' | 'member' | 'session' | 'registered';
+  kind: 'request' | 'member' | 'session' | 'issued';
   [key: string]: unknown;
 }
 export function readDump(dir: string): DumpEntry[];

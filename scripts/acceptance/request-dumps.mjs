@@ -70,14 +70,18 @@ export function normalisedLines(entries, codeFloor = firstTestCode(byTest(entrie
     sessions.set(who, count);
     names.set(session.token, `<${who}.session${count}>`);
   }
-  // Members registered through the app, with the code and passwords their answers gave them.
-  const registered = new Map();
-  for (const member of entries.filter((entry) => entry.kind === 'registered')) {
-    const r = `r${registered.size + 1}`;
-    registered.set(member.code, `<${r}>`);
-    names.set(member.password, `<${r}.password>`);
-    if (typeof member.transaction_password === 'string') names.set(member.transaction_password, `<${r}.txn>`);
-  }
+  // Values answers handed out (a registered member's code and passwords, an upgrade order's id).
+  const issued = new Map();
+  entries
+    .filter((entry) => entry.kind === 'issued')
+    .forEach((entry, index) => {
+      for (const [key, value] of Object.entries(entry.values)) {
+        if (typeof value !== 'string' && typeof value !== 'number') continue;
+        const name = `<issued${index + 1}.${key}>`;
+        if (/^\d+$/.test(String(value))) issued.set(String(value), name);
+        else names.set(String(value), name);
+      }
+    });
   const known =
     names.size === 0
       ? null
@@ -100,7 +104,7 @@ export function normalisedLines(entries, codeFloor = firstTestCode(byTest(entrie
   };
   const code = (text) => {
     const value = Number(text);
-    if (registered.has(text)) return registered.get(text);
+    if (issued.has(text)) return issued.get(text);
     if (!(value >= codeFloor && value < codeFloor + 1_000_000)) return text;
     // A test member's sponsor is made just before it and its network just after, in one go.
     const index = members.findIndex(
@@ -140,7 +144,14 @@ export function normalisedLines(entries, codeFloor = firstTestCode(byTest(entrie
         })
         // Expiry times of signed addresses, in seconds.
         .replace(/(?<!\d)\d{10}(?!\d)/g, (value) => (near(Number(value) * 1000, 2) ? '<epoch>' : value))
-        .replace(/(?<!\d)\d{8}(?!\d)/g, code);
+        // An issued number only where it stands as a whole value (a JSON value, a query value, a path segment).
+        .replace(/(?<=[:=/]"?)\d+(?="?(?:[,}\]&/?]|$))/g, (digits) => issued.get(digits) ?? digits)
+        .replace(/(?<!\d)\d{8}(?!\d)/g, code)
+        // A member code cut short, as a test types it to be refused.
+        .replace(/(?<!\d)\d{7}(?!\d)/g, (digits) => {
+          const index = members.findIndex((member) => member.code.slice(0, 7) === digits);
+          return index < 0 ? digits : `<m${index + 1}.slice(0,7)>`;
+        });
     const body =
       entry.bodyBase64 !== undefined
         ? `<${Buffer.from(entry.bodyBase64, 'base64').length} bytes, sha256 ${createHash('sha256')

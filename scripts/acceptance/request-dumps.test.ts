@@ -7,6 +7,7 @@ const TEST = ['wallet.spec.ts', 'top-up', 'pays online'];
 function run(values: {
   code: number;
   registered: number;
+  upgrade: number;
   token: string;
   session: string;
   password: string;
@@ -36,10 +37,13 @@ function run(values: {
     {
       test: TEST,
       retry: 0,
-      kind: 'registered',
-      code: String(values.registered),
-      password: values.txn.toLowerCase(),
-      transaction_password: 'Qq1Ww2Ee',
+      kind: 'issued',
+      path: '/api/register',
+      values: {
+        member_id: String(values.registered),
+        password: values.txn.toLowerCase(),
+        transaction_password: 'Qq1Ww2Ee',
+      },
     },
     entry({ method: 'GET', path: `/api/dashboard?token=${session}` }),
     entry({ method: 'GET', path: `/files/avatar/${code + 2}.svg` }),
@@ -49,6 +53,12 @@ function run(values: {
       path: '/api/login',
       contentType: json,
       body: `{"code":"${code}","password":"${values.password}x"}`,
+    }),
+    entry({
+      method: 'POST',
+      path: '/api/login',
+      contentType: json,
+      body: `{"code":"${String(code).slice(0, 7)} ","password":"${values.password}"}`,
     }),
     entry({
       method: 'POST',
@@ -65,6 +75,13 @@ function run(values: {
       path: '/api/topup/online-payment',
       contentType: json,
       body: `{"token":"${session}","topUp":"${order}","password":"${values.txn}","pay_by":2}`,
+    }),
+    { test: TEST, retry: 0, kind: 'issued', path: '/api/upgrade/store', values: { upgrade: values.upgrade } },
+    entry({
+      method: 'POST',
+      path: '/api/upgrade/online-payment',
+      contentType: json,
+      body: `{"token":"${session}","upgrade":${values.upgrade}}`,
     }),
     entry({
       method: 'POST',
@@ -85,6 +102,7 @@ function run(values: {
 const first = run({
   code: 10000325,
   registered: 10000325 + 41,
+  upgrade: 787,
   token: 'a'.repeat(64),
   session: 'b'.repeat(60) + '0123',
   password: 'Xk3pQ9mZ2w',
@@ -96,6 +114,7 @@ const first = run({
 const second = run({
   code: 10000871,
   registered: 10000871 + 48,
+  upgrade: 813,
   token: 'c'.repeat(64),
   session: 'd'.repeat(60) + '4567',
   password: 'Lm5nB8vC1x',
@@ -112,7 +131,9 @@ function changed(
   from: string | RegExp,
   to: string,
 ): DumpEntry[] {
-  const index = second.findIndex((entry) => String(entry['path']).startsWith(path));
+  const index = second.findIndex(
+    (entry) => entry.kind === 'request' && String(entry['path']).startsWith(path),
+  );
   if (index < 0) throw new Error(`no request to ${path}`);
   return second.map((entry, i) =>
     i === index ? { ...entry, [field]: String(entry[field]).replace(from, to) } : entry,
@@ -127,9 +148,11 @@ describe('request dumps', () => {
       'GET /files/avatar/<m1+2>.svg',
       'GET /api/genealogy/10000001?token=<m1.session1>',
       'POST /api/login [application/json; charset=UTF-8] {"code":"<m1>","password":"<m1.password>x"}',
-      'POST /api/login [application/json; charset=UTF-8] {"code":"<r1>","password":"<r1.password>"}',
+      'POST /api/login [application/json; charset=UTF-8] {"code":"<m1.slice(0,7)> ","password":"<m1.password>"}',
+      'POST /api/login [application/json; charset=UTF-8] {"code":"<issued1.member_id>","password":"<issued1.password>"}',
       'GET /api/reports/income-summery?token=<m1.session1>&date=<today>',
       'POST /api/topup/online-payment [application/json; charset=UTF-8] {"token":"<m1.session1>","topUp":"<order#1>","password":"<m1.txn>","pay_by":2}',
+      'POST /api/upgrade/online-payment [application/json; charset=UTF-8] {"token":"<m1.session1>","upgrade":<issued2.upgrade>}',
       'POST /gateway/callback?ORDER_ID=<order#1> [application/x-www-form-urlencoded] ORDERID=<order#1>&TXNDATE=<now>&CUST_ID=CUST<m1>&CHECKSUMHASH=<signature>',
       'PUT /uploads/<uuid#1>?expires=<epoch>&signature=<signature> [image/png] <4 bytes, sha256 0f4636c78f65d363>',
     ]);
@@ -149,9 +172,13 @@ describe('request dumps', () => {
     ['a number sent as a string', changed('/api/topup', 'body', '"pay_by":2', '"pay_by":"2"')],
     ['another content type', changed('/api/login', 'contentType', 'application/json', 'text/plain')],
     ['a day other than today', changed('/api/reports', 'path', '2027-01-03', '2026-12-25')],
+    [
+      'an order id other than the one handed out',
+      changed('/api/upgrade/online-payment', 'body', '813', '812'),
+    ],
     ['a request more', [...second, second.at(-1)!]],
     [
-      'the password of the registered member for its code',
+      'the password of another member',
       changed('/api/login', 'body', /"password":"[^"]*"/, '"password":"pq4wz8ke"'),
     ],
     ['a request fewer', second.slice(0, -1)],
