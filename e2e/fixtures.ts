@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { dumpNote, dumpRequests, REQUEST_DUMP_DIR } from './request-dump';
 
 /** A member made for one test by the sandbox, with its own network and history. */
 export interface Member {
@@ -38,7 +39,9 @@ export class Sandbox {
   async createMember(scenario: Scenario = 'default'): Promise<Member> {
     const response = await this.request.post('/__sandbox/members', { data: { scenario } });
     expect(response.ok(), `creating a ${scenario} member`).toBeTruthy();
-    return (await response.json()) as Member;
+    const member = (await response.json()) as Member;
+    dumpNote({ kind: 'member', scenario, ...member });
+    return member;
   }
 
   /** Signs a member in through the real login endpoint: the token and member record the app would store. */
@@ -48,6 +51,7 @@ export class Sandbox {
     });
     expect(response.ok(), 'sandbox login').toBeTruthy();
     const body = (await response.json()) as { token: string; member: unknown };
+    dumpNote({ kind: 'session', code: member.code, token: body.token });
     return { token: body.token, member: body.member };
   }
 
@@ -153,7 +157,10 @@ export async function storeSignIn(page: Page, token: string, member: unknown): P
   );
 }
 
+const requestDumpDir = REQUEST_DUMP_DIR;
+
 interface Fixtures {
+  requestDump: void;
   scenario: Scenario;
   sandbox: Sandbox;
   member: Member;
@@ -162,6 +169,15 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  // Without E2E_REQUEST_DUMP it asks for no fixture, so a test without a page still opens none.
+  requestDump: [
+    requestDumpDir === null
+      ? // eslint-disable-next-line no-empty-pattern -- Playwright reads what a fixture needs from this pattern
+        async ({}, use) => use()
+      : async ({ context, baseURL }, use, testInfo) =>
+          dumpRequests(requestDumpDir, context, testInfo, baseURL, use),
+    { auto: true },
+  ],
   // Any uncaught error in the app (or a window it opens) fails the case it happened in.
   page: async ({ page }, use) => {
     const errors: string[] = [];
