@@ -15,7 +15,7 @@ if (!outDir) {
   process.exit(2);
 }
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? '8791'}`;
-const { ROUTE_NAMES: ALL_ROUTES } = await tsImport('../../e2e/route-names.ts', import.meta.url);
+const { routeNames: ALL_ROUTES } = await tsImport('../../src/shell/routes.ts', import.meta.url);
 const unknown = only.filter((name) => !ALL_ROUTES.includes(name));
 if (unknown.length > 0) {
   console.error(`not routes of the app: ${unknown.join(', ')}`);
@@ -56,10 +56,13 @@ async function demoSession() {
 
 /** What a screen that is handed a value gets from its caller: a level, or a pending rank's upgrade. */
 async function paramsFor(name, token) {
-  if (name === '/level-detail') return '1';
+  if (name === '/level-detail') return { level: '1' };
   if (name !== '/create-upgrade') return undefined;
   const record = await control('GET', `/api/dashboard?token=${token}`);
-  return record.rankDetails?.find((rank) => rank.status === 'Pending' && rank.upgrade !== false)?.upgrade;
+  const upgrade = record.rankDetails?.find(
+    (rank) => rank.status === 'Pending' && rank.upgrade !== false,
+  )?.upgrade;
+  return { upgrade };
 }
 
 /** Date.now() and new Date() stand at the fixed instant; the timers run as ever. */
