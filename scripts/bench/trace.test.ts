@@ -93,8 +93,9 @@ describe('the main-thread breakdown of a trace', () => {
     span('RunTask', 50_000, 20_000),
     span('FunctionCall', 50_000, 20_000),
     span('MinorGC', 60_000, 5_000),
-    // 80-90: a task with no samples in it, of no script: the browser's own.
-    span('RunTask', 80_000, 10_000),
+    // 80-90: a task with no samples in it, of no script: the browser's own. The machine's other
+    // work had the processor for 6 ms of it.
+    { ...span('RunTask', 80_000, 10_000), tdur: 4_000 },
     // 95-120: the last task, cut at the mark.
     span('RunTask', 95_000, 25_000),
     span('Layout', 95_000, 25_000),
@@ -131,8 +132,8 @@ describe('the main-thread breakdown of a trace', () => {
   ];
   const result = mainThreadBreakdown(trace, { mark: 'login-button-ready-at', readyAt: 100, groups });
 
-  it('counts the busy time up to the mark', () => {
-    expect(result.busy).toBeCloseTo(40 + 20 + 10 + 5);
+  it("counts the main thread's own time up to the mark", () => {
+    expect(result.busy).toBeCloseTo(40 + 20 + 4 + 5);
   });
 
   it.each([
@@ -144,7 +145,7 @@ describe('the main-thread breakdown of a trace', () => {
     ['toolkit', 7.5],
     ['screen', 0],
     // Garbage collection and the task of no script.
-    ['other', 5 + 10],
+    ['other', 5 + 4],
   ] as const)('gives %s its %f ms', (group, ms) => {
     expect(result.totals.get(group)).toBeCloseTo(ms);
   });

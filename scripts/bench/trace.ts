@@ -149,6 +149,8 @@ export interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
+  /** The thread's own time in the event, µs. */
+  tdur?: number;
   id?: string;
   args?: {
     fileName?: string;
@@ -189,6 +191,8 @@ interface Span {
   name: string;
   start: number;
   end: number;
+  /** The main thread's own time in the span (µs), the part of it inside the window. */
+  time: number;
   url: string | null;
   childTime: number;
   samples: Sample[];
@@ -196,7 +200,7 @@ interface Span {
 }
 
 export interface Breakdown {
-  /** The main thread's busy time, ms. */
+  /** The main thread's busy time, ms (its own time, where the trace gives it). */
   busy: number;
   totals: Map<Group, number>;
   native: Map<NativeKind, number>;
@@ -224,15 +228,23 @@ export function mainThreadBreakdown(
     .filter(
       (e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.ts < end && e.ts + (e.dur ?? 0) > start,
     )
-    .map((e) => ({
-      name: e.name,
-      start: Math.max(e.ts, start),
-      end: Math.min(e.ts + (e.dur ?? 0), end),
-      url: e.args?.data?.url ?? e.args?.fileName ?? null,
-      childTime: 0,
-      samples: [],
-      parent: null,
-    }))
+    .map((e) => {
+      const from = Math.max(e.ts, start);
+      const to = Math.min(e.ts + (e.dur ?? 0), end);
+      // Thread time where the trace has it: time the machine's other work took the processor
+      // from the page is no work of the page's. A span cut by the window keeps its share.
+      const inside = e.dur ? (to - from) / e.dur : 0;
+      return {
+        name: e.name,
+        start: from,
+        end: to,
+        time: (e.tdur ?? e.dur ?? 0) * inside,
+        url: e.args?.data?.url ?? e.args?.fileName ?? null,
+        childTime: 0,
+        samples: [],
+        parent: null,
+      };
+    })
     .filter((span) => span.end > span.start)
     .sort((a, b) => a.start - b.start || b.end - a.end);
   const open: Span[] = [];
@@ -241,7 +253,7 @@ export function mainThreadBreakdown(
     const parent = open[open.length - 1];
     if (parent) {
       span.end = Math.min(span.end, parent.end);
-      parent.childTime += span.end - span.start;
+      parent.childTime += span.time;
       span.parent = parent;
     }
     open.push(span);
@@ -257,8 +269,8 @@ export function mainThreadBreakdown(
   const add = <K>(map: Map<K, number>, key: K, ms: number) => map.set(key, (map.get(key) ?? 0) + ms);
   let busy = 0;
   for (const span of spans) {
-    if (!span.parent) busy += span.end - span.start;
-    const self = Math.max(0, span.end - span.start - span.childTime) / 1000;
+    if (!span.parent) busy += span.time;
+    const self = Math.max(0, span.time - span.childTime) / 1000;
     if (self === 0) continue;
     const kind = nativeKindOf(span);
     if (kind) {
