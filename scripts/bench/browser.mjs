@@ -54,6 +54,12 @@ const readyProbe = (line) => {
   requestAnimationFrame(tick);
 };
 
+/**
+ * The median of the rounds' own ratios (`top[i] / bottom[i]`): each round measures the pages back to
+ * back, so a spell in which the machine's other work slowed everything cancels out in its ratio.
+ */
+export const pairedRatio = (top, bottom) => median(top.map((value, i) => value / bottom[i]));
+
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function launchOptions(executablePath) {
@@ -151,8 +157,8 @@ async function repeatVisit(browser, url, conditions, { worker }) {
  * Median times to the login button of several pages under the same conditions (`cpu`, `network`,
  * first or `repeat` visit), measured turn about so that whatever else the machine does falls on
  * all of them alike. A page is its address, or `{ url, worker: true }` for one whose service worker
- * answers its repeat visit. Each page's answer: its median, every run, and the status check's
- * median round trip (null for a page that sends none).
+ * answers its repeat visit. Each page's answer: its median, every run in order, the status check's
+ * round trip of every run (null where the page sent none) and their median.
  */
 export async function loginReady(browser, pages, { cpu, network = 'Fast 4G', runs, repeat = false }) {
   const times = Object.fromEntries(Object.keys(pages).map((name) => [name, { at: [], status: [] }]));
@@ -163,13 +169,18 @@ export async function loginReady(browser, pages, { cpu, network = 'Fast 4G', run
         ? await repeatVisit(browser, url, { cpu, network }, { worker })
         : await firstVisit(browser, url, { cpu, network });
       times[name].at.push(at);
-      if (statusMs !== null) times[name].status.push(statusMs);
+      times[name].status.push(statusMs);
     }
   }
   return Object.fromEntries(
     Object.entries(times).map(([name, { at, status }]) => [
       name,
-      { median: median(at), runs: at, statusMs: status.length ? median(status) : null },
+      {
+        median: median(at),
+        runs: at,
+        status,
+        statusMs: status.every((value) => value !== null) ? median(status) : null,
+      },
     ]),
   );
 }

@@ -13,7 +13,15 @@ import { appEnvPlugin } from '../app-env-plugin.ts';
 import { ionicSplitPlugin } from '../ionic-split-plugin.ts';
 import { precompressPlugin } from '../precompress-plugin.ts';
 import { CHROMIUM_HELP, findChromium } from '../chromium.mjs';
-import { installability, loginReady, longList, median, openBrowser, traceLoginReady } from './browser.mjs';
+import {
+  installability,
+  loginReady,
+  longList,
+  median,
+  openBrowser,
+  pairedRatio,
+  traceLoginReady,
+} from './browser.mjs';
 import { initialJs, toolkitChunk } from './initial-js.mjs';
 import { lighthouse } from './lighthouse.mjs';
 import { GROUPS, mainThreadBreakdown, moduleGroups, NATIVE_KINDS } from './trace.ts';
@@ -133,7 +141,8 @@ function report(measure, shown, goal, ok) {
 const ms = (value) => `${Math.round(value)} ms`;
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 
-// The goals of the login screen's start, on a phone's processor (CPU ×4).
+// The goals of the login screen's start, on a phone's processor (CPU ×4). Each ratio is the median of
+// the rounds' own ratios, each round measuring the pages back to back.
 const FIRST_VISIT_GOAL = 1.25; // of the floor on Fast 4G, and of the blank app's first page on no throttling
 const REPEAT_GOAL = 1.4; // of the floor's repeat visit, plus the status check's round trip
 
@@ -194,18 +203,18 @@ try {
   // The login button against the blank Ionic app's first page, as fast as the machine serves both:
   // what is left between them is the processor's work.
   const bare = await loginReady(browser, { app, blank: blankApp, floor }, { cpu: 4, network: 'none', runs });
-  const bareRatio = bare.app.median / bare.blank.median;
+  const bareRatio = pairedRatio(bare.app.runs, bare.blank.runs);
   report(
     'login button ready, first visit, CPU ×4, no network throttling',
     `app ${ms(bare.app.median)}, blank Ionic app's first page ${ms(bare.blank.median)}, ratio ${bareRatio.toFixed(2)}` +
-      ` (floor ${ms(bare.floor.median)})`,
+      ` (floor ${ms(bare.floor.median)}, ratio ${pairedRatio(bare.app.runs, bare.floor.runs).toFixed(2)})`,
     `≤ ${FIRST_VISIT_GOAL.toFixed(2)}`,
     bareRatio <= FIRST_VISIT_GOAL,
   );
   // The same on a phone's network, against the floor: the least the toolkit and one button cost
   // there. The app's start (the status check, the fields, the fonts) comes on top of it.
   const first = await loginReady(browser, { app, floor, reference }, { cpu: 4, runs });
-  const firstRatio = first.app.median / first.floor.median;
+  const firstRatio = pairedRatio(first.app.runs, first.floor.runs);
   report(
     'login button ready, first visit, CPU ×4, Fast 4G',
     `app ${ms(first.app.median)}, floor (the toolkit and one button) ${ms(first.floor.median)}, ratio ${firstRatio.toFixed(2)}` +
@@ -216,7 +225,7 @@ try {
   const slow = await loginReady(browser, { app, blank: blankApp }, { cpu: 1, network: 'none', runs });
   report(
     'login button ready, first visit, CPU ×1, no network throttling',
-    `app ${ms(slow.app.median)}, blank Ionic app's first page ${ms(slow.blank.median)}, ratio ${(slow.app.median / slow.blank.median).toFixed(2)}`,
+    `app ${ms(slow.app.median)}, blank Ionic app's first page ${ms(slow.blank.median)}, ratio ${pairedRatio(slow.app.runs, slow.blank.runs).toFixed(2)}`,
     '',
     null,
   );
@@ -229,12 +238,15 @@ try {
   );
   const status = repeat.app.statusMs ?? 0;
   const repeatLimit = REPEAT_GOAL * repeat.floor.median + status;
+  // Each round against its own limit, from the floor's visit and the status check of that round.
+  const limits = repeat.floor.runs.map((floorAt, i) => REPEAT_GOAL * floorAt + (repeat.app.status[i] ?? 0));
+  const repeatRatio = pairedRatio(repeat.app.runs, limits);
   report(
     'login button ready, repeat visit (service worker), CPU ×4, Fast 4G',
     `app ${ms(repeat.app.median)}, floor's repeat visit ${ms(repeat.floor.median)}, status check's round trip ${ms(status)}` +
-      `: limit ${REPEAT_GOAL} × ${ms(repeat.floor.median)} + ${ms(status)} = ${ms(repeatLimit)}, ratio to the limit ${(repeat.app.median / repeatLimit).toFixed(2)}`,
+      `: limit ${REPEAT_GOAL} × ${ms(repeat.floor.median)} + ${ms(status)} = ${ms(repeatLimit)}, ratio to the limit ${repeatRatio.toFixed(2)}`,
     `≤ ${REPEAT_GOAL} × floor + round trip`,
-    repeat.app.median <= repeatLimit,
+    repeatRatio <= 1,
   );
 
   printBreakdown(
