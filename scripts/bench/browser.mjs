@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium as playwright } from 'playwright-core';
 import { QUIET_CHROMIUM_ARGS } from '../chromium.mjs';
+import { TRACE_CATEGORIES } from './trace.ts';
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
@@ -42,6 +43,8 @@ const readyProbe = (line) => {
       const hit =
         box.width > 0 && document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
       if (hit && (hit === button || button.contains(hit))) {
+        // The mark places the moment in a trace of the start.
+        performance.mark(line);
         console.log(`${line} ${performance.now()}`);
         return;
       }
@@ -51,7 +54,13 @@ const readyProbe = (line) => {
   requestAnimationFrame(tick);
 };
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/**
+ * The median of the rounds' own ratios (`top[i] / bottom[i]`): each round measures the pages back to
+ * back, so a spell in which the machine's other work slowed everything cancels out in its ratio.
+ */
+export const pairedRatio = (top, bottom) => median(top.map((value, i) => value / bottom[i]));
+
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function launchOptions(executablePath) {
   return {
@@ -65,33 +74,47 @@ export async function openBrowser(executablePath) {
   return playwright.launch(launchOptions(executablePath));
 }
 
-async function timeToLoginButton(page, url, cpu) {
+/** Network conditions by name: Fast 4G, or none at all (the page as fast as the machine serves it). */
+const NETWORKS = {
+  'Fast 4G': FAST_4G,
+  none: { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+};
+
+/**
+ * Opens `url` in `page` on the given processor and network and answers the moment (ms after the
+ * navigation began) the login button could be pressed, with the status check's round trip when the
+ * page sent one. With `trace`, the start is recorded as a Chrome performance trace, handed to
+ * `trace` with that moment.
+ */
+async function timeToLoginButton(page, url, { cpu, network = 'Fast 4G', trace = null }) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', FAST_4G);
+  await cdp.send('Network.emulateNetworkConditions', NETWORKS[network]);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.addInitScript(readyProbe, READY);
   const ready = page.waitForEvent('console', {
     predicate: (message) => message.text().startsWith(READY),
     timeout: 60_000,
   });
+  const browser = page.context().browser();
+  if (trace) await browser.startTracing(undefined, { categories: TRACE_CATEGORIES });
   await page.goto(url, { waitUntil: 'commit' });
   const at = Number((await ready).text().split(' ')[1]);
+  if (trace) await trace(JSON.parse((await browser.stopTracing()).toString('utf8')).traceEvents, at);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.send('Network.emulateNetworkConditions', {
-    ...FAST_4G,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
+  await cdp.send('Network.emulateNetworkConditions', NETWORKS.none);
+  const statusMs = await page.evaluate(() => {
+    const sent = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/app-status'));
+    return sent ? sent.responseEnd - sent.startTime : null;
   });
-  return at;
+  return { at, statusMs };
 }
 
 /** A first visit: a fresh profile, nothing cached, no service worker yet. */
-async function firstVisit(browser, url, cpu) {
+async function firstVisit(browser, url, conditions) {
   const context = await browser.newContext(PHONE);
   try {
-    return await timeToLoginButton(await context.newPage(), url, cpu);
+    return await timeToLoginButton(await context.newPage(), url, conditions);
   } finally {
     await context.close();
   }
@@ -108,38 +131,68 @@ async function serviceWorkerActive(page) {
   });
 }
 
-/** A second visit in the same profile: the app from its service worker, the static page from the HTTP cache. */
-async function repeatVisit(browser, url, cpu, { worker }) {
+/**
+ * A second visit in the same profile: a page with a service `worker` from it (which must then answer
+ * the visit), any other from the HTTP cache.
+ */
+async function repeatVisit(browser, url, conditions, { worker }) {
   const context = await browser.newContext(PHONE);
   try {
     const first = await context.newPage();
-    await timeToLoginButton(first, url, 1);
+    await timeToLoginButton(first, url, { cpu: 1 });
     if (worker) await serviceWorkerActive(first);
     await first.close();
     const second = await context.newPage();
-    const at = await timeToLoginButton(second, url, cpu);
+    const result = await timeToLoginButton(second, url, conditions);
     if (worker && !(await second.evaluate(() => navigator.serviceWorker.controller !== null))) {
-      throw new Error('the second visit was not served by the service worker');
+      throw new Error(`the second visit of ${url} was not served by its service worker`);
     }
-    return at;
+    return result;
   } finally {
     await context.close();
   }
 }
 
-/** Median times to the login button of the app and of the static reference page, measured turn about. */
-export async function loginReady(browser, { app, reference, cpu, runs, repeat = false }) {
-  const times = { app: [], reference: [] };
+/**
+ * Median times to the login button of several pages under the same conditions (`cpu`, `network`,
+ * first or `repeat` visit), measured turn about so that whatever else the machine does falls on
+ * all of them alike. A page is its address, or `{ url, worker: true }` for one whose service worker
+ * answers its repeat visit. Each page's answer: its median, every run in order, the status check's
+ * round trip of every run (null where the page sent none) and their median.
+ */
+export async function loginReady(browser, pages, { cpu, network = 'Fast 4G', runs, repeat = false }) {
+  const times = Object.fromEntries(Object.keys(pages).map((name) => [name, { at: [], status: [] }]));
   for (let i = 0; i < runs; i++) {
-    if (repeat) {
-      times.app.push(await repeatVisit(browser, app, cpu, { worker: true }));
-      times.reference.push(await repeatVisit(browser, reference, cpu, { worker: false }));
-    } else {
-      times.app.push(await firstVisit(browser, app, cpu));
-      times.reference.push(await firstVisit(browser, reference, cpu));
+    for (const [name, page] of Object.entries(pages)) {
+      const { url, worker = false } = typeof page === 'string' ? { url: page } : page;
+      const { at, statusMs } = repeat
+        ? await repeatVisit(browser, url, { cpu, network }, { worker })
+        : await firstVisit(browser, url, { cpu, network });
+      times[name].at.push(at);
+      times[name].status.push(statusMs);
     }
   }
-  return { app: median(times.app), reference: median(times.reference), runs: times };
+  return Object.fromEntries(
+    Object.entries(times).map(([name, { at, status }]) => [
+      name,
+      {
+        median: median(at),
+        runs: at,
+        status,
+        statusMs: status.every((value) => value !== null) ? median(status) : null,
+      },
+    ]),
+  );
+}
+
+/** First visits of each page recorded as traces, turn about; each trace goes to `analyse(name, events, at)`. */
+export async function traceLoginReady(browser, pages, { cpu, network = 'none', runs, analyse }) {
+  for (let i = 0; i < runs; i++) {
+    for (const [name, page] of Object.entries(pages)) {
+      const url = typeof page === 'string' ? page : page.url;
+      await firstVisit(browser, url, { cpu, network, trace: (events, at) => analyse(name, events, at) });
+    }
+  }
 }
 
 /**

@@ -18,16 +18,15 @@ export function initialJs(outDir) {
   return { bytes: total, files: [...files] };
 }
 
-/** The chunk that holds Ionic's components: its gzipped size and the components it defines. */
+/** The toolkit chunk every screen waits for (the one that defines <ion-app>): its gzipped size and the components it defines. */
 export function toolkitChunk(outDir) {
   const assets = join(outDir, 'assets');
-  let best = null;
   for (const name of readdirSync(assets).filter((file) => file.endsWith('.js'))) {
     const code = readFileSync(join(assets, name), 'utf8');
     const components = [...new Set([...code.matchAll(/\[\d+,[`"'](ion-[a-z-]+)[`"']/g)].map((m) => m[1]))];
-    if (components.length > (best?.components.length ?? 0)) {
-      best = { name, bytes: gzipped(join(assets, name)), components: components.sort() };
+    if (components.includes('ion-app')) {
+      return { name, bytes: gzipped(join(assets, name)), components: components.sort() };
     }
   }
-  return best;
+  return null;
 }

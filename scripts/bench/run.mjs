@@ -1,6 +1,7 @@
 // `npm run bench`: every performance goal of the app, each measured beside its reference in the same
-// run and printed as a ratio against its goal. Exits 1 when a goal is missed. Needs Chromium
-// (CHROMIUM_PATH or on PATH); Lighthouse comes through npx.
+// run and printed as a ratio against its goal, and the start's main-thread time by module group.
+// Exits 1 when a goal is missed. Needs Chromium (CHROMIUM_PATH or on PATH); Lighthouse comes
+// through npx. `npm run bench -- --start` measures only the initial JS and the login screen's start.
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,9 +13,18 @@ import { appEnvPlugin } from '../app-env-plugin.ts';
 import { ionicSplitPlugin } from '../ionic-split-plugin.ts';
 import { precompressPlugin } from '../precompress-plugin.ts';
 import { CHROMIUM_HELP, findChromium } from '../chromium.mjs';
-import { installability, loginReady, longList, openBrowser } from './browser.mjs';
+import {
+  installability,
+  loginReady,
+  longList,
+  median,
+  openBrowser,
+  pairedRatio,
+  traceLoginReady,
+} from './browser.mjs';
 import { initialJs, toolkitChunk } from './initial-js.mjs';
 import { lighthouse } from './lighthouse.mjs';
+import { GROUPS, mainThreadBreakdown, moduleGroups, NATIVE_KINDS } from './trace.ts';
 import { waitFor } from './wait-for.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
@@ -22,6 +32,8 @@ const here = new URL('.', import.meta.url).pathname;
 const port = process.env.BENCH_PORT ?? '8795';
 const origin = `http://127.0.0.1:${port}`;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+const traceRuns = Number(process.env.BENCH_TRACE_RUNS ?? 3);
+const startOnly = process.argv.includes('--start');
 const chromium = findChromium();
 if (!chromium) {
   console.error(CHROMIUM_HELP);
@@ -34,7 +46,8 @@ const temp = mkdtempSync(join(tmpdir(), 'korvel-bench-'));
 rmSync(work, { recursive: true, force: true });
 mkdirSync(work, { recursive: true });
 
-// The app exactly as deployed, pointed at the sandbox that serves it.
+// The app exactly as deployed, pointed at the sandbox that serves it. Its source maps are written
+// beside it but named nowhere in the files served: they only let the trace name its modules.
 const envFile = join(temp, 'bench.env');
 writeFileSync(
   envFile,
@@ -42,31 +55,21 @@ writeFileSync(
 );
 const built = spawnSync(
   process.execPath,
-  [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'],
+  [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error', '--sourcemap', 'hidden'],
   { cwd: root, stdio: 'inherit', env: { ...process.env, ENV_FILE: envFile, OUT_DIR: appDir } },
 );
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-// A blank Ionic React app built the ordinary way: the reference for the initial JavaScript.
-const blank = join(work, 'blank-src');
-mkdirSync(blank);
-writeFileSync(
-  join(blank, 'index.html'),
-  '<!doctype html><html><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
-);
-writeFileSync(
-  join(blank, 'main.tsx'),
-  `import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
-setupIonicReact();
-createRoot(document.getElementById('root')!).render(
-  <IonApp><IonPage><IonHeader><IonToolbar><IonTitle>Blank</IonTitle></IonToolbar></IonHeader><IonContent>Hello</IonContent></IonPage></IonApp>,
-);
-`,
-);
+// A blank Ionic React app built the ordinary way: the reference for the initial JavaScript and for the
+// start, served at /bench/blank/.
 const quiet = { logLevel: 'error', configFile: false, base: './' };
-await build({ ...quiet, root: blank, plugins: [react()], build: { outDir: join(work, 'blank') } });
+const blankDir = join(appDir, 'bench', 'blank');
+await build({
+  ...quiet,
+  root: join(here, 'reference/blank-ionic'),
+  plugins: [react()],
+  build: { outDir: blankDir, sourcemap: 'hidden' },
+});
 
 const { toolkitTreeshake } = await import('../../vite.config.ts');
 /** A page of the benchmark's own (scripts/bench/NAME), built with the app's target and tree-shaking, served at /bench/NAME/. */
@@ -78,6 +81,7 @@ const buildLikeTheApp = (name, options) =>
     build: {
       outDir: join(appDir, 'bench', name),
       target: 'es2022',
+      sourcemap: 'hidden',
       rolldownOptions: { treeshake: toolkitTreeshake },
     },
   });
@@ -137,15 +141,21 @@ function report(measure, shown, goal, ok) {
 const ms = (value) => `${Math.round(value)} ms`;
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 
+// The goals of the login screen's start, on a phone's processor (CPU ×4). Each ratio is the median of
+// the rounds' own ratios, each round measuring the pages back to back.
+const FIRST_VISIT_GOAL = 1.25; // of the floor on Fast 4G, and of the blank app's first page on no throttling
+const REPEAT_GOAL = 1.4; // of the floor's repeat visit, plus the status check's round trip
+
 let browser;
 try {
   await waitFor(`${origin}/`);
   const app = `${origin}/`;
   const reference = `${origin}/bench/static-login.html`;
   const floor = `${origin}/bench/toolkit-floor/index.html`;
+  const blankApp = `${origin}/bench/blank/index.html`;
 
   const js = initialJs(appDir);
-  const blankJs = initialJs(join(work, 'blank'));
+  const blankJs = initialJs(blankDir);
   report(
     'initial JS, gzip',
     `app ${kB(js.bytes)} (${js.files.length} files), blank Ionic app ${kB(blankJs.bytes)}, ratio ${(js.bytes / blankJs.bytes).toFixed(2)}`,
@@ -160,79 +170,108 @@ try {
     null,
   );
 
-  const appLh = lighthouse(app, chromium);
-  const referenceLh = lighthouse(reference, chromium);
-  report(
-    'Lighthouse mobile performance',
-    `app ${appLh.score}, static page ${referenceLh.score}`,
-    '≥ 95',
-    appLh.score >= 95,
-  );
-  report(
-    'first contentful paint (Lighthouse)',
-    `app ${ms(appLh.fcp)}, static page ${ms(referenceLh.fcp)}, ratio ${(appLh.fcp / referenceLh.fcp).toFixed(2)}` +
-      ` (app LCP ${ms(appLh.lcp)}, TBT ${ms(appLh.tbt)}, CLS ${appLh.cls.toFixed(3)})`,
-    '≤ 1.30',
-    appLh.fcp / referenceLh.fcp <= 1.3,
-  );
-
-  browser = await openBrowser(chromium);
-  const install = await installability(chromium, app);
-  const manifestProblems = checkManifest(install.manifest);
-  report(
-    'installable (Chrome)',
-    [...install.errors, ...manifestProblems].join('; ') || 'no installability errors; manifest complete',
-    'none',
-    install.errors.length === 0 && manifestProblems.length === 0,
-  );
-
-  for (const cpu of [1, 4]) {
-    const ready = await loginReady(browser, { app, reference, cpu, runs });
-    const ratio = ready.app / ready.reference;
+  if (!startOnly) {
+    const appLh = lighthouse(app, chromium);
+    const referenceLh = lighthouse(reference, chromium);
     report(
-      `login button ready, CPU ×${cpu}`,
-      `app ${ms(ready.app)}, static page ${ms(ready.reference)}, ratio ${ratio.toFixed(2)}`,
-      cpu === 4 ? '≤ 3.00' : '',
-      cpu === 4 ? ratio <= 3 : null,
+      'Lighthouse mobile performance',
+      `app ${appLh.score}, static page ${referenceLh.score}`,
+      '≥ 95',
+      appLh.score >= 95,
+    );
+    report(
+      'first contentful paint (Lighthouse)',
+      `app ${ms(appLh.fcp)}, static page ${ms(referenceLh.fcp)}, ratio ${(appLh.fcp / referenceLh.fcp).toFixed(2)}` +
+        ` (app LCP ${ms(appLh.lcp)}, TBT ${ms(appLh.tbt)}, CLS ${appLh.cls.toFixed(3)})`,
+      '≤ 1.30',
+      appLh.fcp / referenceLh.fcp <= 1.3,
     );
   }
-  // What the toolkit alone costs on the same network and processor: the goals above cannot be met
-  // below it, and the app's start (the status check, the fields, the fonts) comes on top of it.
-  const floorReady = await loginReady(browser, { app: floor, reference, cpu: 4, runs });
+
+  browser = await openBrowser(chromium);
+  if (!startOnly) {
+    const install = await installability(chromium, app);
+    const manifestProblems = checkManifest(install.manifest);
+    report(
+      'installable (Chrome)',
+      [...install.errors, ...manifestProblems].join('; ') || 'no installability errors; manifest complete',
+      'none',
+      install.errors.length === 0 && manifestProblems.length === 0,
+    );
+  }
+
+  // The login button against the blank Ionic app's first page, as fast as the machine serves both:
+  // what is left between them is the processor's work.
+  const bare = await loginReady(browser, { app, blank: blankApp, floor }, { cpu: 4, network: 'none', runs });
+  const bareRatio = pairedRatio(bare.app.runs, bare.blank.runs);
   report(
-    'floor: toolkit and one login button, CPU ×4',
-    `${ms(floorReady.app)}, static page ${ms(floorReady.reference)}, ratio ${(floorReady.app / floorReady.reference).toFixed(2)}`,
+    'login button ready, first visit, CPU ×4, no network throttling',
+    `app ${ms(bare.app.median)}, blank Ionic app's first page ${ms(bare.blank.median)}, ratio ${bareRatio.toFixed(2)}` +
+      ` (floor ${ms(bare.floor.median)}, ratio ${pairedRatio(bare.app.runs, bare.floor.runs).toFixed(2)})`,
+    `≤ ${FIRST_VISIT_GOAL.toFixed(2)}`,
+    bareRatio <= FIRST_VISIT_GOAL,
+  );
+  // The same on a phone's network, against the floor: the least the toolkit and one button cost
+  // there. The app's start (the status check, the fields, the fonts) comes on top of it.
+  const first = await loginReady(browser, { app, floor, reference }, { cpu: 4, runs });
+  const firstRatio = pairedRatio(first.app.runs, first.floor.runs);
+  report(
+    'login button ready, first visit, CPU ×4, Fast 4G',
+    `app ${ms(first.app.median)}, floor (the toolkit and one button) ${ms(first.floor.median)}, ratio ${firstRatio.toFixed(2)}` +
+      ` (static page ${ms(first.reference.median)})`,
+    `≤ ${FIRST_VISIT_GOAL.toFixed(2)}`,
+    firstRatio <= FIRST_VISIT_GOAL,
+  );
+  const slow = await loginReady(browser, { app, blank: blankApp }, { cpu: 1, network: 'none', runs });
+  report(
+    'login button ready, first visit, CPU ×1, no network throttling',
+    `app ${ms(slow.app.median)}, blank Ionic app's first page ${ms(slow.blank.median)}, ratio ${pairedRatio(slow.app.runs, slow.blank.runs).toFixed(2)}`,
     '',
     null,
   );
-  const repeat = await loginReady(browser, { app, reference, cpu: 4, runs, repeat: true });
-  report(
-    'repeat visit, login button ready, CPU ×4',
-    `app ${ms(repeat.app)} (service worker), static page ${ms(repeat.reference)} (HTTP cache), ratio ${(repeat.app / repeat.reference).toFixed(2)}`,
-    '≤ 1.50',
-    repeat.app / repeat.reference <= 1.5,
+  // The app's login waits for the status check's answer, which the floor does not send: its round
+  // trip, measured in the same visits, is added to the goal.
+  const repeat = await loginReady(
+    browser,
+    { app: { url: app, worker: true }, floor: { url: floor, worker: true } },
+    { cpu: 4, runs, repeat: true },
   );
-  const floorRepeat = await loginReady(browser, { app: floor, reference, cpu: 4, runs, repeat: true });
+  const status = repeat.app.statusMs ?? 0;
+  const repeatLimit = REPEAT_GOAL * repeat.floor.median + status;
+  // Each round against its own limit, from the floor's visit and the status check of that round.
+  const limits = repeat.floor.runs.map((floorAt, i) => REPEAT_GOAL * floorAt + (repeat.app.status[i] ?? 0));
+  const repeatRatio = pairedRatio(repeat.app.runs, limits);
   report(
-    'floor: toolkit and one login button, repeat visit, CPU ×4',
-    `${ms(floorRepeat.app)} (service worker), static page ${ms(floorRepeat.reference)}, ratio ${(floorRepeat.app / floorRepeat.reference).toFixed(2)}`,
-    '',
-    null,
+    'login button ready, repeat visit (service worker), CPU ×4, Fast 4G',
+    `app ${ms(repeat.app.median)}, floor's repeat visit ${ms(repeat.floor.median)}, status check's round trip ${ms(status)}` +
+      `: limit ${REPEAT_GOAL} × ${ms(repeat.floor.median)} + ${ms(status)} = ${ms(repeatLimit)}, ratio to the limit ${repeatRatio.toFixed(2)}`,
+    `≤ ${REPEAT_GOAL} × floor + round trip`,
+    repeatRatio <= 1,
   );
 
-  const list = await longList(browser, `${origin}/bench/long-list/index.html?rows=10000&perPage=50`);
-  report(
-    'long list, 10,000 rows',
-    `${list.rows} rows in ${list.pages} pages, at most ${list.mostRowNodes} row nodes`,
-    '≤ 60 row nodes',
-    list.rows === 10000 && list.mostRowNodes <= 60,
+  printBreakdown(
+    await breakdown(browser, {
+      app: { url: app, dir: appDir },
+      floor: { url: floor, dir: join(appDir, 'bench/toolkit-floor') },
+      blank: { url: blankApp, dir: blankDir },
+    }),
   );
-  report(
-    'long list, one page appended, CPU ×1',
-    `slowest ${list.maxAppendMs.toFixed(1)} ms, 95th percentile ${list.p95AppendMs.toFixed(1)} ms (the first page, drawn into the empty list: ${list.firstPageMs.toFixed(1)} ms)`,
-    '< 16 ms',
-    list.maxAppendMs < 16,
-  );
+
+  if (!startOnly) {
+    const list = await longList(browser, `${origin}/bench/long-list/index.html?rows=10000&perPage=50`);
+    report(
+      'long list, 10,000 rows',
+      `${list.rows} rows in ${list.pages} pages, at most ${list.mostRowNodes} row nodes`,
+      '≤ 60 row nodes',
+      list.rows === 10000 && list.mostRowNodes <= 60,
+    );
+    report(
+      'long list, one page appended, CPU ×1',
+      `slowest ${list.maxAppendMs.toFixed(1)} ms, 95th percentile ${list.p95AppendMs.toFixed(1)} ms (the first page, drawn into the empty list: ${list.firstPageMs.toFixed(1)} ms)`,
+      '< 16 ms',
+      list.maxAppendMs < 16,
+    );
+  }
 } finally {
   await browser?.close();
   sandbox.kill('SIGTERM');
@@ -247,6 +286,73 @@ console.log(
     : `\n${missed.length} goal(s) missed: ${missed.map((r) => r.measure).join(', ')}`,
 );
 process.exit(missed.length === 0 ? 0 : 1);
+
+/**
+ * The start's main-thread time by module group, CPU ×4 and no network throttling, each page's first
+ * visit traced `traceRuns` times turn about: each group's median, the busy time's median, and the
+ * app's costliest modules.
+ */
+async function breakdown(browser, pages) {
+  const results = Object.fromEntries(Object.keys(pages).map((name) => [name, []]));
+  const groupsOf = Object.fromEntries(
+    Object.entries(pages).map(([name, { url, dir }]) => [name, moduleGroups(dir, url)]),
+  );
+  await traceLoginReady(browser, Object.fromEntries(Object.entries(pages).map(([n, p]) => [n, p.url])), {
+    cpu: 4,
+    runs: traceRuns,
+    analyse: (name, events, readyAt) => {
+      results[name].push(
+        mainThreadBreakdown(events, { mark: 'login-button-ready-at', readyAt, groups: groupsOf[name] }),
+      );
+    },
+  });
+  return Object.fromEntries(
+    Object.entries(results).map(([name, traces]) => {
+      const of = (pick) => median(traces.map(pick));
+      const modules = new Map();
+      for (const trace of traces)
+        for (const [module, time] of trace.modules)
+          modules.set(module, (modules.get(module) ?? 0) + time / traces.length);
+      return [
+        name,
+        {
+          busy: of((t) => t.busy),
+          groups: new Map(GROUPS.map(([key]) => [key, of((t) => t.totals.get(key) ?? 0)])),
+          native: new Map(NATIVE_KINDS.map((k) => [k, of((t) => t.native.get(k) ?? 0)])),
+          modules: [...modules].sort((a, b) => b[1] - a[1]).slice(0, 12),
+        },
+      ];
+    }),
+  );
+}
+
+function printBreakdown(pages) {
+  const names = Object.keys(pages);
+  const label = { app: 'app', floor: 'floor', blank: 'blank app' };
+  const width = Math.max(...GROUPS.map(([, text]) => text.length)) + 2;
+  const row = (text, values) =>
+    console.log(
+      `      ${text.padEnd(width)}${values.map((v) => `${Math.round(v)} ms`.padStart(10)).join('')}`,
+    );
+  console.log(
+    `    main-thread time of the login start by module group (CPU ×4, no network throttling, traced, median of ${traceRuns}):`,
+  );
+  console.log(`      ${''.padEnd(width)}${names.map((n) => (label[n] ?? n).padStart(10)).join('')}`);
+  for (const [key, text] of GROUPS)
+    row(
+      text,
+      names.map((n) => pages[n].groups.get(key)),
+    );
+  row(
+    'busy in all',
+    names.map((n) => pages[n].busy),
+  );
+  const native = (n) => [...pages[n].native].map(([kind, time]) => `${kind} ${Math.round(time)}`).join(', ');
+  for (const n of names) console.log(`      ${label[n] ?? n}'s native work, ms: ${native(n)}`);
+  console.log(
+    `      the app's costliest modules, ms: ${pages.app.modules.map(([m, t]) => `${m} ${Math.round(t)}`).join(', ')}`,
+  );
+}
 
 /** What an installable app's manifest must hold, as Chrome parsed it. */
 function checkManifest(manifest) {
