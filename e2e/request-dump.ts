@@ -35,39 +35,51 @@ const BUILT_FILE = /(?:\/|\.(?:html|js|mjs|css|map|png|jpe?g|svg|ico|webp|woff2?
 
 const hasBody = (method: string) => method !== 'GET' && method !== 'HEAD';
 
+/** A request as the browser's own protocol saw it leave a page. */
+interface Sent {
+  at: string;
+  method: string;
+  url: string;
+  contentType: string | null;
+  /** Read at once where Playwright gets no bytes: a File or Blob sent as it is (a picked photo). */
+  body: Promise<Buffer | null>;
+}
+
 /**
- * A File or Blob sent as it is (a picked photo) reaches Playwright without its bytes; the browser's
- * own protocol still reads them. Each such body is handed over by method and address, in order.
+ * The requests of the test's pages as the browser's protocol reports them, by method and address in
+ * the order sent. Playwright's own report can lose one (a request under way while a test installs a
+ * route) and has no bytes for a File sent as it is; the n-th report of an address is matched with the
+ * n-th sent.
  */
-class FileBodies {
-  private readonly offered = new Map<string, Promise<Buffer | null>[]>();
-  private readonly waiting = new Map<string, ((body: Promise<Buffer | null>) => void)[]>();
+class BrowserSide {
+  private readonly sent = new Map<string, Sent[]>();
+  private readonly waiting = new Map<string, (() => void)[]>();
+  private readonly reported = new Map<string, number>();
 
-  offer(key: string, body: Promise<Buffer | null>): void {
-    const waiter = this.waiting.get(key)?.shift();
-    if (waiter) waiter(body);
-    else this.offered.set(key, [...(this.offered.get(key) ?? []), body]);
+  /** The index of Playwright's report of this request among those of its address. */
+  report(key: string): number {
+    const index = this.reported.get(key) ?? 0;
+    this.reported.set(key, index + 1);
+    return index;
   }
 
-  /** The body, or null when the browser sent none or none is known within a few seconds. */
-  take(key: string): Promise<Buffer | null> {
-    const offered = this.offered.get(key)?.shift();
-    if (offered) return offered;
-    return new Promise((resolve) => {
-      const waiter = (body: Promise<Buffer | null>) => {
-        clearTimeout(timer);
-        resolve(body);
-      };
-      const timer = setTimeout(() => {
-        const list = this.waiting.get(key) ?? [];
-        list.splice(list.indexOf(waiter), 1);
-        resolve(null);
-      }, 3_000);
-      this.waiting.set(key, [...(this.waiting.get(key) ?? []), waiter]);
-    });
+  /** The sent request matched with a report, or null when the protocol saw none within a few seconds. */
+  async match(key: string, index: number): Promise<Sent | null> {
+    if (!this.sent.get(key)?.[index]) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, 3_000);
+        this.waiting.set(key, [...(this.waiting.get(key) ?? []), () => (clearTimeout(timer), resolve())]);
+      });
+    }
+    return this.sent.get(key)?.[index] ?? null;
   }
 
-  async watch(context: BrowserContext, page: Page): Promise<void> {
+  /** Requests the protocol saw leave that Playwright never reported. */
+  unreported(): Sent[] {
+    return [...this.sent].flatMap(([key, list]) => list.slice(this.reported.get(key) ?? 0));
+  }
+
+  async watch(context: BrowserContext, page: Page, origin: string): Promise<void> {
     let session: CDPSession;
     try {
       session = await context.newCDPSession(page);
@@ -75,43 +87,78 @@ class FileBodies {
       return; // closed before it could be watched
     }
     session.on('Network.requestWillBeSent', (event) => {
-      const { method, url, hasPostData, postDataEntries } = event.request;
-      if (!hasBody(method) || event.redirectResponse) return;
-      // Playwright has every body whose parts all carry their bytes.
-      if (hasPostData && postDataEntries?.every((entry) => entry.bytes !== undefined)) return;
-      const body = hasPostData
-        ? session
-            .send('Network.getRequestPostData', { requestId: event.requestId })
-            .then(({ postData, base64Encoded }) => Buffer.from(postData, base64Encoded ? 'base64' : 'utf8'))
-            .catch(() => null)
-        : Promise.resolve(null);
-      this.offer(`${method} ${url}`, body);
+      const { method, url, hasPostData, postDataEntries, headers } = event.request;
+      if (!url.startsWith(`${origin}/`)) return;
+      const readable = postDataEntries?.every((entry) => entry.bytes !== undefined) ?? false;
+      const body = !hasPostData
+        ? Promise.resolve(null)
+        : readable
+          ? Promise.resolve(
+              Buffer.concat((postDataEntries ?? []).map((entry) => Buffer.from(entry.bytes ?? '', 'base64'))),
+            )
+          : session
+              .send('Network.getRequestPostData', { requestId: event.requestId })
+              .then(({ postData, base64Encoded }) => Buffer.from(postData, base64Encoded ? 'base64' : 'utf8'))
+              .catch(() => null);
+      const contentType = Object.entries(headers).find(
+        ([name]) => name.toLowerCase() === 'content-type',
+      )?.[1];
+      const key = `${method} ${url}`;
+      const sent = { at: new Date().toISOString(), method, url, contentType: contentType ?? null, body };
+      this.sent.set(key, [...(this.sent.get(key) ?? []), sent]);
+      for (const wake of this.waiting.get(key)?.splice(0) ?? []) wake();
     });
     await session.send('Network.enable').catch(() => undefined);
   }
 }
 
-async function dumpRequest(target: Target, origin: string, files: FileBodies, request: Request) {
+/** Built files are left out: what changes with the code is what the app asks the server. */
+function dumped(origin: string, method: string, address: string): boolean {
   // Not blob: or data: addresses, which share the origin but never reach the server.
-  if (!request.url().startsWith(`${origin}/`)) return;
-  const url = new URL(request.url());
-  const method = request.method();
-  if (!DYNAMIC_PATH.test(url.pathname) && !hasBody(method) && BUILT_FILE.test(url.pathname)) return;
-  const at = new Date().toISOString();
-  let buffer = request.postDataBuffer();
-  if (buffer === null && hasBody(method)) buffer = await files.take(`${method} ${request.url()}`);
+  if (!address.startsWith(`${origin}/`)) return false;
+  const { pathname } = new URL(address);
+  return DYNAMIC_PATH.test(pathname) || hasBody(method) || !BUILT_FILE.test(pathname);
+}
+
+function writeRequest(
+  target: Target,
+  origin: string,
+  request: { at: string; method: string; url: string; contentType: string | null; body: Buffer | null },
+  extra: Record<string, unknown>,
+): void {
+  const { body } = request;
   // A body that is not text as UTF-8 (a photo) is kept byte for byte.
-  const text = buffer?.toString('utf8') ?? null;
-  const binary = buffer !== null && !Buffer.from(text ?? '', 'utf8').equals(buffer);
+  const text = body?.toString('utf8') ?? null;
+  const binary = body !== null && !Buffer.from(text ?? '', 'utf8').equals(body);
   write(target, {
     kind: 'request',
-    at,
-    method,
-    path: request.url().slice(origin.length),
-    contentType: request.headers()['content-type'] ?? null,
-    ...(binary ? { bodyBase64: buffer?.toString('base64') } : { body: text }),
-    ...(request.serviceWorker() ? { serviceWorker: true } : {}),
+    at: request.at,
+    method: request.method,
+    path: request.url.slice(origin.length),
+    contentType: request.contentType,
+    ...(binary ? { bodyBase64: body.toString('base64') } : { body: text }),
+    ...extra,
   });
+}
+
+async function dumpRequest(target: Target, origin: string, browser: BrowserSide, request: Request) {
+  const method = request.method();
+  if (!dumped(origin, method, request.url())) return;
+  const at = new Date().toISOString();
+  const fromWorker = request.serviceWorker() !== null;
+  // A service worker's requests come through no page.
+  const index = fromWorker ? -1 : browser.report(`${method} ${request.url()}`);
+  let body = request.postDataBuffer();
+  if (body === null && hasBody(method) && index >= 0)
+    body = (await (await browser.match(`${method} ${request.url()}`, index))?.body) ?? null;
+  const contentType = request.headers()['content-type'] ?? null;
+  writeRequest(
+    target,
+    origin,
+    { at, method, url: request.url(), contentType, body },
+    fromWorker ? { serviceWorker: true } : {},
+  );
+  const url = new URL(request.url());
   // Values an answer hands out that the app sends back later, new in every run: the code and
   // passwords of a member registered in the app, the id of an upgrade order.
   if (method === 'POST' && /\/api\//.test(url.pathname)) {
@@ -184,13 +231,13 @@ export async function dumpRequests(
   };
   current = target;
   const origin = new URL(baseURL ?? 'http://127.0.0.1/').origin;
-  const files = new FileBodies();
+  const browser = new BrowserSide();
   const writes = new Set<Promise<void>>();
   const onRequest = (request: Request) => {
-    const done = dumpRequest(target, origin, files, request).finally(() => writes.delete(done));
+    const done = dumpRequest(target, origin, browser, request).finally(() => writes.delete(done));
     writes.add(done);
   };
-  const onPage = (page: Page) => void files.watch(context, page);
+  const onPage = (page: Page) => void browser.watch(context, page, origin);
   context.pages().forEach(onPage);
   context.on('page', onPage);
   context.on('request', onRequest);
@@ -203,6 +250,10 @@ export async function dumpRequests(
     context.off('request', onRequest);
     context.off('page', onPage);
     await Promise.allSettled([...writes]);
+    for (const sent of browser.unreported()) {
+      if (dumped(origin, sent.method, sent.url))
+        writeRequest(target, origin, { ...sent, body: await sent.body }, { via: 'devtools' });
+    }
     current = null;
   }
 }

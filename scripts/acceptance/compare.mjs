@@ -64,14 +64,19 @@ function compareScreens() {
 // ------------------------------------------------------------------------------------- request dumps
 
 function compareRequests() {
-  const { tests, requests, differing } = diffDumps(readDump(before), readDump(after));
+  const { tests, requests, differing, tolerated } = diffDumps(readDump(before), readDump(after));
   for (const test of differing) {
     const where = test.in === 'both' ? '' : ` (only ${test.in})`;
     console.log(`${test.title}${where}`);
     for (const { side, line } of test.only) console.log(`  ${side} ${line}`);
   }
+  for (const test of tolerated) {
+    console.log(`${test.title} (allowed: ${test.reason})`);
+    for (const { side, line } of test.only) console.log(`  ${side} ${line}`);
+  }
   console.log(
-    `requests: ${tests - differing.length} of ${tests} tests send the same (${requests} requests before)`,
+    `requests: ${tests - differing.length} of ${tests} tests send the same (${requests} requests before)` +
+      (tolerated.length > 0 ? `, ${tolerated.length} with allowed differences only` : ''),
   );
   return differing.length;
 }

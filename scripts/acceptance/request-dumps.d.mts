@@ -14,4 +14,6 @@ export function diffDumps(
   tests: number;
   requests: number;
   differing: { title: string; in: 'both' | 'before' | 'after'; only: { side: '-' | '+'; line: string }[] }[];
+  tolerated: { title: string; reason: string; only: { side: '-' | '+'; line: string }[] }[];
 };
+export const ALLOWANCES: { test: string; lines: RegExp; reason: string }[];

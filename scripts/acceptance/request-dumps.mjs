@@ -172,27 +172,47 @@ export function normalisedLines(entries, codeFloor = firstTestCode(byTest(entrie
 const tally = (lines) => lines.reduce((map, line) => map.set(line, (map.get(line) ?? 0) + 1), new Map());
 
 /**
+ * Differences that come from a test's timing, not from the app. Each names its test, the lines that
+ * may occur a different number of times there (but never on one side only), and why.
+ */
+export const ALLOWANCES = [
+  {
+    test: 'sign-in.spec.ts › login › the right credentials open the dashboard as the only route, and a reload keeps the member signed in',
+    lines: /^GET \/(?:api\/dashboard\?|api\/reports\/income-summery\?|files\/avatar\/)/,
+    reason:
+      'it reloads as soon as the dashboard route shows: the first load has asked for its data by then, or not',
+  },
+];
+
+/**
  * The tests whose requests differ, each with the lines found on one side only ("-" before, "+"
- * after, as often as they are missing on the other side), and how many requests were compared.
+ * after, as often as they are missing on the other side); the differences an allowance covers,
+ * apart; and how many requests were compared.
  */
 export function diffDumps(beforeEntries, afterEntries) {
   const [a, b] = [byTest(beforeEntries), byTest(afterEntries)];
   const [floorA, floorB] = [firstTestCode(a), firstTestCode(b)];
   const titles = [...new Set([...a.keys(), ...b.keys()])].sort();
   const differing = [];
+  const tolerated = [];
   let requests = 0;
   for (const title of titles) {
     const linesA = a.has(title) ? normalisedLines(a.get(title).entries, floorA) : [];
     const linesB = b.has(title) ? normalisedLines(b.get(title).entries, floorB) : [];
     requests += linesA.length;
     const [countA, countB] = [tally(linesA), tally(linesB)];
+    const allowance = ALLOWANCES.find((entry) => entry.test === title);
     const only = [];
+    const allowed = [];
     for (const line of [...new Set([...countA.keys(), ...countB.keys()])].sort()) {
-      const extra = (countA.get(line) ?? 0) - (countB.get(line) ?? 0);
-      for (let i = 0; i < Math.abs(extra); i++) only.push({ side: extra > 0 ? '-' : '+', line });
+      const [inA, inB] = [countA.get(line) ?? 0, countB.get(line) ?? 0];
+      const fits = allowance !== undefined && allowance.lines.test(line) && inA > 0 && inB > 0;
+      for (let i = 0; i < Math.abs(inA - inB); i++)
+        (fits ? allowed : only).push({ side: inA > inB ? '-' : '+', line });
     }
     if (only.length > 0)
       differing.push({ title, in: !a.has(title) ? 'after' : !b.has(title) ? 'before' : 'both', only });
+    if (allowed.length > 0) tolerated.push({ title, reason: allowance.reason, only: allowed });
   }
-  return { tests: titles.length, requests, differing };
+  return { tests: titles.length, requests, differing, tolerated };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { diffDumps, normalisedLines, type DumpEntry } from './request-dumps.mjs';
+import { ALLOWANCES, diffDumps, normalisedLines, type DumpEntry } from './request-dumps.mjs';
 
 const TEST = ['wallet.spec.ts', 'top-up', 'pays online'];
 
@@ -186,5 +186,29 @@ describe('request dumps', () => {
     const { differing } = diffDumps(first, after);
     expect(differing).toHaveLength(1);
     expect(differing[0]?.only.length).toBeGreaterThan(0);
+  });
+
+  it('allow a timing difference only as a repeat of what both runs sent', () => {
+    const test = ALLOWANCES[0]!.test.split(' › ');
+    const requests = (...paths: string[]): DumpEntry[] =>
+      paths.map((path) => ({
+        test,
+        retry: 0,
+        kind: 'request',
+        at: '2026-12-25T14:30:40.937Z',
+        method: 'GET',
+        path,
+        contentType: null,
+        body: null,
+      }));
+    const dashboard = `/api/dashboard?token=${'e'.repeat(64)}`;
+
+    const repeated = diffDumps(requests(dashboard), requests(dashboard, dashboard));
+    expect(repeated.differing).toEqual([]);
+    expect(repeated.tolerated[0]?.only).toEqual([{ side: '+', line: 'GET /api/dashboard?token=<hex64#1>' }]);
+    // Never sent at all on one side is a change, even there.
+    expect(diffDumps(requests('/api/profile'), requests('/api/profile', dashboard)).differing).toHaveLength(
+      1,
+    );
   });
 });
