@@ -28,6 +28,14 @@ function takes<P>(): Takes<P> {
   return {};
 }
 
+/** A module's import, retried on a failed download, then the part of it the route draws. */
+function picked<M, T>(load: () => Promise<M>, pick: (module: M) => T) {
+  return (retrying: Retrying) => {
+    const module = retrying(load);
+    return () => module().then(pick);
+  };
+}
+
 function start(): RouteDef<undefined> {
   return { kind: 'start' };
 }
@@ -37,27 +45,15 @@ function page<M, P = undefined>(
   pick: (module: M) => ComponentType,
   _params?: Takes<P>,
 ): RouteDef<P> {
-  return {
-    kind: 'page',
-    make: (retrying) => {
-      const module = retrying(load);
-      return () => module().then(pick);
-    },
-  };
+  return { kind: 'page', make: picked(load, pick) };
 }
 
-export function list<M, Row, P = undefined>(
+function list<M, Row, P = undefined>(
   load: () => Promise<M>,
   pick: (module: M) => ListSpec<Row>,
   _params?: Takes<P>,
 ): RouteDef<P> {
-  return {
-    kind: 'list',
-    make: (retrying) => {
-      const module = retrying(load);
-      return () => module().then(pick);
-    },
-  };
+  return { kind: 'list', make: picked(load, pick) };
 }
 
 /**
