@@ -2,7 +2,7 @@ import { requests } from '../../contract';
 import { arrayAt, isObject, toText } from '../lib/json';
 import { UnfitAnswer } from '../model/answer';
 import { debugLog } from '../platform/log';
-import { responseStatus } from '../services/api';
+import { answerStatus } from '../services/api';
 import { ask, type SendOptions } from '../services/endpoint';
 import type { IncomeKind } from './income-months';
 
@@ -73,7 +73,7 @@ export async function loadSummaryQuietly(): Promise<IncomeSummary | null> {
   try {
     return await fetchIncomeSummary(null, { loader: false });
   } catch (error) {
-    debugLog(`income summary not loaded (${responseStatus(error) ?? 'no answer'})`);
+    debugLog(`income summary not loaded (${answerStatus(error)})`);
     return null;
   }
 }

@@ -198,6 +198,11 @@ export function responseStatus(error: unknown): number | undefined {
   return error instanceof AxiosError ? error.response?.status : undefined;
 }
 
+/** A failed request's status as a log line tells it: the HTTP status, or "no answer". */
+export function answerStatus(error: unknown): string {
+  return String(responseStatus(error) ?? 'no answer');
+}
+
 /** True when the request failed in the connection itself, with no answer from the server. */
 export function isConnectionFailure(error: unknown): boolean {
   return error instanceof AxiosError && error.response === undefined;

@@ -8,7 +8,7 @@ import { isObject, pick, textAt, toText } from '../../lib/json';
 import { UnfitAnswer } from '../../model/answer';
 import { getEnv } from '../../platform/environment';
 import { debugLog, loggable } from '../../platform/log';
-import { Api, failureBody, responseStatus } from '../../services/api';
+import { answerStatus, Api, failureBody, responseStatus } from '../../services/api';
 import { Auth, type MemberRecord } from '../../services/auth';
 import { ask, signedInToken, submit } from '../../services/endpoint';
 import { fetchProfile } from '../../services/profile-request';
@@ -31,7 +31,7 @@ import { refusalText } from './refusal';
 /** A failure as the debug log tells it: the status alone, never the address (it may carry the token). */
 function logged(what: string) {
   return (error: unknown): never => {
-    debugLog(`${what} failed (${String(responseStatus(error) ?? 'no answer')})`);
+    debugLog(`${what} failed (${answerStatus(error)})`);
     throw error;
   };
 }
@@ -100,7 +100,7 @@ export async function fetchDistricts(stateId: string): Promise<DropdownOption[] 
     const { data } = await ask(requests.districts, { state: stateId });
     return optionsOf(data);
   } catch (error) {
-    debugLog(`get-city failed (${String(responseStatus(error) ?? 'no answer')})`);
+    debugLog(`get-city failed (${answerStatus(error)})`);
     return null;
   }
 }
@@ -208,11 +208,7 @@ export async function fetchProfileForm(): Promise<ProfileAnswer> {
   try {
     return readProfile(await fetchProfile());
   } catch (error) {
-    debugLog(
-      error instanceof UnfitAnswer
-        ? error.message
-        : `profile failed (${String(responseStatus(error) ?? 'no answer')})`,
-    );
+    debugLog(error instanceof UnfitAnswer ? error.message : `profile failed (${answerStatus(error)})`);
     throw error;
   }
 }
@@ -300,11 +296,7 @@ export async function fetchKyc(): Promise<KycRecord> {
   try {
     return readKyc((await ask(requests.kycRecord, {})).data);
   } catch (error) {
-    debugLog(
-      error instanceof UnfitAnswer
-        ? error.message
-        : `profile/kyc failed (${String(responseStatus(error) ?? 'no answer')})`,
-    );
+    debugLog(error instanceof UnfitAnswer ? error.message : `profile/kyc failed (${answerStatus(error)})`);
     throw error;
   }
 }
@@ -335,7 +327,7 @@ export async function lookUpIfsc(code: string): Promise<BankBranch | null> {
     const { data } = await Api.outside().get<unknown>(base + encodeURIComponent(code));
     return { name: textOf(pick(data, 'BANK')), branch: textOf(pick(data, 'BRANCH')) };
   } catch (error) {
-    debugLog(`IFSC lookup failed (${String(responseStatus(error) ?? 'no answer')})`);
+    debugLog(`IFSC lookup failed (${answerStatus(error)})`);
     return null;
   }
 }

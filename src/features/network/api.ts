@@ -2,7 +2,7 @@ import { requests } from '../../../contract';
 import { isObject, pick, textAt, toText } from '../../lib/json';
 import { UnfitAnswer } from '../../model/answer';
 import { debugLog, loggable } from '../../platform/log';
-import { responseStatus } from '../../services/api';
+import { answerStatus } from '../../services/api';
 import { Auth } from '../../services/auth';
 import { ask } from '../../services/endpoint';
 import { rankUpgradeSide, type Rank } from '../../components/rank-upgrade-side';
@@ -91,7 +91,7 @@ export async function fetchDashboard(): Promise<Dashboard> {
     debugLog(`dashboard ${loggable(data)}`);
     return dashboardOf(data);
   } catch (error) {
-    debugLog(`dashboard not loaded (${responseStatus(error) ?? 'no answer'})`);
+    debugLog(`dashboard not loaded (${answerStatus(error)})`);
     throw error;
   }
 }
