@@ -3,6 +3,7 @@ import { LIST_DATE } from '../../lib/date-format';
 import { FIRST_FAILURE_TEXTS } from '../../model/page-loader';
 import {
   Badge,
+  type BadgeLook,
   creditDebitBadge,
   paymentStatusBadge,
   topupPayBy,
@@ -14,6 +15,16 @@ import { pagedRequest } from '../../components/list-source';
 
 // The statements: the stamp and the badge carry no caption on the cards, so they are "Date" and
 // "Status" (the ledger's "Type"); the rest go under the cards' own captions, in the cards' order.
+
+/** The first line of every wallet card: when, and the badge of its state. */
+function StampLine({ stamp, badge }: { stamp: string; badge: BadgeLook }) {
+  return (
+    <SpreadLine>
+      <span className="list-card__stamp">{stamp}</span>
+      <Badge {...badge} />
+    </SpreadLine>
+  );
+}
 
 export const lists = {
   '/wallet-transactions': listSpec({
@@ -34,10 +45,7 @@ export const lists = {
     }),
     card: (row) => (
       <ListCard>
-        <SpreadLine>
-          <span className="list-card__stamp">{row.stamp}</span>
-          <Badge {...row.badge} />
-        </SpreadLine>
+        <StampLine stamp={row.stamp} badge={row.badge} />
         <Divider />
         <SpreadLine>
           <CaptionOver caption="Total Amount" value={row.amount} />
@@ -76,10 +84,7 @@ export const lists = {
     }),
     card: (row) => (
       <ListCard>
-        <SpreadLine>
-          <span className="list-card__stamp">{row.stamp}</span>
-          <Badge {...row.badge} />
-        </SpreadLine>
+        <StampLine stamp={row.stamp} badge={row.badge} />
         <Divider />
         <SpreadLine>
           <span>Amount</span>
@@ -113,10 +118,7 @@ export const lists = {
     }),
     card: (row) => (
       <ListCard>
-        <SpreadLine>
-          <span className="list-card__stamp">{row.stamp}</span>
-          <Badge {...row.badge} />
-        </SpreadLine>
+        <StampLine stamp={row.stamp} badge={row.badge} />
         <Divider />
         <div className="list-card__thirds">
           <CaptionOver caption="INVOICE NO" value={row.invoice} />
@@ -155,10 +157,7 @@ export const lists = {
     }),
     card: (row) => (
       <ListCard>
-        <SpreadLine>
-          <span className="list-card__stamp">{row.stamp}</span>
-          <Badge {...row.badge} />
-        </SpreadLine>
+        <StampLine stamp={row.stamp} badge={row.badge} />
         <Divider />
         <SpreadLine>
           <CaptionOver caption="Amount" value={row.amount} />
