@@ -4,6 +4,7 @@
  * API for tests and demos.
  */
 import * as v from 'valibot';
+import { GATEWAY_FORM_FIELDS } from './gateway';
 import { json, type Answer, type Operation, type Operations, type Parameter } from './operation';
 import {
   bool,
@@ -48,17 +49,6 @@ const jsonOrPage = (description: string, schema: v.GenericSchema): Answer => ({
 });
 
 const orderState = ok({ ORDERID: text, STATUS: v.picklist(['TXN_SUCCESS', 'TXN_FAILURE', 'PENDING']) });
-const GATEWAY_FORM_FIELDS = [
-  'MID',
-  'ORDER_ID',
-  'CUST_ID',
-  'INDUSTRY_TYPE_ID',
-  'CHANNEL_ID',
-  'TXN_AMOUNT',
-  'WEBSITE',
-  'CALLBACK_URL',
-  'CHECKSUMHASH',
-] as const;
 const switches = ok({ maintenance: bool, update: bool, minAppVersion: text });
 const done = { 200: json('Done.', ok({})) };
 const tokenFilter = param('token', 'query', text, false);

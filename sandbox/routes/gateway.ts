@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { GATEWAY_FORM_FIELDS } from '../../contract/gateway.js';
 import type { SandboxContext } from '../lib/context.js';
 import {
   checksumMatches,
@@ -27,18 +28,6 @@ interface OrderRow {
 
 /** The query key of the callback's final address on a device: the result fields ride beside it. */
 export const RESULT_MARKER = 'gateway-result';
-
-const REQUEST_FIELDS = [
-  'MID',
-  'ORDER_ID',
-  'CUST_ID',
-  'INDUSTRY_TYPE_ID',
-  'CHANNEL_ID',
-  'TXN_AMOUNT',
-  'WEBSITE',
-  'CALLBACK_URL',
-  'CHECKSUMHASH',
-] as const;
 
 function findOrder(ctx: SandboxContext, orderId: string): OrderRow | undefined {
   for (const table of ['topups', 'upgrades'] as const) {
@@ -114,7 +103,7 @@ export function registerGateway(app: FastifyInstance, ctx: SandboxContext): void
 
     gateway.post('/gateway/order/process', async (request, reply) => {
       const fields = formFields(request.body);
-      const missing = REQUEST_FIELDS.filter((key) => (fields[key] ?? '') === '');
+      const missing = GATEWAY_FORM_FIELDS.filter((key) => (fields[key] ?? '') === '');
       if (missing.length > 0)
         return html(reply, 400, errorPage('Incomplete payment request', `Missing: ${missing.join(', ')}.`));
       const [mid, orderId, customerId, amount, callbackUrl] = [
@@ -210,7 +199,7 @@ export function registerGateway(app: FastifyInstance, ctx: SandboxContext): void
         });
         const params = asFields(values.params);
         const launchFields: Record<string, string> = {};
-        for (const key of REQUEST_FIELDS.slice(0, -1)) launchFields[key] = String(params[key] ?? '');
+        for (const key of GATEWAY_FORM_FIELDS.slice(0, -1)) launchFields[key] = String(params[key] ?? '');
         launchFields.CHECKSUMHASH = String(values.checksum);
         return html(reply, 200, launchPage(`${ctx.origin}/gateway/order/process`, launchFields));
       }
