@@ -9,6 +9,7 @@ import { cspPlugin } from './scripts/csp-plugin.ts';
 import { ionicSplitPlugin } from './scripts/ionic-split-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { preloadPlugin } from './scripts/preload-plugin.ts';
+import { startChunks } from './scripts/start-chunks.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -29,6 +30,27 @@ export const toolkitTreeshake = {
     !/[\\/]src[\\/]toolkit[\\/]elements[\\/][\w-]+\.ts$/.test(id),
 };
 
+const start = startChunks(
+  [
+    // The entry, with the preference store's web side: the sign-in state is read through it first.
+    {
+      name: 'index',
+      roots: [
+        /[\\/]src[\\/]main\.tsx$/,
+        /^\0vite[\\/]modulepreload-polyfill/,
+        /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
+      ],
+    },
+    // The app root with React's renderer, fetched beside the entry.
+    { name: 'app', roots: [/[\\/]src[\\/]app\.tsx$/] },
+    // The dialogs every screen fetches beside its own code, then the login screen, which most
+    // starts open after the splash screen.
+    { name: 'dialog-view', roots: [/[\\/]src[\\/]shell[\\/]dialog-view\.tsx$/] },
+    { name: 'login', roots: [/[\\/]src[\\/]features[\\/]account[\\/]login\.tsx$/] },
+  ],
+  /[\\/]node_modules[\\/](@ionic|@stencil|@lit|ionicons[\\/]components)[\\/]|[\\/]src[\\/]toolkit[\\/]elements[\\/]/,
+);
+
 export default defineConfig({
   root,
   base: './',
@@ -38,15 +60,11 @@ export default defineConfig({
     appEnvPlugin(root),
     brandPlugin(),
     cspPlugin(root),
+    start.plugin,
     preloadPlugin({
-      // Everything the first screen waits for beside the entry, in the order it is needed: the
-      // preference store's web side (the sign-in state is read through it before the status
-      // check goes out), then the app root (React's renderer) and the toolkit.
-      modules: [
-        /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
-        /[\\/]src[\\/]app\.tsx$/,
-        /[\\/]src[\\/]toolkit[\\/]setup\.ts$/,
-      ],
+      // Everything the first screen waits for beside the entry, in the order it is needed: the app
+      // root (React's renderer) and the toolkit.
+      modules: [/[\\/]src[\\/]app\.tsx$/, /[\\/]src[\\/]toolkit[\\/]setup\.ts$/],
     }),
     VitePWA({
       // Registered by the app itself (platform/service-worker.ts), after the first screen.
@@ -82,7 +100,14 @@ export default defineConfig({
     // The toolkit chunk (Ionic's components) is large by nature; it loads beside the status check, not before it.
     chunkSizeWarningLimit: 1200,
     target: 'es2022',
-    rolldownOptions: { treeshake: toolkitTreeshake },
+    rolldownOptions: {
+      treeshake: toolkitTreeshake,
+      output: {
+        codeSplitting: {
+          groups: start.groups,
+        },
+      },
+    },
   },
   server: { port: 5173, host: '127.0.0.1' },
 });

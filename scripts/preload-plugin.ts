@@ -40,7 +40,8 @@ export function preloadPlugin(options: PreloadOptions): Plugin {
         const loadedWithEntry = entry ? closure(entry) : new Set<string>();
         const scripts = new Set<string>();
         for (const pattern of options.modules) {
-          const chunk = chunks.find((item) => item.facadeModuleId && pattern.test(item.facadeModuleId));
+          // The chunk that holds the module (a chunk of a named group has no facade module).
+          const chunk = chunks.find((item) => item.moduleIds.some((id) => pattern.test(id)));
           if (!chunk) throw new Error(`preload: no chunk is built from a module matching ${pattern}`);
           for (const file of closure(chunk)) if (!loadedWithEntry.has(file)) scripts.add(file);
         }

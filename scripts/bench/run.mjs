@@ -218,7 +218,7 @@ try {
   report(
     'login button ready, first visit, CPU ×4, Fast 4G',
     `app ${ms(first.app.median)}, floor (the toolkit and one button) ${ms(first.floor.median)}, ratio ${firstRatio.toFixed(2)}` +
-      ` (static page ${ms(first.reference.median)})`,
+      ` (static page ${ms(first.reference.median)}; files asked for before the button was ready: app ${first.app.files}, floor ${first.floor.files})`,
     `≤ ${FIRST_VISIT_GOAL.toFixed(2)}`,
     firstRatio <= FIRST_VISIT_GOAL,
   );
