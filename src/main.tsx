@@ -27,12 +27,14 @@ async function main(): Promise<void> {
   // 5. The theme.
   applyTheme();
   // 6. The app root, always starting at "/" whatever the address says. index.html already shows the
-  // splash screen, so its status check goes out now, beside the screen that most likely comes next.
+  // splash screen, so its status check goes out now, and the screen that most likely comes next is
+  // asked for right after it.
   navigation.setRouteChecker((name) => Router.has(name));
   navigation.setRoutePreloader((name) => Router.preload(name));
   void navigation.clearAndOpen('/');
-  sendStatusCheck();
-  void Router.preload(Auth.isLoggedIn ? '/home' : '/login').catch(() => undefined);
+  void sendStatusCheck().then(() =>
+    Router.preload(Auth.isLoggedIn ? '/home' : '/login').catch(() => undefined),
+  );
   // The fonts as soon as the toolkit's stylesheet, which declares them, is in the page.
   readyToolkit().then(preloadFonts, () => undefined); // a screen that needs the toolkit asks again
   // End-to-end builds only: lets a test open a route that no screen of the app opens ("/home2").

@@ -28,17 +28,25 @@ let early: Promise<Sent> | null = null;
 /**
  * Sends the splash screen's status check now, while the rest of the app's code is still loading;
  * the splash screen takes the answer when it is drawn. Start-up calls it once the signed-in state is
- * restored (a 401 logs out only a client built while a token is held).
+ * restored (a 401 logs out only a client built while a token is held). Settles once the request is
+ * in the browser's hands, so that start-up asks for the next screen's files after it, not before.
  */
-export function sendStatusCheck(): void {
-  early ??= send();
+export function sendStatusCheck(): Promise<void> {
+  if (early) return Promise.resolve();
+  let handedOver: () => void = () => undefined;
+  const sent = new Promise<void>((resolve) => (handedOver = resolve));
+  early = send(handedOver);
+  return sent;
 }
 
-async function send(): Promise<Sent> {
+async function send(handedOver: () => void = () => undefined): Promise<Sent> {
   const version = await appVersion();
   debugLog(version);
   try {
-    const { data } = await submit(requests.appStatus, {}, { appVersion: version }, { loader: false });
+    // The client hands the request to the browser before it returns.
+    const answer = submit(requests.appStatus, {}, { appVersion: version }, { loader: false });
+    handedOver();
+    const { data } = await answer;
     debugLog(`res ${loggable(data)}`);
     return { answered: true, body: data };
   } catch (error) {
