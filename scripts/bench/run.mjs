@@ -96,6 +96,8 @@ writeFileSync(
   join(appDir, 'bench/toolkit-floor/sw.js'),
   floorServiceWorker(join(appDir, 'bench/toolkit-floor')),
 );
+// The login floor: the floor with the status check answered first and the login form's two fields.
+await buildLikeTheApp('login-floor', { plugins: [react(), precompressPlugin()] });
 copyFileSync(join(here, 'reference/static-login.html'), join(appDir, 'bench/static-login.html'));
 
 const sandbox = spawn(process.execPath, ['--import', 'tsx', join(root, 'sandbox/main.ts')], {
@@ -153,6 +155,7 @@ try {
   const reference = `${origin}/bench/static-login.html`;
   const floor = `${origin}/bench/toolkit-floor/index.html`;
   const blankApp = `${origin}/bench/blank/index.html`;
+  const loginFloor = `${origin}/bench/login-floor/index.html`;
 
   const js = initialJs(appDir);
   const blankJs = initialJs(blankDir);
@@ -202,23 +205,29 @@ try {
 
   // The login button against the blank Ionic app's first page, as fast as the machine serves both:
   // what is left between them is the processor's work.
-  const bare = await loginReady(browser, { app, blank: blankApp, floor }, { cpu: 4, network: 'none', runs });
+  const bare = await loginReady(
+    browser,
+    { app, blank: blankApp, floor, loginFloor },
+    { cpu: 4, network: 'none', runs },
+  );
   const bareRatio = pairedRatio(bare.app.runs, bare.blank.runs);
   report(
     'login button ready, first visit, CPU ×4, no network throttling',
     `app ${ms(bare.app.median)}, blank Ionic app's first page ${ms(bare.blank.median)}, ratio ${bareRatio.toFixed(2)}` +
-      ` (floor ${ms(bare.floor.median)}, ratio ${pairedRatio(bare.app.runs, bare.floor.runs).toFixed(2)})`,
+      ` (floor ${ms(bare.floor.median)}, ratio ${pairedRatio(bare.app.runs, bare.floor.runs).toFixed(2)};` +
+      ` login floor ${ms(bare.loginFloor.median)}, ratio ${pairedRatio(bare.app.runs, bare.loginFloor.runs).toFixed(2)})`,
     `≤ ${FIRST_VISIT_GOAL.toFixed(2)}`,
     bareRatio <= FIRST_VISIT_GOAL,
   );
   // The same on a phone's network, against the floor: the least the toolkit and one button cost
   // there. The app's start (the status check, the fields, the fonts) comes on top of it.
-  const first = await loginReady(browser, { app, floor, reference }, { cpu: 4, runs });
+  const first = await loginReady(browser, { app, floor, loginFloor, reference }, { cpu: 4, runs });
   const firstRatio = pairedRatio(first.app.runs, first.floor.runs);
   report(
     'login button ready, first visit, CPU ×4, Fast 4G',
     `app ${ms(first.app.median)}, floor (the toolkit and one button) ${ms(first.floor.median)}, ratio ${firstRatio.toFixed(2)}` +
-      ` (static page ${ms(first.reference.median)}; files asked for before the button was ready: app ${first.app.files}, floor ${first.floor.files})`,
+      ` (login floor ${ms(first.loginFloor.median)}, ratio ${pairedRatio(first.app.runs, first.loginFloor.runs).toFixed(2)};` +
+      ` static page ${ms(first.reference.median)}; files asked for before the button was ready: app ${first.app.files}, floor ${first.floor.files})`,
     `≤ ${FIRST_VISIT_GOAL.toFixed(2)}`,
     firstRatio <= FIRST_VISIT_GOAL,
   );
