@@ -13,6 +13,8 @@ export interface PreloadOptions {
  * the splash screen's own first paint. A named module that builds no chunk fails the build, so a
  * moved file cannot silently lose its preload.
  */
+const MODULE_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/g;
+
 export function preloadPlugin(options: PreloadOptions): Plugin {
   let base = './';
   return {
@@ -50,6 +52,16 @@ export function preloadPlugin(options: PreloadOptions): Plugin {
           const chunk = bundle[file] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
         }
+        // The module scripts the build wrote into the page: when the entry's own chunk is empty, its
+        // imports each get one (the bundler's runtime before the entry's code).
+        const written = [...html.matchAll(MODULE_SCRIPT)].map((match) => match[1] ?? '');
+        const chunkOf = (src: string) =>
+          bundle[src.replace(/^\.?\//, '').replace(base.replace(/^\.?\//, ''), '')];
+        const importedByAnother = (src: string) =>
+          written.some((other) => {
+            const chunk = other === src ? undefined : chunkOf(other);
+            return chunk?.type === 'chunk' && chunk.imports.some((file) => src.endsWith(`/${file}`));
+          });
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
           tag: 'link',
           attrs: { ...attrs, crossorigin: true, fetchpriority: 'low' },
@@ -58,10 +70,12 @@ export function preloadPlugin(options: PreloadOptions): Plugin {
         return {
           // The entry too, and async: the page paints its splash at once instead of after the entry
           // has arrived and run (a deferred module script holds back DOMContentLoaded, and with it
-          // the first paint).
-          html: html.replace(
-            /<script type="module" crossorigin src=/,
-            '<script type="module" crossorigin async fetchpriority="low" src=',
+          // the first paint). Any other module script the build wrote into the page (the bundler's
+          // runtime, which the entry imports anyway) becomes a preload of the same file.
+          html: html.replace(MODULE_SCRIPT, (_tag, src: string) =>
+            importedByAnother(src)
+              ? `<link rel="modulepreload" crossorigin fetchpriority="low" href="${src}">`
+              : `<script type="module" crossorigin async fetchpriority="low" src="${src}"></script>`,
           ),
           tags: [
             ...[...scripts].map((file) => link({ rel: 'modulepreload', href: base + file })),
