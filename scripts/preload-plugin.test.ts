@@ -20,7 +20,10 @@ async function buildPage(): Promise<{ html: string; file: (src: string) => strin
     join(src, 'main.js'),
     `import lib from './lib.cjs'; document.title = 'entry ' + lib.name; void import('./app.js');`,
   );
-  writeFileSync(join(src, 'app.js'), `import lib from './lib.cjs'; export const app = 'app root ' + lib.name;`);
+  writeFileSync(
+    join(src, 'app.js'),
+    `import lib from './lib.cjs'; export const app = 'app root ' + lib.name;`,
+  );
   const start = startChunks(
     [{ name: 'index', roots: [/[\\/]main\.js$/, /^\0vite[\\/]modulepreload-polyfill/] }],
     /^$/,
