@@ -92,10 +92,6 @@ export class Api {
         'X-Requested-With': 'XMLHttpRequest',
         'Content-Type': 'application/json; charset=utf-8',
       },
-      // The back office knows a member by the token in the address, never by a cookie. Left on, the
-      // client would read an XSRF cookie before every request to the page's own host through the
-      // browser's asynchronous cookie store, holding each request back by that round trip.
-      withXSRFToken: false,
     });
     // Each request that showed the loader takes it down once, whatever order the answers come in.
     const holdingLoader = new WeakSet<object>();
