@@ -1,6 +1,9 @@
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
+/** A module script as the build writes it into the page, with its address. */
+const MODULE_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/g;
+
 export interface PreloadOptions {
   /** Modules whose chunks (with the chunks they import) the page fetches at once, beside its entry. */
   modules: readonly RegExp[];
@@ -13,8 +16,6 @@ export interface PreloadOptions {
  * the splash screen's own first paint. A named module that builds no chunk fails the build, so a
  * moved file cannot silently lose its preload.
  */
-const MODULE_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/g;
-
 export function preloadPlugin(options: PreloadOptions): Plugin {
   let base = './';
   return {
@@ -55,12 +56,10 @@ export function preloadPlugin(options: PreloadOptions): Plugin {
         // The module scripts the build wrote into the page: when the entry's own chunk is empty, its
         // imports each get one (the bundler's runtime before the entry's code).
         const written = [...html.matchAll(MODULE_SCRIPT)].map((match) => match[1] ?? '');
-        const chunkOf = (src: string) =>
-          bundle[src.replace(/^\.?\//, '').replace(base.replace(/^\.?\//, ''), '')];
         const importedByAnother = (src: string) =>
           written.some((other) => {
-            const chunk = other === src ? undefined : chunkOf(other);
-            return chunk?.type === 'chunk' && chunk.imports.some((file) => src.endsWith(`/${file}`));
+            const chunk = other === src ? undefined : bundle[other.slice(base.length)];
+            return chunk?.type === 'chunk' && chunk.imports.some((file) => base + file === src);
           });
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
           tag: 'link',
