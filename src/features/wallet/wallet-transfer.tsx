@@ -57,15 +57,7 @@ export function WalletTransfer() {
   return (
     <WalletFormPage title="Transfer">
       <WalletBalanceBar state={state} caption="Wallet Balance" onRetry={reload} />
-      <TextField
-        label="Amount"
-        name="amount"
-        numeric
-        value={form.values.amount}
-        error={form.errorOf('amount')}
-        hint={amountHint.hint}
-        onChange={amountHint.onChange}
-      />
+      <AmountField form={form} hint={amountHint.hint} onChange={amountHint.onChange} />
       <MemberCodeField form={form} />
       <PasswordField form={form} />
       <SubmitButton label="Submit" onPress={onSubmit} />
@@ -108,6 +100,25 @@ export async function transferMoney(
 
 interface FieldProps {
   form: Form<TransferField>;
+}
+
+/** The amount, with the note that stands under it once its filter has dropped a character. */
+function AmountField({
+  form,
+  hint,
+  onChange,
+}: FieldProps & { hint: string | null; onChange: (text: string) => string }) {
+  return (
+    <TextField
+      label="Amount"
+      name="amount"
+      numeric
+      value={form.values.amount}
+      error={form.errorOf('amount')}
+      hint={hint}
+      onChange={onChange}
+    />
+  );
 }
 
 function MemberCodeField({ form }: FieldProps) {
