@@ -27,6 +27,7 @@ test.describe('the debug log', () => {
     await input(page, 'Transaction Password').fill(member.transaction_password);
     await topPage(page).getByRole('button', { name: 'Submit', exact: true }).click();
     const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Send', exact: true }).click();
     await expect(dialog).toContainText(`transferred to ${receiver.code}`);
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/home');

@@ -16,6 +16,8 @@ import {
 // The outcome dialog; the loader of a request sent beside it (a balance asked again) is a dialog too.
 const dialog = (page: Page) => page.locator('[role=dialog][data-route="message-dialog"]');
 const snackbar = (page: Page) => page.locator('[data-snackbar]');
+// The question a transfer asks before it is sent.
+const question = (page: Page) => page.locator('[role=dialog][data-route="transfer-question"]');
 
 async function sent(
   sandbox: Sandbox,
@@ -477,6 +479,8 @@ test.describe('wallet transfer', () => {
     await input(page, 'Member ID').fill(` ${receiver.code} `);
     await input(page, 'Transaction Password').fill(member.transaction_password);
     await topPage(page).getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect(question(page)).toHaveText(`Send ₹ 1000 to ${receiver.code}?CancelSend`);
+    await question(page).getByRole('button', { name: 'Send', exact: true }).click();
 
     await expect(dialog(page)).toContainText(`1000.00 transferred to ${receiver.code} successfully.`);
     expect(await onlyBody(sandbox, member, 'wallet-transfer')).toEqual([
@@ -495,6 +499,7 @@ test.describe('wallet transfer', () => {
     await input(page, 'Member ID').fill(member.code);
     await input(page, 'Transaction Password').fill(member.transaction_password);
     await topPage(page).getByRole('button', { name: 'Submit', exact: true }).click();
+    await question(page).getByRole('button', { name: 'Send', exact: true }).click();
     await expect(dialog(page)).toContainText('Oops!!!');
     await expect(dialog(page)).toContainText('You cannot transfer to your own wallet.');
     await dialog(page).getByRole('button', { name: 'Ok' }).click();

@@ -98,6 +98,8 @@ export interface TextFieldProps {
   onChange: (text: string) => string;
   /** The message under the field; none when null. */
   error?: string | null;
+  /** A neutral note under the field, shown while it has no message. */
+  hint?: string | null;
   /** The phone's number pad instead of the full keyboard. */
   numeric?: boolean;
   /** Hidden characters with an eye button that shows them. */
@@ -138,6 +140,7 @@ export function TextField(props: TextFieldProps) {
     placeholder,
     onChange,
     error,
+    hint,
     numeric,
     password,
     revealable = true,
@@ -210,6 +213,7 @@ export function TextField(props: TextFieldProps) {
       enterkeyhint={enterKeyHint}
       // A password field would otherwise be wiped by the first key after it regains the focus.
       clearOnEdit={false}
+      helperText={hint ?? undefined}
       errorText={error ?? undefined}
       onIonInput={(event) => {
         const kept = onChange(event.detail.value ?? '');

@@ -43,7 +43,15 @@ export type BackGuard = () => Promise<boolean>;
 export type DialogView =
   | { kind: 'loader' }
   | { kind: 'message'; data: MessageMap; onOk: () => void }
-  | { kind: 'confirm'; title: string; text: string; onNo: () => void; onYes: () => void };
+  | {
+      kind: 'confirm';
+      title?: string;
+      text: string;
+      noLabel: string;
+      yesLabel: string;
+      onNo: () => void;
+      onYes: () => void;
+    };
 
 export interface DialogOptions {
   /** Route name of the dialog; "dialog" is reserved for the request loader. */

@@ -295,7 +295,14 @@ describe('the lookups', () => {
     await expect(lookUpIfsc('SBIN0011500')).resolves.toEqual({ name: 'State Bank of India', branch: '' });
     answer = { status: 500, body: {} };
     await expect(lookUpIfsc('SBIN0011501')).resolves.toBeNull();
-    expect(sent.map((request) => request.path)).toEqual(['/ifsc/SBIN0011500', '/ifsc/SBIN0011501']);
+    // Only a 404 says the code is unknown; any other failure tells nothing about it.
+    answer = { status: 404, body: { error: 'Not Found' } };
+    await expect(lookUpIfsc('SBIN0011502')).resolves.toBe('unknown');
+    expect(sent.map((request) => request.path)).toEqual([
+      '/ifsc/SBIN0011500',
+      '/ifsc/SBIN0011501',
+      '/ifsc/SBIN0011502',
+    ]);
     expect(navigation.names).toEqual(['/profile']);
   });
 });

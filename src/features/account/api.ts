@@ -317,10 +317,16 @@ export interface BankBranch {
 }
 
 /**
- * The bank and branch of an IFSC code from the public lookup service (outside the back office, so
- * its failures never steer the app); null when it does not know them or is not configured.
+ * What the IFSC lookup found: the bank and branch; "unknown" when the service does not know the
+ * code (it answers 404); null when there is no answer to go by.
  */
-export async function lookUpIfsc(code: string): Promise<BankBranch | null> {
+export type IfscLookup = BankBranch | 'unknown' | null;
+
+/**
+ * The bank and branch of an IFSC code from the public lookup service (outside the back office, so
+ * its failures never steer the app).
+ */
+export async function lookUpIfsc(code: string): Promise<IfscLookup> {
   const base = getEnv('IFSC_BASE_URL');
   if (base === undefined) return null;
   try {
@@ -328,6 +334,6 @@ export async function lookUpIfsc(code: string): Promise<BankBranch | null> {
     return { name: textOf(pick(data, 'BANK')), branch: textOf(pick(data, 'BRANCH')) };
   } catch (error) {
     debugLog(`IFSC lookup failed (${answerStatus(error)})`);
-    return null;
+    return responseStatus(error) === 404 ? 'unknown' : null;
   }
 }

@@ -14,6 +14,7 @@ import { AppBar } from '../../components/app-bar';
 import { pickDate } from '../../components/date-picker';
 import { DropdownField, FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
 import { ImageArea, ImageSourceButtons } from '../../components/image-area';
+import { AnswerView } from '../../components/answer-view';
 import { useQuery } from '../../components/use-query';
 import type { Gender } from './account-bodies';
 import {
@@ -44,15 +45,20 @@ const profileRules: FormRules<ProfileField> = {
   },
 };
 
-/** The member's personal details and photo; the form shows once the profile has answered. */
+/**
+ * The member's personal details and photo; the form shows once the profile has answered, and a
+ * failed request says so with "Retry".
+ */
 export function Profile() {
-  const { state } = useQuery(fetchProfileForm, null);
+  const { state, retry } = useQuery(fetchProfileForm, null);
 
   return (
     <>
       <AppBar title="Profile" />
       <IonContent className="account-form">
-        {state.kind === 'shown' ? <ProfileForm data={state.value} /> : null}
+        <AnswerView state={state} onRetry={retry}>
+          {(data) => <ProfileForm data={data} />}
+        </AnswerView>
       </IonContent>
     </>
   );

@@ -15,19 +15,27 @@ import { fetchDashboard, type Dashboard } from './api';
 
 /**
  * The dashboard record, requested once per visit of the screen however often it redraws; null until
- * it is there. A failed request leaves the screen as it was (the spinner, or the figures already
- * shown): the client has already navigated where a failure must lead. `openRankScreen` opens a rank
- * card's screen: back from the upgrade form, where money may have moved, the record is asked for
- * again with the same request (the old figures stay until the new ones are there), as the drawer
- * starts a fresh dashboard after a transfer.
+ * it is there. Until a record has come, a failed request gives `failure`, the text the screen shows
+ * with "Retry" (after a 401, 503 or 5xx the client has already navigated away); a failed reload
+ * leaves the figures already shown. `openRankScreen` opens a rank card's screen: back from the
+ * upgrade form, where money may have moved, the record is asked for again with the same request
+ * (the old figures stay until the new ones are there), as the drawer starts a fresh dashboard after
+ * a transfer.
  */
-export function useDashboardRecord(): { record: Dashboard | null; openRankScreen: OpenRankScreen } {
+export function useDashboardRecord(): {
+  record: Dashboard | null;
+  failure: string | null;
+  retry: () => void;
+  openRankScreen: OpenRankScreen;
+} {
   const [serial, setSerial] = useState(0);
-  const { state } = useQuery(fetchDashboard, {}, { serial });
+  const { state, retry } = useQuery(fetchDashboard, {}, { serial });
   const [kept, setKept] = useState<Dashboard | null>(null);
   const shown = state.kind === 'shown' ? state.value : null;
   // The last record stays through a failed reload.
   if (shown !== null && shown !== kept) setKept(shown);
+  const record = shown ?? kept;
+  const failure = record === null && state.kind === 'failed' ? state.text : null;
   const openRankScreen = useCallback<OpenRankScreen>(
     (name, ...args) =>
       void openScreen(name, ...args).then((result) => {
@@ -35,7 +43,7 @@ export function useDashboardRecord(): { record: Dashboard | null; openRankScreen
       }),
     [],
   );
-  return { record: shown ?? kept, openRankScreen };
+  return { record, failure, retry, openRankScreen };
 }
 
 const subscribeAuth = (listener: () => void) => Auth.subscribe(listener);

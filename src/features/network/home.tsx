@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import {
   calendar,
   copyOutline,
@@ -29,6 +29,7 @@ import {
   useMemberName,
 } from './dashboard-record';
 import type { Dashboard, DashboardFigures, DashboardMember } from './api';
+import { DashboardWaiting } from './dashboard-waiting';
 import { MemberPhoto } from '../../components/member-photo';
 import { RankCardList, type OpenRankScreen } from '../../components/rank-card';
 import { IncomeTrendSlot } from '../../components/income-trend-slot';
@@ -39,7 +40,7 @@ import './home.css';
 export function Home() {
   const drawer = useAppDrawer();
   const name = useMemberName();
-  const { record, openRankScreen } = useDashboardRecord();
+  const { record, failure, retry, openRankScreen } = useDashboardRecord();
   const { closeIfOpen } = drawer;
   // Back closes an open drawer first; otherwise it leaves the screen.
   useBackGuard(useCallback(async () => !(await closeIfOpen()), [closeIfOpen]));
@@ -60,9 +61,7 @@ export function Home() {
         />
         <IonContent className="home">
           {record === null ? (
-            <div className="home__waiting" role="progressbar" aria-label="Loading" aria-busy="true">
-              <IonSpinner name="circular" aria-hidden="true" />
-            </div>
+            <DashboardWaiting className="home__waiting" failure={failure} onRetry={retry} />
           ) : (
             <HomeContent record={record} openRankScreen={openRankScreen} />
           )}

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { copyOutline, pencil, power } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { confirmExit } from '../../services/confirm-exit';
@@ -8,6 +8,7 @@ import { openScreen } from '../../services/navigation';
 import { AppDrawer, useAppDrawer } from '../../shell/app-drawer';
 import { copyReferralLink, logout, useDashboardRecord } from './dashboard-record';
 import type { Dashboard, DashboardFigures } from './api';
+import { DashboardWaiting } from './dashboard-waiting';
 import { MemberPhoto } from '../../components/member-photo';
 import { RankCardList, type OpenRankScreen } from '../../components/rank-card';
 import './second-dashboard.css';
@@ -38,7 +39,7 @@ function figureRows(figures: DashboardFigures): [Figure[], Figure[]] {
 /** The second layout of the dashboard: a header block with five figures and the referral field. */
 export function SecondDashboard() {
   const drawer = useAppDrawer();
-  const { record, openRankScreen } = useDashboardRecord();
+  const { record, failure, retry, openRankScreen } = useDashboardRecord();
   const { closeIfOpen } = drawer;
   // Back closes an open drawer first; otherwise the member is asked before the screen closes.
   useBackGuard(useCallback(async () => !(await closeIfOpen()) && confirmExit(), [closeIfOpen]));
@@ -54,14 +55,7 @@ export function SecondDashboard() {
         />
         <IonContent className="second-dashboard">
           {record === null ? (
-            <div
-              className="second-dashboard__waiting"
-              role="progressbar"
-              aria-label="Loading"
-              aria-busy="true"
-            >
-              <IonSpinner name="circular" aria-hidden="true" />
-            </div>
+            <DashboardWaiting className="second-dashboard__waiting" failure={failure} onRetry={retry} />
           ) : (
             <SecondDashboardContent record={record} openRankScreen={openRankScreen} />
           )}

@@ -15,6 +15,7 @@ import {
   PaymentTypeField,
   SubmitButton,
   submitPaidForm,
+  toldNoAnswer,
   useFormBalance,
   useResendOnOpen,
   useSingleFlight,
@@ -49,7 +50,7 @@ export function CreateUpgrade() {
     password: '',
     pay_by: '',
   }));
-  const { state, refresh } = useFormBalance();
+  const { state, reload, refresh } = useFormBalance();
   const form = useForm(initial, upgradeRules, FORM_OPTIONS);
   const flight = useSingleFlight();
   useResendOnOpen('upgrade', flight, refresh);
@@ -59,7 +60,7 @@ export function CreateUpgrade() {
 
   return (
     <WalletFormPage title="Upgrade">
-      <WalletBalanceBar state={state} caption="Create Upgrade (Wallet balance) :" />
+      <WalletBalanceBar state={state} caption="Create Upgrade (Wallet balance) :" onRetry={reload} />
       <TextField label="Amount" name="amount" numeric displayOnly {...fieldOf(form, 'amount')} />
       <TextField
         label="Transaction Password"
@@ -91,6 +92,7 @@ export async function placeUpgrade(
       payBy: payByOf(values.pay_by),
     });
   } catch (error) {
+    if (toldNoAnswer(error)) return false;
     const errors = validationErrors(error);
     if (errors) form.setServerErrors(errors);
     return false;

@@ -27,6 +27,7 @@ import {
   PaymentTypeField,
   SubmitButton,
   submitPaidForm,
+  toldNoAnswer,
   useFormData,
   useResendOnOpen,
   useSingleFlight,
@@ -83,7 +84,7 @@ const packagesOnceOpened = (opened: boolean) => (opened ? fetchTopupPackages() :
 /** Buys a package for a member ID, paid from the wallet or through the payment gateway. */
 export function TopupCreate() {
   usePrivacyScreen();
-  const { state, refresh } = useFormData(openingBalance, balanceAfterMove);
+  const { state, reload, refresh } = useFormData(openingBalance, balanceAfterMove);
   // The packages are asked for once the profile has answered; a failed profile asks for none, and
   // without them the form has no drop-down.
   const offered = useQuery(packagesOnceOpened, state.kind === 'shown' && state.value.opened).state;
@@ -103,7 +104,7 @@ export function TopupCreate() {
 
   return (
     <WalletFormPage title="Topup">
-      <WalletBalanceBar state={state} caption="Create Topup (Wallet balance) :" />
+      <WalletBalanceBar state={state} caption="Create Topup (Wallet balance) :" onRetry={reload} />
       {packages !== null ? (
         <DropdownField label="Select Package" options={packages} {...fieldOf(form, 'package_id')} />
       ) : null}
@@ -162,6 +163,7 @@ export async function placeTopup(
       payBy: payByOf(values.pay_by),
     });
   } catch (error) {
+    if (toldNoAnswer(error)) return false;
     const errors = validationErrors(error);
     if (errors) form.setServerErrors(errors);
     return false;

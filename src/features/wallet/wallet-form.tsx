@@ -1,9 +1,12 @@
 import { IonButton, IonContent, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Form } from '../../lib/form';
 import { useSingleFlight, type SingleFlight } from '../../lib/single-flight';
 import { focusOpenTransaction } from '../../platform/payment-gateway';
 import { isWaiting, resendWaiting, type PaymentKind } from '../../services/pending-payment';
+import { isConnectionFailure } from '../../services/api';
 import { showSnackbar } from '../../services/snackbar';
+import { FIRST_FAILURE_TEXTS } from '../../model/page-loader';
 import { AppBar } from '../../components/app-bar';
 import { BalanceBar } from '../../components/balance-bar';
 import { useQuery, type AnswerState } from '../../components/use-query';
@@ -13,10 +16,17 @@ import './wallet-form.css';
 
 /** What the four money forms share: the profile's balance, the page skeleton, the payment type, one send at a time. */
 
+/** What a failed balance request says: no connection, or any other failure. */
+const BALANCE_FAILURE_TEXTS = {
+  connection: FIRST_FAILURE_TEXTS.connection,
+  generic: 'Your wallet balance could not be loaded.',
+};
+
 /**
  * A money form's server data: `open` when the form opens (again by `reload`, the Retry after a
  * failure), `afterMove` when `refresh` is called after money moved, handed what is shown. What is
- * shown stays on screen while the refresh is on its way, and when it fails.
+ * shown stays on screen while the refresh is on its way, and when it fails. A failure says whether
+ * the connection failed or the balance could not be had.
  */
 export function useFormData<T>(open: () => Promise<T>, afterMove: (shown: T | null) => Promise<T>) {
   const [shown] = useState(() => new ShownAnswer<T>());
@@ -24,6 +34,7 @@ export function useFormData<T>(open: () => Promise<T>, afterMove: (shown: T | nu
   const { state, retry } = useQuery(
     (moved: number) => (moved === 0 ? shown.open(open) : shown.afterMove(afterMove)),
     moves,
+    { texts: BALANCE_FAILURE_TEXTS },
   );
   const refresh = useCallback(() => setMoves((count) => count + 1), []);
   return { state, reload: retry, refresh };
@@ -34,8 +45,59 @@ export function useFormBalance() {
   return useFormData(fetchFormBalance, fetchFormBalance);
 }
 
-/** The balance band, once the profile has answered with a balance; nothing before, or without one. */
-export function WalletBalanceBar({ state, caption }: { state: AnswerState<FormBalance>; caption: string }) {
+/**
+ * A request of a money form that got no answer (a dropped connection): said in red, so the member
+ * does not take the silence for a transfer or payment done. True when it was that.
+ */
+export function toldNoAnswer(error: unknown): boolean {
+  if (!isConnectionFailure(error)) return false;
+  showSnackbar(FIRST_FAILURE_TEXTS.connection, { color: 'red', seconds: 5 });
+  return true;
+}
+
+export const WHOLE_RUPEES_HINT = 'Whole rupees only';
+
+/**
+ * An amount field whose filter drops characters (a full stop, a comma): once it has dropped one,
+ * "Whole rupees only" stands under the field, so "10.50" kept as 1050 is not a surprise. It goes
+ * when the field is emptied, or by `clear` when the form is sent.
+ */
+export function useWholeRupeesHint<K extends string>(form: Pick<Form<K>, 'edit'>, key: K) {
+  const [dropped, setDropped] = useState(false);
+  return {
+    hint: dropped ? WHOLE_RUPEES_HINT : null,
+    onChange: (text: string): string => {
+      const kept = form.edit(key, text);
+      if (kept === '') setDropped(false);
+      else if (kept !== text) setDropped(true);
+      return kept;
+    },
+    clear: () => setDropped(false),
+  };
+}
+
+/**
+ * The balance band, once the profile has answered with a balance; nothing before, or without one.
+ * When the request failed, the failure with "Retry" in its place (the form stays usable).
+ */
+export function WalletBalanceBar({
+  state,
+  caption,
+  onRetry,
+}: {
+  state: AnswerState<FormBalance>;
+  caption: string;
+  onRetry: () => void;
+}) {
+  if (state.kind === 'failed')
+    return (
+      <div className="wallet-form__balance-failed" data-testid="balance-failed">
+        <p>{state.text}</p>
+        <IonButton fill="clear" onClick={onRetry}>
+          Retry
+        </IonButton>
+      </div>
+    );
   return state.kind === 'shown' && state.value.balance !== null ? (
     <BalanceBar caption={caption} balance={state.value.balance} />
   ) : null;
@@ -153,10 +215,10 @@ export function PaymentTypeField({
 }
 
 /** The failure view of a form that cannot be used without its balance. */
-export function BalanceFailed({ onRetry }: { onRetry: () => void }) {
+export function BalanceFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <div className="wallet-form__failed">
-      <p>Your wallet balance could not be loaded.</p>
+      <p>{text}</p>
       <IonButton fill="outline" shape="round" onClick={onRetry}>
         Retry
       </IonButton>

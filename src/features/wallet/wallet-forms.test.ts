@@ -24,7 +24,7 @@ import { requestWithdrawal, withdrawalRules } from './withdrawal-request';
 
 let server: Server;
 const sent: Array<{ path: string; body: string }> = [];
-let answers: Record<string, { status?: number; body: unknown }> = {};
+let answers: Record<string, { status?: number; body: unknown; drop?: boolean }> = {};
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -34,6 +34,8 @@ beforeAll(async () => {
       const path = (req.url ?? '').replace(/^\/api\//, '');
       sent.push({ path, body });
       const answer = answers[path] ?? { body: { status: true, message: 'Done.' } };
+      // The connection cut before any answer, as when the phone loses its network.
+      if (answer.drop) return void req.socket.destroy();
       res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
       res.end(JSON.stringify(answer.body));
     });
@@ -307,6 +309,29 @@ describe('answers of the stores', () => {
       { status: true, msg: 'Done.', isClose: true },
       { status: false, msg: 'No pending upgrade.' },
     ]);
+  });
+
+  it.each([
+    ['transfer', 'wallet-transfer', () => transferMoney({ amount: '5', code: '1', password: 'p' }, form())],
+    ['withdrawal', 'withdrawals/add', () => requestWithdrawal({ amount: '5' }, form())],
+    [
+      'wallet top-up',
+      'topup/store',
+      () => placeTopup({ package_id: '3', code: '1', password: 'p', pay_by: '1' }, true, form()),
+    ],
+    [
+      'wallet upgrade',
+      'upgrade/store',
+      () => placeUpgrade({ amount: '5', password: 'p', pay_by: '1' }, form()),
+    ],
+  ])('%s: no answer is said in red, and nothing else happens', async (_case, path, send) => {
+    answers[path] = { body: null, drop: true };
+    await send();
+    expect(snackbars.filter(Boolean)).toEqual([
+      expect.objectContaining({ text: 'Please check your internet connection.', color: 'red', seconds: 5 }),
+    ]);
+    expect(dialogs).toEqual([]);
+    expect(navigation.names).toEqual(['/home']);
   });
 
   it('a 422 hands its errors map to the form, one without a map an empty one', async () => {

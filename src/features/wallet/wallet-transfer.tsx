@@ -2,14 +2,17 @@ import { useForm, type Form, type FormRules, type FormValues } from '../../lib/f
 import { dropping, NUMBER_PUNCTUATION } from '../../lib/input-filters';
 import { firstOf, required, serverMessage } from '../../lib/validators';
 import { validationErrors } from '../../services/api';
+import { askToConfirm } from '../../services/confirm';
 import { messageDialog } from '../../services/message-dialog';
 import { FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
 import { usePrivacyScreen } from '../../components/use-privacy-screen';
 import { sendTransfer } from './api';
 import {
   SubmitButton,
+  toldNoAnswer,
   useFormBalance,
   useSingleFlight,
+  useWholeRupeesHint,
   WalletBalanceBar,
   WalletFormPage,
 } from './wallet-form';
@@ -30,21 +33,31 @@ export const transferRules: FormRules<TransferField> = {
   password: { validate: firstOf(required('Transaction Password is required'), serverMessage('password')) },
 };
 
-/** Moves money from the member's wallet to another member's, under the transaction password. */
+/**
+ * Moves money from the member's wallet to another member's, under the transaction password. A valid
+ * form is sent only once the member has confirmed the sum and the receiver as they will go.
+ */
 export function WalletTransfer() {
   usePrivacyScreen();
-  const { state } = useFormBalance();
+  const { state, reload } = useFormBalance();
   const form = useForm(EMPTY, transferRules, FORM_OPTIONS);
+  const amountHint = useWholeRupeesHint(form, 'amount');
   const flight = useSingleFlight();
   const onSubmit = () => {
     if (flight.busy()) return;
-    form.submit((values) => flight.run(() => transferMoney(values, form)));
+    form.submit((values) =>
+      flight.run(async () => {
+        if (!(await confirmTransfer(values))) return;
+        amountHint.clear();
+        await transferMoney(values, form);
+      }),
+    );
   };
 
   return (
     <WalletFormPage title="Transfer">
-      <WalletBalanceBar state={state} caption="Wallet Balance" />
-      <AmountField form={form} />
+      <WalletBalanceBar state={state} caption="Wallet Balance" onRetry={reload} />
+      <AmountField form={form} hint={amountHint.hint} onChange={amountHint.onChange} />
       <MemberCodeField form={form} />
       <PasswordField form={form} />
       <SubmitButton label="Submit" onPress={onSubmit} />
@@ -52,7 +65,20 @@ export function WalletTransfer() {
   );
 }
 
-/** Sends the transfer and shows what the server said; a 422 puts its messages under the fields. */
+/** The question before a transfer: the amount and member ID exactly as they will be sent. */
+export function confirmTransfer(values: FormValues<TransferField>): Promise<boolean> {
+  return askToConfirm({
+    name: 'transfer-question',
+    text: `Send ₹ ${values.amount} to ${values.code}?`,
+    no: 'Cancel',
+    yes: 'Send',
+  });
+}
+
+/**
+ * Sends the transfer and shows what the server said; a 422 puts its messages under the fields, and
+ * no answer at all is said in red. Only a success closes the screen; the form keeps its contents.
+ */
 export async function transferMoney(
   values: FormValues<TransferField>,
   form: Pick<Form<TransferField>, 'setServerErrors'>,
@@ -66,6 +92,7 @@ export async function transferMoney(
       messageDialog.show({ status: false, msg: answer.error });
     }
   } catch (error) {
+    if (toldNoAnswer(error)) return;
     const errors = validationErrors(error);
     if (errors) form.setServerErrors(errors);
   }
@@ -75,8 +102,23 @@ interface FieldProps {
   form: Form<TransferField>;
 }
 
-function AmountField({ form }: FieldProps) {
-  return <TextField label="Amount" name="amount" numeric {...fieldOf(form, 'amount')} />;
+/** The amount, with the note that stands under it once its filter has dropped a character. */
+function AmountField({
+  form,
+  hint,
+  onChange,
+}: FieldProps & { hint: string | null; onChange: (text: string) => string }) {
+  return (
+    <TextField
+      label="Amount"
+      name="amount"
+      numeric
+      value={form.values.amount}
+      error={form.errorOf('amount')}
+      hint={hint}
+      onChange={onChange}
+    />
+  );
 }
 
 function MemberCodeField({ form }: FieldProps) {

@@ -3,14 +3,16 @@ import { firstOf, required, serverMessage } from '../../lib/validators';
 import { validationErrors } from '../../services/api';
 import { messageDialog } from '../../services/message-dialog';
 import { showSnackbar } from '../../services/snackbar';
-import { FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
+import { FORM_OPTIONS, TextField } from '../../components/form-field';
 import { usePrivacyScreen } from '../../components/use-privacy-screen';
 import { sendWithdrawal } from './api';
 import {
   BalanceFailed,
   SubmitButton,
+  toldNoAnswer,
   useFormBalance,
   useSingleFlight,
+  useWholeRupeesHint,
   WalletBalanceBar,
   WalletFormPage,
 } from './wallet-form';
@@ -28,11 +30,14 @@ export function WithdrawalRequest() {
   usePrivacyScreen();
   const { state, reload, refresh } = useFormBalance();
   const form = useForm(EMPTY, withdrawalRules, FORM_OPTIONS);
+  // The field has no filter of its own; should one ever drop a character, the member is told.
+  const amountHint = useWholeRupeesHint(form, 'amount');
   const flight = useSingleFlight();
   const onSubmit = () => {
     if (flight.busy()) return;
     form.submit((values) =>
       flight.run(async () => {
+        amountHint.clear();
         if (await requestWithdrawal(values, form)) refresh();
       }),
     );
@@ -40,16 +45,19 @@ export function WithdrawalRequest() {
 
   return (
     <WalletFormPage title="Withdrawal Create">
-      {state.kind === 'failed' ? <BalanceFailed onRetry={reload} /> : null}
+      {state.kind === 'failed' ? <BalanceFailed text={state.text} onRetry={reload} /> : null}
       {state.kind === 'shown' ? (
         <>
-          <WalletBalanceBar state={state} caption="Wallet Balance" />
+          <WalletBalanceBar state={state} caption="Wallet Balance" onRetry={reload} />
           <TextField
             label="Number of Amount Withdrawal Request"
             name="amount"
             numeric
             enterKeyHint="done"
-            {...fieldOf(form, 'amount')}
+            value={form.values.amount}
+            error={form.errorOf('amount')}
+            hint={amountHint.hint}
+            onChange={amountHint.onChange}
           />
           <SubmitButton label="SUBMIT" onPress={onSubmit} />
         </>
@@ -73,6 +81,7 @@ export async function requestWithdrawal(
     }
     showSnackbar(answer.error, { color: 'red', seconds: 5 });
   } catch (error) {
+    if (toldNoAnswer(error)) return false;
     const errors = validationErrors(error);
     if (errors) form.setServerErrors(errors);
   }
