@@ -193,16 +193,18 @@ describe('control API', () => {
       expect(answer.headers['access-control-allow-origin']).toBeUndefined();
     });
 
-    it('answers no CORS preflight, while the API still answers any origin', async () => {
+    it('answers no CORS preflight, even from the app origins the API answers', async () => {
       const preflight = (target: string) =>
         raw(h.url, 'OPTIONS', target, {
-          origin: 'http://evil.example',
+          origin: 'http://localhost:5173',
           'access-control-request-method': 'DELETE',
         });
       const control = await preflight('/__sandbox/requests');
       expect(control.headers['access-control-allow-origin']).toBeUndefined();
       expect(control.headers['access-control-allow-methods']).toBeUndefined();
-      expect((await preflight('/api/login')).headers['access-control-allow-origin']).toBe('*');
+      expect((await preflight('/api/login')).headers['access-control-allow-origin']).toBe(
+        'http://localhost:5173',
+      );
     });
   });
 
