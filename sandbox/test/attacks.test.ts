@@ -854,7 +854,12 @@ describe('caching', () => {
       async () => text((await h.get(h.api(`profile/kyc?token=${member.token}`))).body, 'kyc', 'pancardImage'),
       /^no-store$/,
     ],
-    ['a generated avatar', async () => `/files/avatar/${member.code}.svg`, /^public, max-age=3600$/],
+    [
+      'a generated avatar',
+      async () =>
+        text((await h.get(h.api(`genealogy/${member.code}?token=${member.token}`))).body, 'tree', 'image'),
+      /^public, max-age=3600$/,
+    ],
     ['a built app asset', async () => '/assets/app.js', /^public, max-age=\d+$/],
   ])('%s: Cache-Control as expected', async (_case, address, expected) => {
     const answer = await h.get(await address(), { contract: false });
