@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ConfigError, configFromEnv, resolveConfig } from '../config.js';
 import { startSandbox, text, type Harness } from './harness.js';
 
 // The headers the app is served with: no framing, no sniffing, no referrer, and CORS only for the
@@ -93,5 +94,31 @@ describe('CORS', () => {
       },
     });
     expect(answer.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+  });
+});
+
+describe('app origins', () => {
+  it('answers the public URL as its own origin', async () => {
+    const behindProxy = await startSandbox({ publicUrl: 'https://korvel.example:9443', appOrigins: [] });
+    try {
+      const ask = async (origin: string) =>
+        (await behindProxy.get('/api/get-state', { headers: { origin } })).headers.get(
+          'access-control-allow-origin',
+        );
+      expect(await ask('https://korvel.example:9443')).toBe('https://korvel.example:9443');
+      expect(await ask('http://localhost:5173')).toBeNull();
+    } finally {
+      await behindProxy.close();
+    }
+  });
+
+  it('reads SANDBOX_APP_ORIGINS as a list of origins, and refuses what is not one', () => {
+    const origins = (raw: string) => resolveConfig(configFromEnv({ SANDBOX_APP_ORIGINS: raw })).appOrigins;
+    expect(origins(' https://app.example, http://10.0.0.5:8080/ ')).toEqual([
+      'https://app.example',
+      'http://10.0.0.5:8080',
+    ]);
+    for (const bad of ['app.example', 'https://app.example/app', 'ftp://app.example'])
+      expect(() => origins(bad), bad).toThrow(ConfigError);
   });
 });
