@@ -15,8 +15,9 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   forbidOnly: !!process.env['CI'],
+  // `npm test` asks for dots unless it runs verbose.
   reporter: process.env['E2E_REPORT']
-    ? [['list'], ['json', { outputFile: process.env['E2E_REPORT'] }]]
+    ? [[process.env['E2E_REPORTER'] ?? 'list'], ['json', { outputFile: process.env['E2E_REPORT'] }]]
     : 'list',
   use: {
     ...devices['Pixel 7'],
