@@ -8,6 +8,7 @@ import { Auth } from './auth';
 import { messageDialog } from './message-dialog';
 import { signedInToken, submit, type RawAnswer } from './endpoint';
 import { navigation, type RouteName } from './navigation';
+import { answersChanged, MONEY_ANSWERS } from './server-data';
 import { showSnackbar } from './snackbar';
 import {
   CONFIRM_ACTION,
@@ -224,7 +225,11 @@ function send(kind: PaymentKind): Promise<SendOutcome> {
   const sending = sendOnce(kind, body).then(async (outcome) => {
     if (waiting[kind] !== body) return outcome;
     // Forgotten as soon as the server answered: the record may hold the transaction password.
-    if (outcome.answered) await forget(kind);
+    if (outcome.answered) {
+      await forget(kind);
+      // The server has settled the payment: the balance and the dashboard's figures are asked again.
+      answersChanged(MONEY_ANSWERS);
+    }
     // A password the server called invalid is of no use again: the member types it anew.
     else if (outcome.passwordRefused) {
       waiting[kind] = withoutSecret(kind, body);

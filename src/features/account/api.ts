@@ -11,6 +11,7 @@ import { debugLog, loggable } from '../../platform/log';
 import { answerStatus, Api, failureBody, responseStatus } from '../../services/api';
 import { Auth, type MemberRecord } from '../../services/auth';
 import { ask, signedInToken, submit } from '../../services/endpoint';
+import { answersChanged } from '../../services/server-data';
 import { fetchProfile } from '../../services/profile-request';
 import type { DropdownOption } from '../../components/form-field';
 import {
@@ -308,7 +309,10 @@ export async function sendKyc(
 ): Promise<SaveAnswer> {
   const body = kycBody(signedInToken(), details, imageKeys);
   const { data } = await submit(requests.kycUpdate, {}, body).catch(logged('profile/kyc'));
-  return saveAnswerOf(data);
+  const answer = saveAnswerOf(data);
+  // The dashboard shows the KYC status the save may have changed.
+  if (answer.saved) answersChanged(['dashboard']);
+  return answer;
 }
 
 export interface BankBranch {

@@ -70,7 +70,12 @@ export function IncomeSummary() {
   // Every date returned by the calendar, and every clearing, asks again (even for the same day).
   const [serial, setSerial] = useState(0);
   // The date goes along only while one is chosen.
-  const { state, retry } = useQuery(fetchIncomeSummary, day ? dateParameter(day) : null, { serial });
+  const { state, retry } = useQuery(
+    day ? 'incomeSummaryOn' : 'incomeSummary',
+    fetchIncomeSummary,
+    day ? dateParameter(day) : null,
+    { serial },
+  );
 
   const choose = (picked: Date | null) => {
     if (!picked) return;

@@ -79,7 +79,7 @@ export function tdsRow(entry: unknown) {
 }
 
 export function TdsReport() {
-  const { state, retry } = useQuery(() => fetchTds(), null);
+  const { state, retry } = useQuery('tds', () => fetchTds(), null);
   const content = useRef<HTMLIonContentElement>(null);
   useScrollRegion(content, 'TDS-Report');
   return (

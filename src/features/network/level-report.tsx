@@ -9,7 +9,7 @@ import { fetchLevelReport, type LevelLine } from './api';
 import './level-report.css';
 
 export function LevelReport() {
-  const { state, retry } = useQuery(fetchLevelReport, {});
+  const { state, retry } = useQuery('levels', fetchLevelReport, {});
 
   return (
     <>

@@ -3,6 +3,7 @@ import { isObject, pick, toText } from '../../lib/json';
 import type { TransactionValues } from '../../platform/payment-gateway';
 import { ask, signedInToken, submit } from '../../services/endpoint';
 import { fetchWalletBalance } from '../../services/profile-request';
+import { answersChanged, MONEY_ANSWERS } from '../../services/server-data';
 
 /**
  * The wallet's requests. Each rejects with the client's error as it came (a 422's errors map is read
@@ -80,6 +81,15 @@ function orderAnswerOf(order: unknown): OrderAnswer {
   return answer.done ? { ...answer, gateway: gatewayValuesOf(order) } : answer;
 }
 
+/**
+ * Money taken from the wallet changes the balance and the dashboard's figures: every screen showing
+ * them asks again. (Money paid at the gateway moves once its completion is answered.)
+ */
+function moved<A extends { done: boolean }>(answer: A): A {
+  if (answer.done) answersChanged(MONEY_ANSWERS);
+  return answer;
+}
+
 /** "1" wallet, "2" payment gateway: the form's choice as the server takes it. */
 export type PayBy = 1 | 2;
 
@@ -90,13 +100,13 @@ export async function sendTransfer(transfer: {
 }): Promise<MoneyAnswer> {
   const { code, amount, password } = transfer;
   const body = { token: signedInToken(), code, amount, password };
-  return moneyAnswerOf((await submit(requests.walletTransfer, {}, body)).data);
+  return moved(moneyAnswerOf((await submit(requests.walletTransfer, {}, body)).data));
 }
 
 /** The amount stays the text typed. */
 export async function sendWithdrawal(amount: string): Promise<MoneyAnswer> {
-  return moneyAnswerOf(
-    (await submit(requests.withdrawalRequest, {}, { token: signedInToken(), amount })).data,
+  return moved(
+    moneyAnswerOf((await submit(requests.withdrawalRequest, {}, { token: signedInToken(), amount })).data),
   );
 }
 
@@ -114,7 +124,8 @@ export async function sendTopupOrder(order: {
     password: order.password,
     pay_by: order.payBy,
   };
-  return orderAnswerOf((await submit(requests.topupStore, {}, body)).data);
+  const stored = orderAnswerOf((await submit(requests.topupStore, {}, body)).data);
+  return order.payBy === 1 ? moved(stored) : stored;
 }
 
 export async function sendUpgradeOrder(order: {
@@ -130,5 +141,6 @@ export async function sendUpgradeOrder(order: {
   };
   const answer: unknown = (await submit(requests.upgradeStore, {}, body)).data;
   const stored = orderAnswerOf(answer);
+  if (order.payBy === 1) moved(stored);
   return stored.done ? { ...stored, upgrade: pick(answer, 'upgrade') } : stored;
 }

@@ -86,7 +86,7 @@ export async function transferMoney(
   try {
     const answer = await sendTransfer(values);
     if (answer.done) {
-      // "Ok" closes the transfer screen too; from the drawer the member then lands on a fresh dashboard.
+      // "Ok" closes the transfer screen too; the dashboard underneath has already asked for its figures.
       messageDialog.show({ status: true, msg: answer.message }, true);
     } else {
       messageDialog.show({ status: false, msg: answer.error });

@@ -20,7 +20,12 @@ export function Genealogy() {
   // Each re-root or search asks again, even for the root already shown.
   const [root, setRoot] = useState(() => ({ code: ownMemberCode(), serial: 0 }));
   const searchText = useRef('');
-  const { state, retry } = useQuery(fetchGenealogy, { code: root.code }, { serial: root.serial });
+  const { state, retry } = useQuery(
+    'genealogy',
+    fetchGenealogy,
+    { code: root.code },
+    { serial: root.serial },
+  );
   const reRoot = useCallback((code: string) => setRoot((was) => ({ code, serial: was.serial + 1 })), []);
 
   const openSearch = () => {
