@@ -90,10 +90,8 @@ test.describe('a phone held sideways (844×390)', () => {
 test.describe('narrow phones (360 wide)', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
-  for (const route of ['/successor-upgrade-incomes', '/president-club-incomes', '/withdrawal']) {
-    test(`the title of ${route} takes two lines at most, clear of the bar's edges`, async ({
-      signedIn: page,
-    }) => {
+  test("the longest titles take two lines at most, clear of the bar's edges", async ({ signedIn: page }) => {
+    for (const route of ['/successor-upgrade-incomes', '/president-club-incomes', '/withdrawal']) {
       const screen = await pushRoute(page, route);
       const heading = screen.getByRole('heading', { level: 1 });
       const shape = await heading.evaluate((element) => {
@@ -106,11 +104,13 @@ test.describe('narrow phones (360 wide)', () => {
           clearance: bar ? Math.min(box.top - bar.top, bar.bottom - box.bottom) : -1,
         };
       });
-      expect(shape.lines).toBeLessThanOrEqual(2);
-      expect(shape.cut).toBe(false);
-      expect(shape.clearance).toBeGreaterThanOrEqual(4);
-    });
-  }
+      expect(shape.cut, `${route}: the title is cut`).toBe(false);
+      expect(shape.lines, route).toBeLessThanOrEqual(2);
+      expect(shape.clearance, route).toBeGreaterThanOrEqual(4);
+      await screen.getByRole('button', { name: 'Back' }).click();
+      await expect(topPage(page)).toHaveAttribute('data-route', '/home');
+    }
+  });
 
   test("the greeting shows the whole name, and the member card's line never ends in its hyphen", async ({
     page,
@@ -174,6 +174,9 @@ test.describe('narrow phones (360 wide)', () => {
 });
 
 test.describe('a snackbar goes with the screen it was shown on', () => {
+  // Gone at once: each of these would end on its own after 3 or 5 seconds.
+  const goneAtOnce = { timeout: 1_000 };
+
   test('a refused login does not follow the member onto the dashboard', async ({ page, member }) => {
     const screen = await openLogin(page);
     await input(page, 'Member ID').fill(member.code);
@@ -184,7 +187,7 @@ test.describe('a snackbar goes with the screen it was shown on', () => {
     await input(page, 'Password').fill(member.password);
     await login.click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/home');
-    await expect(snackbar(page)).toHaveCount(0);
+    await expect(snackbar(page)).toHaveCount(0, goneAtOnce);
   });
 
   test('a refused reset goes when the member returns to the login', async ({ page }) => {
@@ -198,7 +201,7 @@ test.describe('a snackbar goes with the screen it was shown on', () => {
     await expect(snackbar(page)).toHaveText('Member ID and mobile number do not match our records.');
     await forgot.getByRole('button', { name: 'Already have an account? Login Now' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/login');
-    await expect(snackbar(page)).toHaveCount(0);
+    await expect(snackbar(page)).toHaveCount(0, goneAtOnce);
   });
 
   test('"Select Payment Type" does not stand beside the top-up\'s "Success!"', async ({
@@ -215,7 +218,7 @@ test.describe('a snackbar goes with the screen it was shown on', () => {
     await form.getByRole('radio', { name: 'Wallet' }).click();
     await submit.click();
     await expect(page.locator('[role=dialog][data-route="message-dialog"]')).toContainText('Success!');
-    await expect(snackbar(page)).toHaveCount(0);
+    await expect(snackbar(page)).toHaveCount(0, goneAtOnce);
   });
 });
 
