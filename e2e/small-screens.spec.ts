@@ -101,7 +101,7 @@ test.describe('narrow phones (360 wide)', () => {
         return {
           lines: Math.round(box.height / lineHeight),
           cut: element.scrollHeight > element.clientHeight + 1,
-          clearance: bar ? Math.min(box.top - bar.top, bar.bottom - box.bottom) : -1,
+          clearance: bar ? Math.round(Math.min(box.top - bar.top, bar.bottom - box.bottom)) : -1,
         };
       });
       expect(shape.cut, `${route}: the title is cut`).toBe(false);
