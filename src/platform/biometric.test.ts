@@ -76,6 +76,6 @@ describe('the fake', () => {
     expect(check).not.toHaveBeenCalled();
     const none = fakeBiometric(false, ['verified']);
     await expect(none.available()).resolves.toBe(false);
-    await expect(none.verify()).resolves.toBe('failed');
+    await expect(none.verify(texts)).resolves.toBe('failed');
   });
 });
