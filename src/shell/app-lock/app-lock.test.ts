@@ -10,6 +10,7 @@ import { navigation } from '../../services/navigation';
 import { hideSnackbar, subscribeSnackbar, type Snackbar } from '../../services/snackbar';
 import {
   currentView,
+  declineOffer,
   enterPin,
   forgotPin,
   lockAtStart,
@@ -107,6 +108,15 @@ describe('the tries', () => {
     expect(currentView()).toEqual({ kind: 'choose', step: 'first', mismatch: false });
   });
 
+  it('the question comes after a sign-in until the member says "Not now"', async () => {
+    await offerAfterSignIn();
+    expect(currentView()).toEqual({ kind: 'offer' });
+    await declineOffer();
+    expect(currentView()).toBeNull();
+    await offerAfterSignIn();
+    expect(currentView()).toBeNull();
+  });
+
   it('back while locked closes nothing underneath', async () => {
     void navigation.push('/wallet-transfer');
     await start();
@@ -156,10 +166,13 @@ describe('being away', () => {
     expect(currentView()?.kind).toBe('locked');
   });
 
-  it('a sign-out from elsewhere (a 401) takes the lock down and stops watching', async () => {
+  it('a sign-out from elsewhere (a 401) stops watching, and the lock goes once the login is there', async () => {
     await start();
     await Auth.logout();
-    expect(currentView()).toBeNull();
     expect(presence.listener).toBeNull();
+    expect(currentView()?.kind).toBe('locked');
+    void navigation.clearAndOpen('/login');
+    await settle();
+    expect(currentView()).toBeNull();
   });
 });

@@ -180,8 +180,8 @@ async function signOut(message: string | null): Promise<void> {
   } catch {
     errorLog('The stored sign-in could not be cleared');
   }
-  await show(null);
   void navigation.clearAndOpen('/login');
+  await show(null);
   if (message) showSnackbar(message, { color: 'red', seconds: 5 });
 }
 
@@ -279,12 +279,17 @@ async function store(next: LockRecord): Promise<boolean> {
   }
 }
 
-// Whatever signs the member out (a 401 too) takes the lock down with the sign-in.
+// Whatever signs the member out (a 401 too) takes the lock down with the sign-in, once the login
+// has replaced the screens behind it, so they never show in between.
 Auth.subscribe(() => {
   if (Auth.isLoggedIn) return;
   stopWatching();
   record = null;
-  if (view) void show(null);
+  if (!view) return;
+  const stop = navigation.subscribe(() => {
+    stop();
+    void show(null);
+  });
 });
 
 /** Tests: forget everything in memory. */
