@@ -66,6 +66,26 @@ async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
 const ariaTree = (page: Page) => page.locator('body').ariaSnapshot();
 
 test.describe('app lock', () => {
+  test('without a PIN no start downloads the lock, signed out or in', async ({ page, sandbox, member }) => {
+    const lockFiles: string[] = [];
+    page.on('request', (request) => {
+      if (/\/app-lock-[\w-]+\.(js|css)$/.test(request.url())) lockFiles.push(request.url());
+    });
+    await page.goto('/');
+    await expect(topPage(page).getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    const session = await sandbox.login(member);
+    await storeSignIn(page, session.token, session.member);
+    await page.goto('/');
+    await expect(topPage(page).getByRole('button', { name: 'Log out' })).toBeVisible();
+    await expect(lock(page)).toHaveCount(0);
+    expect(lockFiles).toEqual([]);
+    // It comes in once the member asks for it.
+    await topPage(page).getByRole('button', { name: 'Menu' }).click();
+    await topPage(page).getByRole('button', { name: 'APP LOCK' }).click();
+    await expect(lock(page)).toHaveAccessibleName('Choose a PIN');
+    expect(lockFiles).not.toEqual([]);
+  });
+
   test('after a sign-in the member sets a PIN, typed twice; a reload then asks for it before the dashboard', async ({
     page,
     sandbox,
