@@ -298,6 +298,8 @@ test.describe('navigation drawer', () => {
       'WITHDRAWAL',
       'INCOME',
       'REPORTS',
+      // The app lock's own entry, after the business's tree.
+      'APP LOCK',
     ]);
     await drawer.getByRole('button', { name: 'PROFILE' }).click();
     await drawer.getByRole('button', { name: 'INCOME' }).click();
@@ -321,6 +323,7 @@ test.describe('navigation drawer', () => {
       'PRESIDENT CLUB INCOME',
       'SUCCESSOR UPGRADE INCOME',
       'REPORTS',
+      'APP LOCK',
     ];
     expect(await captions(drawer)).toEqual(expectedOpen);
     await expect(drawer.getByRole('button', { name: 'PROFILE' })).toHaveAttribute('aria-expanded', 'true');
