@@ -122,8 +122,14 @@ test.describe('app lock', () => {
       'wrong',
     ]);
     expect(stored).not.toContain(PIN);
-    const sent = await sandbox.requests();
-    expect(JSON.stringify(sent)).not.toContain(PIN);
+    // This member's requests since the sign-in are the dashboard's own; none carries the PIN.
+    const token = JSON.parse(
+      (await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))) ?? '""',
+    ) as string;
+    const sent = await sandbox.requests(token);
+    const dashboards = new Set(['dashboard', 'reports/income-summery']);
+    expect(sent.map((r) => r.path.split('?')[0]).filter((path) => !dashboards.has(path ?? ''))).toEqual([]);
+    expect(JSON.stringify(sent.map((r) => [r.path, r.body]))).not.toContain(PIN);
 
     await page.reload();
     await expect(lock(page)).toHaveAccessibleName('Enter your PIN');
