@@ -71,9 +71,9 @@ export async function checkAppStatus(
   debugLog(String(isObject(result.body) ? result.body['maintenance'] : undefined));
   const next = nextRouteAfterStatus(result.body, Auth.isLoggedIn);
   if (!next) return 'stay';
+  await Promise.all([navigation.prepare(next), drawn()]);
   // App lock: with a PIN set, the lock is up before the dashboard draws behind it.
   if (next === '/home' && !(await lockAtStartIfPinSet())) return 'stay';
-  await Promise.all([navigation.prepare(next), drawn()]);
   void navigation.replace(next);
   // Signed in and past the gate: a payment the gateway took at the last run is confirmed now. Loaded
   // on demand, as its outcome dialogs draw with the toolkit, which stays out of the entry chunk.
