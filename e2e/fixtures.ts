@@ -187,7 +187,14 @@ export const test = base.extend<Fixtures>({
   // Any uncaught error in the app (or a window it opens) fails the case it happened in.
   page: async ({ page, appLockOffer }, use) => {
     if (appLockOffer === 'answered')
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.appLockOffer', '"declined"'));
+      await page.addInitScript(() => {
+        // The script runs in every frame, also in a refused frame's error page, which has no storage.
+        try {
+          localStorage.setItem('CapacitorStorage.appLockOffer', '"declined"');
+        } catch {
+          /* nothing to answer there */
+        }
+      });
     const errors: string[] = [];
     const watch = (target: Page) =>
       target.on('pageerror', (error) => errors.push(`${target.url()}: ${error.message}`));
