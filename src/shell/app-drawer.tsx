@@ -7,6 +7,7 @@ import {
   documentText,
   grid,
   layers,
+  lockClosed,
   menu,
   personCircle,
   pricetag,
@@ -16,6 +17,7 @@ import { useCallback, useId, useMemo, useRef, useState, type ReactNode, type Ref
 import { openScreen, type RouteName } from '../services/navigation';
 import { useRoute } from '../services/route-context';
 import { IconButton } from '../components/app-bar';
+import { openAppLockSettings } from './app-lock-gate';
 import './app-drawer.css';
 
 /** One menu node. `page` is "null" for an entry that only groups its children. */
@@ -145,6 +147,20 @@ export function AppDrawer({ drawer }: { drawer: DrawerHandle }) {
               <EntryItem entry={top} closeDrawer={close} />
             </li>
           ))}
+          {/* Beside the business's own tree: the app lock lives on the device alone. */}
+          <li className="app-drawer__item">
+            <button
+              type="button"
+              className="app-drawer__row"
+              onClick={() => {
+                close();
+                openAppLockSettings();
+              }}
+            >
+              <DrawerIcon icon={lockClosed} />
+              <span className="app-drawer__caption">APP LOCK</span>
+            </button>
+          </li>
         </ul>
       </IonContent>
     </IonMenu>

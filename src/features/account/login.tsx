@@ -5,6 +5,7 @@ import { atLeast, firstOf, required, serverMessage } from '../../lib/validators'
 import { validationErrors } from '../../services/api';
 import { Auth } from '../../services/auth';
 import { navigation } from '../../services/navigation';
+import { afterSignIn } from '../../shell/app-lock-gate';
 import { showSnackbar } from '../../services/snackbar';
 import { sendLogin } from './api';
 import { AuthBottomArt } from './auth-bottom-art';
@@ -70,6 +71,7 @@ async function logIn(values: FormValues<LoginField>, form: Form<LoginField>): Pr
     if (answer.kind === 'signed-in') {
       await Auth.login(answer.token, answer.member);
       void navigation.clearAndOpen('/home');
+      afterSignIn();
     } else if (answer.kind === 'refused') {
       // A "success" without a token or a member record cannot sign anybody in: shown as the refusal it is.
       showSnackbar(answer.message, { color: 'red', seconds: 3 });
