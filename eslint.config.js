@@ -9,13 +9,19 @@ const features = ['account', 'network', 'earnings', 'wallet'];
 const CONTRACT_SCHEMAS = ['answers', 'schemas', 'operations', 'sandbox', 'openapi', 'bodies'].map(
   (name) => `**/contract/${name}`,
 );
+// The answers' types come from the schemas, by `import type`, which ships no schema code.
 const restrict = (patterns, message) => ({
-  'no-restricted-imports': [
+  'no-restricted-imports': 'off',
+  '@typescript-eslint/no-restricted-imports': [
     'error',
     {
       patterns: [
         { group: patterns, message },
-        { group: CONTRACT_SCHEMAS, message: 'The app imports only contract/index (requests and addresses).' },
+        {
+          group: CONTRACT_SCHEMAS,
+          message: 'The app imports only contract/index (requests and addresses), and the schemas as types.',
+          allowTypeImports: true,
+        },
       ],
     },
   ],

@@ -1,7 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { pick } from '../lib/json';
 import { isImageSource } from '../lib/urls';
 import { Auth, type MemberRecord } from '../services/auth';
 import { NetworkImage } from './network-image';
@@ -25,8 +24,8 @@ export function useMemberRecord(): MemberRecord | undefined {
 /** The member's photo as a circle: a small spinner until the feed has a record, then the image. */
 export function MemberPhoto({ size = 60 }: { size?: number }) {
   const record = useMemberRecord();
-  const address = pick(record, 'profileImage');
-  const name = pick(record, 'user', 'name');
+  const address = record?.profileImage;
+  const name = record?.user?.name;
   const alt = typeof name === 'string' && name !== '' ? 'Photo of ' + name : 'Member photo';
   return (
     <div className="member-photo" style={{ width: size, height: size }} data-testid="member-photo">

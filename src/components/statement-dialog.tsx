@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { createElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { pick, toText } from '../lib/json';
+import { toText } from '../lib/json';
 import { PaginatorData } from '../model/paginator-data';
 import { saveFile } from '../platform/file-save';
 import { debugLog } from '../platform/log';
@@ -45,7 +45,7 @@ async function pdfFile(
   name: string,
 ) {
   const { statementPdf } = await import('./statement-pdf');
-  const member = pick(Auth.user, 'user', 'name');
+  const member = Auth.user?.user?.name;
   const bytes = await statementPdf({
     title: spec.title,
     columns: spec.columns,
@@ -90,7 +90,7 @@ function StatementDialog({ spec, onClose }: { spec: StatementSpec; onClose: () =
   const save = (form: 'csv' | 'pdf') => {
     if (state.kind !== 'done' || saved.current) return;
     saved.current = true;
-    const code = toText(pick(Auth.user, 'code'));
+    const code = toText(Auth.user?.code);
     const made = new Date();
     const name = statementFileName(spec.list, code, made, form);
     const file =

@@ -4,6 +4,7 @@ import { UnfitAnswer } from '../../model/answer';
 import { debugLog, loggable } from '../../platform/log';
 import { answerStatus } from '../../services/api';
 import { Auth } from '../../services/auth';
+import type { DashboardAnswer, Lenient } from '../../services/answer-types';
 import { ask } from '../../services/endpoint';
 import { rankUpgradeSide, type Rank } from '../../components/rank-upgrade-side';
 import { RowReader } from '../../components/row-fallback';
@@ -49,11 +50,12 @@ export interface Dashboard {
  */
 export function dashboardOf(body: unknown): Dashboard {
   if (!isObject(body)) throw new UnfitAnswer('the dashboard record is not an object');
-  const member = body['member'];
-  const packageName = pick(member, 'packageName');
-  const rankDetails = body['rankDetails'];
+  const answer: Lenient<DashboardAnswer> = body;
+  const member = answer.member;
+  const packageName = member?.packageName;
+  const rankDetails = answer.rankDetails;
   return {
-    referralLink: toText(body['refferalLink']),
+    referralLink: toText(answer.refferalLink),
     member: {
       name: textAt(member, 'name'),
       mobile: textAt(member, 'mobile'),
@@ -64,23 +66,26 @@ export function dashboardOf(body: unknown): Dashboard {
       kycStatus: textAt(member, 'kycStatus'),
     },
     figures: {
-      walletBalance: toText(body['walletBalance']),
-      myDirects: toText(body['myDirects']),
-      myDownline: toText(body['myDownLine']),
-      totalEarning: toText(body['totalEarning']),
-      royaltyIncome: toText(body['royaltyIncome']),
+      walletBalance: toText(answer.walletBalance),
+      myDirects: toText(answer.myDirects),
+      myDownline: toText(answer.myDownLine),
+      totalEarning: toText(answer.totalEarning),
+      royaltyIncome: toText(answer.royaltyIncome),
     },
     ranks: Array.isArray(rankDetails) ? rankDetails.map(rankOf) : null,
   };
 }
 
+type RankAnswer = Lenient<DashboardAnswer['rankDetails'][number]>;
+
 function rankOf(entry: unknown): Rank | null {
   if (!isObject(entry)) return null;
+  const rank: RankAnswer = entry;
   return {
-    name: toText(entry['name']),
-    status: toText(entry['status']),
-    condition: toText(entry['condition']),
-    side: rankUpgradeSide(entry['status'], entry['upgrade']),
+    name: toText(rank.name),
+    status: toText(rank.status),
+    condition: toText(rank.condition),
+    side: rankUpgradeSide(rank.status, rank.upgrade),
   };
 }
 
@@ -189,7 +194,7 @@ export async function fetchGenealogy({ code }: { code: string }): Promise<TreeAn
 
 /** The signed-in member's own ID: where the tree starts, and where an empty search returns. */
 export function ownMemberCode(): string {
-  const code = pick(Auth.user, 'code');
+  const code = Auth.user?.code;
   return code === undefined || code === null ? '' : toText(code);
 }
 

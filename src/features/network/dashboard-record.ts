@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { pick, toText } from '../../lib/json';
+import { toText } from '../../lib/json';
 import { copyToClipboard } from '../../platform/clipboard';
 import { getEnv } from '../../platform/environment';
 import { debugLog, errorLog } from '../../platform/log';
@@ -36,7 +36,7 @@ const currentUser = () => Auth.user;
 /** The signed-in member's name for the greeting; empty when nobody is signed in. */
 export function useMemberName(): string {
   const user = useSyncExternalStore(subscribeAuth, currentUser);
-  const name = pick(user, 'user', 'name');
+  const name = user?.user?.name;
   return name === undefined || name === null ? '' : toText(name);
 }
 
