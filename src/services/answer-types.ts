@@ -1,4 +1,4 @@
-import type { InferOutput } from 'valibot';
+import type { InferOutput, ObjectSchema } from 'valibot';
 import type * as schemas from '../../contract/schemas';
 
 /**
@@ -17,3 +17,9 @@ export type DashboardAnswer = InferOutput<typeof schemas.Dashboard>;
 
 /** The signed-in member as login answers it and the device keeps it. */
 export type MemberRecordAnswer = InferOutput<typeof schemas.MemberRecord>;
+
+/** A package a top-up can buy. */
+export type PackageAnswer = InferOutput<typeof schemas.Package>;
+
+/** The values of an order answer that the payment gateway is started with. */
+export type GatewayOrderAnswer = InferOutput<ObjectSchema<typeof schemas.gatewayEntries, undefined>>;

@@ -1,6 +1,7 @@
 import { requests } from '../../../contract';
 import { isObject, pick, toText } from '../../lib/json';
 import type { TransactionValues } from '../../platform/payment-gateway';
+import type { GatewayOrderAnswer, Lenient, PackageAnswer } from '../../services/answer-types';
 import { ask, signedInToken, submit } from '../../services/endpoint';
 import { fetchWalletBalance } from '../../services/profile-request';
 import { answersChanged, MONEY_ANSWERS } from '../../services/server-data';
@@ -31,11 +32,10 @@ export function topupPackagesOf(answer: unknown): TopupPackage[] {
   const packages = pick(answer, 'packages');
   if (!Array.isArray(packages)) return [];
   return packages.flatMap((item: unknown) => {
-    const id = pick(item, 'id');
+    const entry: Lenient<PackageAnswer> | null = isObject(item) ? item : null;
+    const id: unknown = entry?.id;
     if (id === undefined || id === null || isObject(id) || Array.isArray(id)) return [];
-    return [
-      { value: toText(id), label: toText(pick(item, 'name')) + ' (' + toText(pick(item, 'amount')) + ')' },
-    ];
+    return [{ value: toText(id), label: toText(entry?.name) + ' (' + toText(entry?.amount) + ')' }];
   });
 }
 
@@ -58,18 +58,19 @@ export type OrderAnswer<Online = object> =
   { done: false; error: string } | ({ done: true; message: string; gateway: TransactionValues } & Online);
 
 /** The ten gateway values of an order answer, exactly as sent, from the keys the back office uses. */
-function gatewayValuesOf(order: unknown): TransactionValues {
+function gatewayValuesOf(answer: unknown): TransactionValues {
+  const order: Lenient<GatewayOrderAnswer> = isObject(answer) ? answer : {};
   return {
-    mid: pick(order, 'payTmMerchantId'),
-    orderId: pick(order, 'params', 'ORDER_ID'),
-    custId: pick(order, 'customerId'),
-    channelId: pick(order, 'payTmChannelId'),
-    txnAmount: pick(order, 'amount'),
-    website: pick(order, 'payTmWebsite'),
-    callbackUrl: pick(order, 'payTmCallbackUrl'),
-    industryTypeId: pick(order, 'payTmIndustryType'),
-    checksumHash: pick(order, 'checksum'),
-    isStaging: pick(order, 'isStaging'),
+    mid: order.payTmMerchantId,
+    orderId: pick(order.params, 'ORDER_ID'),
+    custId: order.customerId,
+    channelId: order.payTmChannelId,
+    txnAmount: order.amount,
+    website: order.payTmWebsite,
+    callbackUrl: order.payTmCallbackUrl,
+    industryTypeId: order.payTmIndustryType,
+    checksumHash: order.checksum,
+    isStaging: order.isStaging,
   };
 }
 
