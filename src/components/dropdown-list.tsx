@@ -1,6 +1,11 @@
 import { forwardRef, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { Virtuoso, type ScrollerProps } from 'react-virtuoso';
-import type { DropdownOption } from './form-field';
+
+/** One option of a drop-down: the value it stands for and the text it shows. */
+export interface DropdownOption {
+  value: string;
+  label: string;
+}
 
 /** Height of one option; fixed, so that the list needs no measuring however long it is. */
 const ROW_HEIGHT = 48;

@@ -14,6 +14,7 @@ import { closeKeyboard } from '../platform/keyboard';
 import { navigation } from '../services/navigation';
 import { showSnackbar } from '../services/snackbar';
 import { IonSelect, IonTextarea } from './deferred-fields';
+import type { DropdownOption } from './dropdown-list';
 import './form-field.css';
 
 // Fetched with the first list a member opens.
@@ -269,10 +270,7 @@ function EyeIcon({ crossed }: { crossed: boolean }) {
   );
 }
 
-export interface DropdownOption {
-  value: string;
-  label: string;
-}
+export type { DropdownOption };
 
 export interface DropdownFieldProps {
   label: string;
