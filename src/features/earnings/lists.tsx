@@ -1,10 +1,16 @@
-import { requests, type Request } from '../../../contract';
 import { LIST_DATE } from '../../lib/date-format';
-import { FIRST_FAILURE_TEXTS, SECOND_FAILURE_TEXTS } from '../../model/page-loader';
 import { Divider, ListCard, listSpec, SpreadLine } from '../../components/list-screen';
-import { pagedRequest } from '../../components/list-source';
+import type { ListSource } from '../../components/list-source';
 import type { RowReader } from '../../components/row-fallback';
 import { AMOUNT, type RowColumn } from '../../components/statement';
+import {
+  levelIncomePages,
+  payoutPages,
+  presidentClubIncomePages,
+  referralIncomePages,
+  royaltyIncomePages,
+  successorUpgradeIncomePages,
+} from './api';
 
 const RUPEE = '₹ ';
 
@@ -118,12 +124,12 @@ function incomeColumns(shape: IncomeShape): RowColumn<Income>[] {
 
 function incomeList(
   spec: { title: string; emptyText: string; statement: string },
-  request: Request<'GET', `${string}{token}&page={page}`>,
+  source: ListSource,
   shape: IncomeShape,
 ) {
   return listSpec({
     title: spec.title,
-    source: pagedRequest(request, SECOND_FAILURE_TEXTS, {}),
+    source,
     emptyText: spec.emptyText,
     row: readIncome(shape),
     card: incomeCard(shape),
@@ -141,17 +147,17 @@ interface Payout {
 export const lists = {
   '/level-income': incomeList(
     { title: 'Level Income', emptyText: 'No level income in the list', statement: 'level-income' },
-    requests.levelIncomes,
+    levelIncomePages,
     { ...FROM_WALLET, fromMember: false, plain: false },
   ),
   '/referral-income': incomeList(
     { title: 'Referral Income', emptyText: 'No referral income in the list', statement: 'referral-income' },
-    requests.referralIncomes,
+    referralIncomePages,
     { ...FROM_WALLET, fromMember: true, plain: false },
   ),
   '/royalty-income': incomeList(
     { title: 'Royalty Income', emptyText: 'No royalty income in the list', statement: 'royalty-income' },
-    requests.royaltyIncomes,
+    royaltyIncomePages,
     { ...FROM_WALLET, fromMember: false, plain: false },
   ),
   // Everything from the income row itself: it needs no wallet transaction.
@@ -161,7 +167,7 @@ export const lists = {
       emptyText: 'No president-club-income income in the list',
       statement: 'president-club-income',
     },
-    requests.presidentClubIncomes,
+    presidentClubIncomePages,
     { fromMember: false, tds: 'row', adminCharge: 'row', rest: 'row', adminChargeFirst: false, plain: false },
   ),
   // Admin charge first, TDS from the row, the rest from the wallet transaction.
@@ -171,7 +177,7 @@ export const lists = {
       emptyText: 'No successor upgrade income in the list',
       statement: 'successor-upgrade-income',
     },
-    requests.successorUpgradeIncomes,
+    successorUpgradeIncomePages,
     {
       fromMember: true,
       tds: 'row',
@@ -183,7 +189,7 @@ export const lists = {
   ),
   '/payout': listSpec({
     title: 'Payout',
-    source: pagedRequest(requests.payouts, FIRST_FAILURE_TEXTS, {}),
+    source: payoutPages,
     emptyText: 'No payout in the list',
     row: (read): Payout => ({ stamp: read.date('created_at', LIST_DATE), amount: read.string('amount') }),
     card: (payout) => (

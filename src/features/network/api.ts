@@ -1,12 +1,14 @@
 import { requests } from '../../../contract';
 import { isObject, pick, textAt, toText } from '../../lib/json';
 import { UnfitAnswer } from '../../model/answer';
+import { FIRST_FAILURE_TEXTS, SECOND_FAILURE_TEXTS } from '../../model/page-loader';
 import { debugLog, loggable } from '../../platform/log';
 import { answerStatus } from '../../services/api';
 import { Auth } from '../../services/auth';
 import type { DashboardAnswer, Lenient } from '../../services/answer-types';
 import { ask } from '../../services/endpoint';
 import { rankUpgradeSide, type Rank } from '../../components/rank-upgrade-side';
+import { pagedRequest } from '../../components/list-source';
 import { RowReader } from '../../components/row-fallback';
 
 /**
@@ -225,3 +227,11 @@ export function levelReportOf(body: unknown): readonly (LevelLine | null)[] {
 export async function fetchLevelReport(): Promise<readonly (LevelLine | null)[]> {
   return levelReportOf((await ask(requests.levels, {})).data);
 }
+
+// --- The network's lists, page by page.
+
+/** The page number comes before the token on this list only. */
+export const directPages = pagedRequest(requests.directs, FIRST_FAILURE_TEXTS, {});
+export const downlinePages = pagedRequest(requests.downline, SECOND_FAILURE_TEXTS, {});
+export const levelDetailPages = (level: string) =>
+  pagedRequest(requests.levelDetails, SECOND_FAILURE_TEXTS, { level });

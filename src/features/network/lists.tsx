@@ -1,9 +1,7 @@
-import { requests } from '../../../contract';
 import { DIRECT_LIST_DATE, LIST_DATE } from '../../lib/date-format';
-import { FIRST_FAILURE_TEXTS, SECOND_FAILURE_TEXTS } from '../../model/page-loader';
 import { Badge, directStatusBadge, downlineStatusBadge } from '../../components/badge';
 import { ListCard, listSpec, SpreadLine, type ListSpec } from '../../components/list-screen';
-import { pagedRequest } from '../../components/list-source';
+import { directPages, downlinePages, levelDetailPages } from './api';
 import type { RowReader } from '../../components/row-fallback';
 import type { RowColumn } from '../../components/statement';
 
@@ -58,8 +56,7 @@ const downlineColumns: readonly RowColumn<DownlineMember>[] = [
 export const lists = {
   '/my-direct': listSpec({
     title: 'My Direct',
-    // The page number comes before the token on this list only.
-    source: pagedRequest(requests.directs, FIRST_FAILURE_TEXTS, {}),
+    source: directPages,
     emptyText: 'No my direct in the list',
     row: (read) => ({
       joined: read.date('created_at', DIRECT_LIST_DATE),
@@ -92,7 +89,7 @@ export const lists = {
 
   '/my-downline': listSpec({
     title: 'My Downline',
-    source: pagedRequest(requests.downline, SECOND_FAILURE_TEXTS, {}),
+    source: downlinePages,
     emptyText: 'No my downline in the list',
     row: downlineMemberOf,
     card: (member) => <DownlineCard member={member} />,
@@ -107,7 +104,7 @@ export const lists = {
 export function levelDetailsList(level: string | null): ListSpec<DownlineMember> {
   return listSpec({
     title: 'Level Details',
-    source: level === null ? null : pagedRequest(requests.levelDetails, SECOND_FAILURE_TEXTS, { level }),
+    source: level === null ? null : levelDetailPages(level),
     emptyText: 'No level detail in the list',
     row: downlineMemberOf,
     card: (member) => <DownlineCard member={member} />,

@@ -1,10 +1,12 @@
 import { requests } from '../../../contract';
 import { isObject, pick, toText } from '../../lib/json';
+import { FIRST_FAILURE_TEXTS } from '../../model/page-loader';
 import type { TransactionValues } from '../../platform/payment-gateway';
 import type { GatewayOrderAnswer, Lenient, PackageAnswer } from '../../services/answer-types';
 import { ask, signedInToken, submit } from '../../services/endpoint';
 import { fetchWalletBalance } from '../../services/profile-request';
 import { answersChanged, MONEY_ANSWERS } from '../../services/server-data';
+import { pagedRequest } from '../../components/list-source';
 
 /**
  * The wallet's requests. Each rejects with the client's error as it came (a 422's errors map is read
@@ -145,3 +147,9 @@ export async function sendUpgradeOrder(order: {
   if (order.payBy === 1) moved(stored);
   return stored.done ? { ...stored, upgrade: pick(answer, 'upgrade') } : stored;
 }
+
+/** The wallet's lists, page by page. */
+export const walletLedgerPages = pagedRequest(requests.walletLedger, FIRST_FAILURE_TEXTS, {});
+export const withdrawalPages = pagedRequest(requests.withdrawals, FIRST_FAILURE_TEXTS, {});
+export const topupPages = pagedRequest(requests.topups, FIRST_FAILURE_TEXTS, {});
+export const upgradePages = pagedRequest(requests.upgrades, FIRST_FAILURE_TEXTS, {});

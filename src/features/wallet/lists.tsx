@@ -1,6 +1,4 @@
-import { requests } from '../../../contract';
 import { LIST_DATE } from '../../lib/date-format';
-import { FIRST_FAILURE_TEXTS } from '../../model/page-loader';
 import {
   Badge,
   type BadgeLook,
@@ -11,7 +9,7 @@ import {
   withdrawalStatusBadge,
 } from '../../components/badge';
 import { CaptionOver, Divider, ListCard, listSpec, SpreadLine } from '../../components/list-screen';
-import { pagedRequest } from '../../components/list-source';
+import { topupPages, upgradePages, walletLedgerPages, withdrawalPages } from './api';
 
 // The statements: the stamp and the badge carry no caption on the cards, so they are "Date" and
 // "Status" (the ledger's "Type"); the rest go under the cards' own captions, in the cards' order.
@@ -29,7 +27,7 @@ function StampLine({ stamp, badge }: { stamp: string; badge: BadgeLook }) {
 export const lists = {
   '/wallet-transactions': listSpec({
     title: 'Wallet Transactions',
-    source: pagedRequest(requests.walletLedger, FIRST_FAILURE_TEXTS, {}),
+    source: walletLedgerPages,
     emptyText: 'No wallet transactions in the list',
     // The ledger shows the member's money: kept out of the app switcher's snapshot.
     private: true,
@@ -75,7 +73,7 @@ export const lists = {
 
   '/withdrawal': listSpec({
     title: 'Withdrawal Request',
-    source: pagedRequest(requests.withdrawals, FIRST_FAILURE_TEXTS, {}),
+    source: withdrawalPages,
     emptyText: 'No withdrwal request in the list',
     row: (read) => ({
       stamp: read.date('created_at', LIST_DATE),
@@ -104,7 +102,7 @@ export const lists = {
 
   '/top-up': listSpec({
     title: 'Topup',
-    source: pagedRequest(requests.topups, FIRST_FAILURE_TEXTS, {}),
+    source: topupPages,
     emptyText: 'No topup in the list',
     row: (read) => ({
       stamp: read.date('created_at', LIST_DATE),
@@ -147,7 +145,7 @@ export const lists = {
 
   '/upgrade': listSpec({
     title: 'Upgrade',
-    source: pagedRequest(requests.upgrades, FIRST_FAILURE_TEXTS, {}),
+    source: upgradePages,
     emptyText: 'No upgrade in the list',
     row: (read) => ({
       stamp: read.date('created_at', LIST_DATE),
