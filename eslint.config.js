@@ -80,8 +80,9 @@ export default tseslint.config(
     ),
   },
   // Services draw nothing: the shell draws their loader and dialogs from what they describe.
+  // The requests two features share (src/api/) sit beside the services, and draw nothing either.
   {
-    files: ['src/services/**/*.{ts,tsx}'],
+    files: ['src/services/**/*.{ts,tsx}', 'src/api/**/*.ts'],
     ignores: ['src/services/api.ts', 'src/services/vapor.ts', 'src/services/**/*.test.ts'],
     rules: restrict(
       [...NATIVE, 'axios', ...SCREENS, '**/components/**'],

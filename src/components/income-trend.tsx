@@ -1,5 +1,5 @@
 import { incomeByMonth, lastTwelveMonths, paiseText, type MonthIncome } from './income-months';
-import { loadSummaryQuietly } from './income-summary-request';
+import { loadSummaryQuietly } from '../api/income-summary';
 import { useQuery } from './use-query';
 import './income-chart.css';
 

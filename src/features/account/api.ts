@@ -12,7 +12,7 @@ import { answerStatus, Api, failureBody, responseStatus } from '../../services/a
 import { Auth, type MemberRecord } from '../../services/auth';
 import { ask, signedInToken, submit } from '../../services/endpoint';
 import { answersChanged } from '../../services/server-data';
-import { fetchProfile } from '../../services/profile-request';
+import { fetchProfile } from '../../api/profile';
 import type { DropdownOption } from '../../components/form-field';
 import {
   kycBody,

@@ -14,7 +14,7 @@ import {
   fetchIncomeSummary,
   type IncomeSummary as SummaryEntries,
   type SummaryEntry,
-} from '../../components/income-summary-request';
+} from '../../api/income-summary';
 import type { IncomeChartProps } from '../../components/income-chart';
 import '../../components/form-field.css';
 import './income-summary.css';

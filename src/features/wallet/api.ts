@@ -4,7 +4,7 @@ import { FIRST_FAILURE_TEXTS } from '../../model/page-loader';
 import type { TransactionValues } from '../../platform/payment-gateway';
 import type { GatewayOrderAnswer, Lenient, PackageAnswer } from '../../services/answer-types';
 import { ask, signedInToken, submit } from '../../services/endpoint';
-import { fetchWalletBalance } from '../../services/profile-request';
+import { fetchWalletBalance } from '../../api/profile';
 import { answersChanged, MONEY_ANSWERS } from '../../services/server-data';
 import { pagedRequest } from '../../components/list-source';
 
