@@ -1,4 +1,9 @@
-import { requests, type BodyOf } from '../../contract';
+import {
+  completionAddress,
+  PAYMENT_KINDS,
+  sendCompletion,
+  type PaymentKind,
+} from '../api/payment-completion';
 import { isObject, pick, toText, type JsonObject } from '../lib/json';
 import type { ServerErrors } from '../lib/validators';
 import { debugLog, errorLog } from '../platform/log';
@@ -6,7 +11,6 @@ import { hasSecureStore } from '../platform/preferences';
 import { failureBody, isUnreadableAnswer, responseStatus, validationErrors } from './api';
 import { Auth } from './auth';
 import { messageDialog } from './message-dialog';
-import { signedInToken, submit, type RawAnswer } from './endpoint';
 import { navigation, type RouteName } from './navigation';
 import { answersChanged, MONEY_ANSWERS } from './server-data';
 import { showSnackbar } from './snackbar';
@@ -24,14 +28,7 @@ import { Storage } from './storage';
  * never leaves a paid order behind: it is sent again until the server answers it.
  */
 
-export type PaymentKind = 'topup' | 'upgrade';
-
-const COMPLETIONS = {
-  topup: requests.topupCompletion,
-  upgrade: requests.upgradeCompletion,
-} as const;
-
-const KINDS = Object.keys(COMPLETIONS) as PaymentKind[];
+export type { PaymentKind };
 
 /** The completion body without the token, which is the signed-in one whenever it is sent. */
 export type CompletionBody = JsonObject;
@@ -107,7 +104,7 @@ function lacksSecret(kind: PaymentKind, body: CompletionBody): boolean {
 export function decodeWaiting(stored: unknown): Waiting {
   const waiting: Waiting = {};
   if (!isObject(stored)) return waiting;
-  for (const kind of KINDS) {
+  for (const kind of PAYMENT_KINDS) {
     const body = stored[kind];
     if (isObject(body)) waiting[kind] = body;
   }
@@ -194,24 +191,13 @@ export function subscribePendingPayment(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/**
- * The completion as it is kept, with the token first, as every POST of the app sends it. A kept body
- * is the one its form built (or the store's copy of it) and goes out unchanged, whatever its types.
- */
-function post(kind: PaymentKind, body: CompletionBody): Promise<RawAnswer> {
-  const sent = { token: signedInToken(), ...body };
-  return kind === 'topup'
-    ? submit(COMPLETIONS.topup, {}, sent as BodyOf<typeof COMPLETIONS.topup>)
-    : submit(COMPLETIONS.upgrade, {}, sent as BodyOf<typeof COMPLETIONS.upgrade>);
-}
-
 async function sendOnce(kind: PaymentKind, body: CompletionBody): Promise<SendOutcome> {
   try {
-    const response = await post(kind, body);
+    const response = await sendCompletion(kind, body);
     return { answered: true, status: response.status, body: response.data };
   } catch (error) {
     const outcome = failureOutcome(error, SECRETS[kind]?.field);
-    debugLog(`${COMPLETIONS[kind].address} ${outcome.answered ? 'refused' : 'not answered'}`);
+    debugLog(`${completionAddress(kind)} ${outcome.answered ? 'refused' : 'not answered'}`);
     return outcome;
   }
 }
