@@ -5,8 +5,8 @@ import { usePrivacyScreen } from './use-privacy-screen';
 import { AppBar, IconButton } from './app-bar';
 import { pageLoaderOf, type ListSource } from './list-source';
 import { RowReader } from './row-fallback';
-import { columnsOf, type RowColumn } from './statement';
-import { StatementButton } from './statement-button';
+import { columnsOf, type RowColumn } from './statement/statement';
+import { StatementButton } from './statement/statement-button';
 import { EmptyView, PagedList, type PagedListHandle } from './paged-list';
 import './list-card.css';
 

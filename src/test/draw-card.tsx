@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { expect } from 'vitest';
-import type { StatementColumn } from '../components/statement';
+import type { StatementColumn } from '../components/statement/statement';
 import { buildRow } from '../components/row-fallback';
 
 export type RowBuilder = (row: unknown, index: number) => ReactNode;

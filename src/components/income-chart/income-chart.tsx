@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { INCOME_KINDS, incomeByMonth, paiseText, stackedPaise, type MonthIncome } from './income-months';
-import type { IncomeSummary } from '../api/income-summary';
+import type { IncomeSummary } from '../../api/income-summary';
 import './income-chart.css';
 
 const RUPEE = '₹ ';

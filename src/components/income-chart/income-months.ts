@@ -1,5 +1,5 @@
-import { parseWallClock, printWallClock, datePattern } from '../lib/date-format';
-import type { IncomeKind, IncomeSummary } from '../api/income-summary';
+import { parseWallClock, printWallClock, datePattern } from '../../lib/date-format';
+import type { IncomeKind, IncomeSummary } from '../../api/income-summary';
 
 /**
  * The income summary's entries summed by calendar month, for its chart and the dashboard's trend.

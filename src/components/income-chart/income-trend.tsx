@@ -1,6 +1,6 @@
 import { incomeByMonth, lastTwelveMonths, paiseText, type MonthIncome } from './income-months';
-import { loadSummaryQuietly } from '../api/income-summary';
-import { useQuery } from './use-query';
+import { loadSummaryQuietly } from '../../api/income-summary';
+import { useQuery } from '../use-query';
 import './income-chart.css';
 
 const RUPEE = '₹ ';

@@ -1,7 +1,7 @@
 import { downloadOutline } from 'ionicons/icons';
-import { debugLog } from '../platform/log';
-import { showSnackbar } from '../services/snackbar';
-import { IconButton } from './app-bar';
+import { debugLog } from '../../platform/log';
+import { showSnackbar } from '../../services/snackbar';
+import { IconButton } from '../app-bar';
 import type { StatementSpec } from './statement';
 
 /** A list's "Download" action for its app bar; the statement's code loads only when it is tapped. */

@@ -1,6 +1,6 @@
 import Papa from 'papaparse';
-import { ISO_CALENDAR_DATE, localWallClock, printWallClock } from '../lib/date-format';
-import { UnreadableRow } from './row-fallback';
+import { ISO_CALENDAR_DATE, localWallClock, printWallClock } from '../../lib/date-format';
+import { UnreadableRow } from '../row-fallback';
 import type { StatementColumn } from './statement';
 
 /**

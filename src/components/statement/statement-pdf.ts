@@ -1,5 +1,5 @@
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
-import { DAY_MONTH_YEAR, localWallClock, printWallClock } from '../lib/date-format';
+import { DAY_MONTH_YEAR, localWallClock, printWallClock } from '../../lib/date-format';
 import type { StatementColumn } from './statement';
 import { statementCell } from './statement-csv';
 import { layoutStatement, PAGE_HEIGHT, PAGE_WIDTH } from './statement-pdf-layout';

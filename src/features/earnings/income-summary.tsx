@@ -15,7 +15,7 @@ import {
   type IncomeSummary as SummaryEntries,
   type SummaryEntry,
 } from '../../api/income-summary';
-import type { IncomeChartProps } from '../../components/income-chart';
+import type { IncomeChartProps } from '../../components/income-chart/income-chart';
 import '../../components/form-field.css';
 import './income-summary.css';
 
@@ -23,7 +23,7 @@ const RUPEE = '₹ ';
 
 // The chart is its own download; should it fail, the cards are there all the same.
 const IncomeChart = lazy(() =>
-  import('../../components/income-chart').catch(() => ({ default: (_: IncomeChartProps) => null })),
+  import('../../components/income-chart/income-chart').catch(() => ({ default: (_: IncomeChartProps) => null })),
 );
 
 /** What the date field shows for a chosen day: 05-03-2021. */

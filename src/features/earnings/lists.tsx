@@ -2,7 +2,7 @@ import { LIST_DATE } from '../../lib/date-format';
 import { Divider, ListCard, listSpec, SpreadLine } from '../../components/list-screen';
 import type { ListSource } from '../../components/list-source';
 import type { RowReader } from '../../components/row-fallback';
-import { AMOUNT, type RowColumn } from '../../components/statement';
+import { AMOUNT, type RowColumn } from '../../components/statement/statement';
 import {
   levelIncomePages,
   payoutPages,

@@ -3,11 +3,11 @@ import { useRef } from 'react';
 import { FIRST_FAILURE_TEXTS } from '../../model/page-loader';
 import { AnswerView } from '../../components/answer-view';
 import { AppBar } from '../../components/app-bar';
-import { StatementButton } from '../../components/statement-button';
+import { StatementButton } from '../../components/statement/statement-button';
 import { Divider, ListCard, SpreadLine, useScrollRegion } from '../../components/list-screen';
 import { EmptyView } from '../../components/paged-list';
 import { buildRow, RowReader } from '../../components/row-fallback';
-import { AMOUNT, columnsOf, type RowColumn, type StatementSpec } from '../../components/statement';
+import { AMOUNT, columnsOf, type RowColumn, type StatementSpec } from '../../components/statement/statement';
 import { useQuery } from '../../components/use-query';
 import { fetchTds, readTdsPeriod, type TdsPeriod } from './api';
 

@@ -32,7 +32,7 @@ import type { Dashboard, DashboardFigures, DashboardMember } from './api';
 import { DashboardWaiting } from './dashboard-waiting';
 import { MemberPhoto } from '../../components/member-photo';
 import { RankCardList } from '../../components/rank-card';
-import { IncomeTrendSlot } from '../../components/income-trend-slot';
+import { IncomeTrendSlot } from '../../components/income-chart/income-trend-slot';
 import { ReferralQrButton } from '../../components/referral-qr-button';
 import './home.css';
 

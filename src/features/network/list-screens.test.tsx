@@ -9,7 +9,7 @@ import { drawCard, expectColumnsOnCard, type RowBuilder } from '../../test/draw-
 import type { ListSpec } from '../../components/list-screen';
 import { pageLoaderOf } from '../../components/list-source';
 import { RowReader } from '../../components/row-fallback';
-import { columnsOf, type StatementColumn } from '../../components/statement';
+import { columnsOf, type StatementColumn } from '../../components/statement/statement';
 import { LevelDetails } from './level-details';
 import { levelReportOf, type LevelLine } from './api';
 import { LevelCard, LevelRow } from './level-report';

@@ -3,7 +3,7 @@ import { Badge, directStatusBadge, downlineStatusBadge } from '../../components/
 import { ListCard, listSpec, SpreadLine, type ListSpec } from '../../components/list-screen';
 import { directPages, downlinePages, levelDetailPages } from './api';
 import type { RowReader } from '../../components/row-fallback';
-import type { RowColumn } from '../../components/statement';
+import type { RowColumn } from '../../components/statement/statement';
 
 // The statements: the joining time and the badge carry no caption on the cards, so they are "Date"
 // and "Status"; the rest go under the cards' own captions, in the cards' order.

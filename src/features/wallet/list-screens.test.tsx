@@ -5,7 +5,7 @@ import { drawCard, expectColumnsOnCard, type RowBuilder } from '../../test/draw-
 import type { ListSpec } from '../../components/list-screen';
 import { pageLoaderOf } from '../../components/list-source';
 import { RowReader } from '../../components/row-fallback';
-import { columnsOf, type StatementColumn } from '../../components/statement';
+import { columnsOf, type StatementColumn } from '../../components/statement/statement';
 import { lists } from './lists';
 
 /** A spec's row read and drawn, as the list screen does it. */
