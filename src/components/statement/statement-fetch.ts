@@ -1,4 +1,9 @@
-import { listItemsGetter, pageErrorChecker, PaginatorData, totalPagesGetter } from '../../model/paginator-data';
+import {
+  listItemsGetter,
+  pageErrorChecker,
+  PaginatorData,
+  totalPagesGetter,
+} from '../../model/paginator-data';
 import { EMPTY_PAGES_BEFORE_END } from '../paged-list';
 
 /** One page of the list, asked for with a signal that cancels it. */

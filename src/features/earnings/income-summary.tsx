@@ -23,7 +23,9 @@ const RUPEE = '₹ ';
 
 // The chart is its own download; should it fail, the cards are there all the same.
 const IncomeChart = lazy(() =>
-  import('../../components/income-chart/income-chart').catch(() => ({ default: (_: IncomeChartProps) => null })),
+  import('../../components/income-chart/income-chart').catch(() => ({
+    default: (_: IncomeChartProps) => null,
+  })),
 );
 
 /** What the date field shows for a chosen day: 05-03-2021. */
