@@ -73,13 +73,12 @@ test.describe('money moved from the wallet', () => {
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
     await expect(topPage(page).getByTestId('balance-bar')).toHaveText('Wallet Balance4250.00');
     await expect(dashboards(page).getByTestId('facts')).toHaveText([/Wallet4250\.00/, /Wallet4250\.00/]);
-    expect(await dashboardsAsked(sandbox, member)).toBe(3);
+    expect(await dashboardsAsked(sandbox, member)).toBe(4);
 
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     expect(await pageStack(page)).toEqual(['/home', '/home']);
-    // Both show one answer, asked once on each open and once after the withdrawal; back on them
-    // nothing more is asked.
-    expect(await dashboardsAsked(sandbox, member)).toBe(3);
+    // Each asked on its open and once more after the withdrawal; back on them nothing more is asked.
+    expect(await dashboardsAsked(sandbox, member)).toBe(4);
   });
 });
 

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loadAnswer, UnfitAnswer } from '../model/answer';
 import { FIRST_FAILURE_TEXTS } from '../model/page-loader';
 import { answersChanged } from '../services/server-data';
-import { answerStateOf, queryClient, queryOptionsOf, type QueryName } from './use-query';
+import type { RequestName } from '../../contract';
+import { answerStateOf, queryClient, queryOptionsOf } from './use-query';
 
 // The real client tells the two apart by whether the server answered; the fake knows them by name.
 const connectionLost = new Error('Network Error');
@@ -47,14 +48,18 @@ describe('one answer for a screen', () => {
   });
 });
 
-/** A screen's request whose answers the test hands out one by one, in any order. */
-function screen<P>(name: QueryName, params: P, serial = 0) {
-  const observer = new QueryObserver(queryClient, queryOptionsOf(name, fetch, params, { serial }));
+let screens = 0;
+
+/** A mounted screen's request whose answers the test hands out one by one, in any order. */
+function screen<P>(name: RequestName, params: P, serial = 0) {
+  const id = String(++screens);
+  const options = (next: P, nextSerial: number) =>
+    queryOptionsOf(name, fetch, next, { serial: nextSerial, screen: id });
+  const observer = new QueryObserver(queryClient, options(params, serial));
   const stop = observer.subscribe(() => undefined);
   return {
     state: () => answerStateOf(observer.getCurrentResult()),
-    ask: (next: P, nextSerial = serial) =>
-      observer.setOptions(queryOptionsOf(name, fetch, next, { serial: nextSerial })),
+    ask: (next: P, nextSerial = serial) => observer.setOptions(options(next, nextSerial)),
     retry: () => void observer.refetch(),
     stop,
   };
@@ -109,44 +114,36 @@ describe('the requests of one screen', () => {
     tds.stop();
   });
 
-  it('a write asks every mounted screen of that request again; the figure stays when that fails', async () => {
+  it('a write asks every mounted screen of that request again; a figure stays when that fails', async () => {
     const first = screen('dashboard', {});
     pending[0]?.answer('5000.00');
     await flush();
+    // A screen opened on top of one showing the same request waits for its own answer.
     const second = screen('dashboard', {});
     const other = screen('levels', {});
-    await flush();
-    // The screen opened on top asks as every open does.
-    expect(pending).toHaveLength(3);
+    expect(second.state()).toEqual({ kind: 'waiting' });
     pending[1]?.answer('5000.00');
     pending[2]?.answer('levels');
     await flush();
 
     answersChanged(['dashboard']);
     await flush();
-    expect(pending).toHaveLength(4);
+    expect(pending).toHaveLength(5);
     pending[3]?.fail(connectionLost);
-    await flush();
-    expect(first.state()).toEqual({ kind: 'shown', value: '5000.00' });
-    expect(second.state()).toEqual({ kind: 'shown', value: '5000.00' });
-
-    answersChanged(['dashboard']);
-    await flush();
     pending[4]?.answer('4000.00');
     await flush();
-    expect(first.state()).toEqual({ kind: 'shown', value: '4000.00' });
+    expect(first.state()).toEqual({ kind: 'shown', value: '5000.00' });
+    expect(second.state()).toEqual({ kind: 'shown', value: '4000.00' });
+    expect(other.state()).toEqual({ kind: 'shown', value: 'levels' });
     [first, second, other].forEach((each) => each.stop());
   });
 
-  it('keeps nothing once no screen shows it: the next visit waits for its own answer', async () => {
+  it('keeps nothing once no screen shows it', async () => {
     const visit = screen('dashboard', {});
     pending[0]?.answer('5000.00');
     await flush();
     visit.stop();
     await flush();
-    const next = screen('dashboard', {});
-    expect(next.state()).toEqual({ kind: 'waiting' });
-    expect(pending).toHaveLength(2);
-    next.stop();
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
   });
 });

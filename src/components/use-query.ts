@@ -4,7 +4,7 @@ import {
   useQuery as useLibraryQuery,
   type QueryObserverResult,
 } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useId } from 'react';
 import type { RequestName } from '../../contract';
 import type { Answer } from '../model/answer';
 import { FIRST_FAILURE_TEXTS, type FailureTexts } from '../model/page-loader';
@@ -37,24 +37,19 @@ setInvalidate((names) => {
   for (const name of names) void queryClient.invalidateQueries({ queryKey: [name] });
 });
 
-/**
- * Names a request's answer: the contract's request name, and where two screens read the same request
- * differently (the dashboard's trend and the summary's list), the reading.
- */
-export type QueryName = RequestName | readonly [RequestName, string];
-
-type QueryOptions = { serial?: number; texts?: FailureTexts; enabled?: boolean };
+type QueryOptions = { serial?: number; texts?: FailureTexts; enabled?: boolean; screen?: string };
 
 /** The library's options for one request of a screen. */
 export function queryOptionsOf<P, T>(
-  name: QueryName,
+  request: RequestName,
   fetch: (params: P) => Promise<T>,
   params: P,
   options: QueryOptions = {},
 ) {
-  const [request, reading = ''] = typeof name === 'string' ? [name] : name;
   return {
-    queryKey: [request, reading, params, options.serial ?? 0] as const,
+    // Each mounted screen holds its own answer: a screen opened on top of one showing the same
+    // request waits for its own, as every open does, and a write refreshes each of them.
+    queryKey: [request, params, options.serial ?? 0, options.screen ?? ''] as const,
     queryFn: () => fetch(params),
     enabled: options.enabled ?? true,
     // Another value of the same request keeps the last answer on screen until its own comes.
@@ -79,16 +74,17 @@ export function answerStateOf<T>(
 /**
  * One answer from the back office for a screen: `fetch(params)` (an endpoint function) is called
  * when the screen is drawn, again when `params` change (compared by value), when `serial` grows (the
- * member asked for the same thing again), and when a write invalidates `name`. A first failure, or an
+ * member asked for the same thing again), and when a write invalidates `request`. A first failure, or an
  * answer its decoder refuses, shows one of `texts`. With `enabled: false` nothing is asked yet.
  */
 export function useQuery<P, T>(
-  name: QueryName,
+  request: RequestName,
   fetch: (params: P) => Promise<T>,
   params: P,
   options: QueryOptions = {},
 ): { state: AnswerState<T>; retry: () => void } {
-  const query = useLibraryQuery(queryOptionsOf(name, fetch, params, options), queryClient);
+  const screen = useId();
+  const query = useLibraryQuery(queryOptionsOf(request, fetch, params, { ...options, screen }), queryClient);
   const { refetch } = query;
   const retry = useCallback(() => void refetch(), [refetch]);
   return { state: answerStateOf(query, options.texts), retry };

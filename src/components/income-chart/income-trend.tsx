@@ -21,7 +21,7 @@ async function fetchTrend(): Promise<MonthIncome[] | null> {
  */
 export default function IncomeTrend() {
   // One request per visit of the dashboard, however often this redraws.
-  const { state } = useQuery(['incomeSummary', 'trend'], fetchTrend, {});
+  const { state } = useQuery('incomeSummary', fetchTrend, {});
   const months = state.kind === 'shown' ? state.value : null;
 
   if (!months || !months.some((month) => month.total > 0)) return null;

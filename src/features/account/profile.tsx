@@ -50,7 +50,7 @@ const profileRules: FormRules<ProfileField> = {
  * failed request says so with "Retry".
  */
 export function Profile() {
-  const { state, retry } = useQuery(['profile', 'form'], fetchProfileForm, null);
+  const { state, retry } = useQuery('profile', fetchProfileForm, null);
 
   return (
     <>

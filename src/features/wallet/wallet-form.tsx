@@ -27,14 +27,7 @@ const BALANCE_FAILURE_TEXTS = {
  * way, and when it fails. A failure says whether the connection failed or the balance could not be had.
  */
 export function useFormBalance() {
-  const { state, retry } = useQuery(
-    ['profile', 'balance'],
-    fetchFormBalance,
-    {},
-    {
-      texts: BALANCE_FAILURE_TEXTS,
-    },
-  );
+  const { state, retry } = useQuery('profile', fetchFormBalance, {}, { texts: BALANCE_FAILURE_TEXTS });
   return { state, reload: retry };
 }
 
