@@ -4,7 +4,7 @@
 // (the page's and its workers', sampled) and the heap kept once the screen or dialog is closed.
 // The rows come from the sandbox's own answers, repeated to the size in the page's answer.
 // Needs Chromium (CHROMIUM_PATH or on PATH) and Node's WebSocket (`--experimental-websocket` on Node 20).
-/* global document, window, PerformanceObserver -- the functions handed to the page run there */
+/* global document, window, localStorage, requestAnimationFrame, WebSocket -- the functions handed to the page run there; WebSocket is Node's own */
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -173,7 +173,9 @@ const ms = (value) => `${Math.round(value)} ms`;
 const results = [];
 function report(measure, shown, goal, ok) {
   results.push({ measure, ok });
-  console.log(`${ok === null ? '  ' : ok ? 'ok' : 'NO'}  ${measure}: ${shown}${goal ? `  (goal ${goal})` : ''}`);
+  console.log(
+    `${ok === null ? '  ' : ok ? 'ok' : 'NO'}  ${measure}: ${shown}${goal ? `  (goal ${goal})` : ''}`,
+  );
 }
 
 /** The next request to this path reaches the sandbox, and the page is handed `body` as its answer. */
@@ -261,7 +263,8 @@ try {
 
   const longestSince = async (since) =>
     page.evaluate(
-      (at) => Math.max(0, ...window.__longTasks.filter((t) => t.start + t.duration >= at).map((t) => t.duration)),
+      (at) =>
+        Math.max(0, ...window.__longTasks.filter((t) => t.start + t.duration >= at).map((t) => t.duration)),
       since,
     );
 
@@ -301,7 +304,8 @@ try {
     const before = await tools.settledHeap();
     const photos = new Set();
     const onRequest = (request) => {
-      if (request.url().includes('/files/avatar/') && request.url().includes('?n=')) photos.add(request.url());
+      if (request.url().includes('/files/avatar/') && request.url().includes('?n='))
+        photos.add(request.url());
     };
     page.on('request', onRequest);
     const sampler = tools.sampleHeap();
@@ -330,7 +334,15 @@ try {
     await page.evaluate(() => window.__korvelNavigation.back());
     await page.locator('[data-route="/genealogy-tree"]').waitFor({ state: 'detached' });
     const kept = (await tools.settledHeap()) - before;
-    return { took, longest, peak, kept, nodes: counters.nodes, listeners: counters.jsEventListeners, photos: photos.size };
+    return {
+      took,
+      longest,
+      peak,
+      kept,
+      nodes: counters.nodes,
+      listeners: counters.jsEventListeners,
+      photos: photos.size,
+    };
   }
 
   const of = (list, key) => median(list.map((each) => each[key]));
@@ -360,7 +372,8 @@ try {
     `no task over ${GOAL_TASK_MS} ms; DOM ≤ 1.5 × that at 10 members`,
     of(large, 'longest') <= GOAL_TASK_MS && of(large, 'nodes') <= 1.5 * of(small, 'nodes'),
   );
-  const version = context.browser()?.version() ?? spawnSync(chromium, ['--version']).stdout?.toString().trim();
+  const version =
+    context.browser()?.version() ?? spawnSync(chromium, ['--version']).stdout?.toString().trim();
   console.log(`    Chromium ${version ?? 'unknown'}, headless, medians of ${runs} runs, no CPU throttling`);
 } finally {
   tools?.close();
