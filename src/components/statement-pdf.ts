@@ -27,8 +27,22 @@ export interface StatementFonts {
 
 type Font = ReturnType<typeof fontkit.create>;
 
-/** Characters that only read right once shaped: Devanagari and its extensions, and the joiners. */
-const NEEDS_SHAPING = /[\u0900-\u097F\u1CD0-\u1CFF\uA8E0-\uA8FF\u200C\u200D\u25CC]/;
+/** Whether a text holds a character that only reads right once shaped: Devanagari and its extensions, and the joiners. */
+function needsShaping(text: string): boolean {
+  for (let at = 0; at < text.length; at++) {
+    const code = text.charCodeAt(at);
+    if (
+      (code >= 0x0900 && code <= 0x097f) ||
+      (code >= 0x1cd0 && code <= 0x1cff) ||
+      (code >= 0xa8e0 && code <= 0xa8ff) ||
+      code === 0x200c ||
+      code === 0x200d ||
+      code === 0x25cc
+    )
+      return true;
+  }
+  return false;
+}
 
 /**
  * The shaper, but only where a text needs it, a word at a time (Devanagari shapes within a word):
@@ -46,7 +60,7 @@ const quickShaping = {
       Array.from(text, (char) => font.glyphForCodePoint(char.codePointAt(0) ?? 0));
     const shaped = new Map<string, Glyphs>();
     const wordGlyphs = (word: string, features: Parameters<Font['layout']>[1]): Glyphs => {
-      if (!NEEDS_SHAPING.test(word)) return glyphsOf(word);
+      if (!needsShaping(word)) return glyphsOf(word);
       let glyphs = shaped.get(word);
       if (glyphs === undefined) {
         glyphs = shape(word, features).glyphs;
@@ -55,7 +69,7 @@ const quickShaping = {
       return glyphs;
     };
     font.layout = (text, features) => {
-      const glyphs = NEEDS_SHAPING.test(text)
+      const glyphs = needsShaping(text)
         ? text.split(/( )/).flatMap((word) => (word === '' ? [] : wordGlyphs(word, features)))
         : glyphsOf(text);
       return { glyphs } as unknown as ReturnType<Font['layout']>;
