@@ -18,6 +18,8 @@ const root = new URL('../..', import.meta.url).pathname;
 const port = process.env.BENCH_PORT ?? '8796';
 const origin = `http://127.0.0.1:${port}`;
 const runs = Number(process.env.BENCH_SCALE_RUNS ?? 3);
+// A phone's processor is slower: BENCH_SCALE_CPU=4 slows the page (not its workers) that many times.
+const cpu = Number(process.env.BENCH_SCALE_CPU ?? 1);
 const ROWS = 10_000;
 const LEVEL = 1_000;
 const GOAL_TASK_MS = 100;
@@ -105,6 +107,9 @@ async function devtools(userDataDir) {
     if (message.method === 'Target.attachedToTarget') {
       const { sessionId, targetInfo } = message.params;
       sessions.set(sessionId, targetInfo.type);
+      if (targetInfo.type === 'page' && cpu > 1) {
+        void send('Emulation.setCPUThrottlingRate', { rate: cpu }, sessionId).catch(() => undefined);
+      }
       const follow = { autoAttach: true, waitForDebuggerOnStart: false, flatten: true };
       void send('Target.setAutoAttach', follow, sessionId).catch(() => undefined);
     } else if (message.method === 'Target.detachedFromTarget') {
@@ -170,6 +175,8 @@ const longTaskProbe = () => {
 
 const MB = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const ms = (value) => `${Math.round(value)} ms`;
+// The page reports only tasks of 50 ms or more.
+const task = (value) => (value === 0 ? 'none of 50 ms or more' : ms(value));
 const results = [];
 function report(measure, shown, goal, ok) {
   results.push({ measure, ok });
@@ -289,8 +296,7 @@ try {
     const size = readFileSync(await file.path()).length;
     await file.delete();
     // The dialog may stay to offer the other form; closing it ends the statement.
-    const close = dialog.getByRole('button', { name: 'Close' });
-    if (await close.isVisible().catch(() => false)) await close.click();
+    if ((await dialog.count()) > 0) await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
     await page.evaluate(() => window.__korvelNavigation.back());
     await page.locator('[data-route="/wallet-transactions"]').waitFor({ state: 'detached' });
@@ -346,15 +352,17 @@ try {
   }
 
   const of = (list, key) => median(list.map((each) => each[key]));
+  // What a round keeps may be kept once per session (a cache that the next rounds reuse): the worst round counts.
+  const most = (list, key) => Math.max(...list.map((each) => each[key]));
   for (const form of ['csv', 'pdf']) {
     const each = [];
     for (let round = 0; round < runs; round++) each.push(await statement(form));
     report(
       `statement of ${ROWS.toLocaleString('en')} rows, ${form.toUpperCase()}`,
-      `saved in ${ms(of(each, 'took'))}, longest main-thread task ${ms(of(each, 'longest'))}, ` +
-        `peak heap ${MB(of(each, 'peak'))}, kept afterwards ${MB(of(each, 'kept'))}, file ${MB(of(each, 'size'))}`,
+      `saved in ${ms(of(each, 'took'))}, longest main-thread task ${task(of(each, 'longest'))}, ` +
+        `peak heap ${MB(of(each, 'peak'))}, kept afterwards ${MB(most(each, 'kept'))} (worst round), file ${MB(of(each, 'size'))}`,
       `no task over ${GOAL_TASK_MS} ms; kept ≤ 1 MB`,
-      of(each, 'longest') <= GOAL_TASK_MS && of(each, 'kept') <= 1024 * 1024,
+      of(each, 'longest') <= GOAL_TASK_MS && most(each, 'kept') <= 1024 * 1024,
     );
   }
   const small = [];
@@ -365,8 +373,8 @@ try {
   }
   report(
     `genealogy level of ${LEVEL.toLocaleString('en')} members`,
-    `drawn in ${ms(of(large, 'took'))}, longest main-thread task ${ms(of(large, 'longest'))}, ` +
-      `peak heap ${MB(of(large, 'peak'))}, kept afterwards ${MB(of(large, 'kept'))}; ` +
+    `drawn in ${ms(of(large, 'took'))}, longest main-thread task ${task(of(large, 'longest'))}, ` +
+      `peak heap ${MB(of(large, 'peak'))}, kept afterwards ${MB(most(large, 'kept'))} (worst round); ` +
       `${of(large, 'nodes')} DOM nodes and ${of(large, 'listeners')} listeners (10 members: ${of(small, 'nodes')} and ${of(small, 'listeners')}); ` +
       `${of(large, 'photos')} photos asked for`,
     `no task over ${GOAL_TASK_MS} ms; DOM ≤ 1.5 × that at 10 members`,
@@ -374,7 +382,9 @@ try {
   );
   const version =
     context.browser()?.version() ?? spawnSync(chromium, ['--version']).stdout?.toString().trim();
-  console.log(`    Chromium ${version ?? 'unknown'}, headless, medians of ${runs} runs, no CPU throttling`);
+  console.log(
+    `    Chromium ${version ?? 'unknown'}, headless, medians of ${runs} runs, ${cpu > 1 ? `the page's CPU ×${cpu}` : 'no CPU throttling'}`,
+  );
 } finally {
   tools?.close();
   await context?.close();
