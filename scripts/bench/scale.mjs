@@ -89,10 +89,19 @@ async function devtools(userDataDir) {
   let next = 0;
   const waiting = new Map();
   const sessions = new Map(); // sessionId → type
+  // A worker that ends while it is asked never answers: no question waits longer than a few seconds.
   const send = (method, params = {}, sessionId) =>
     new Promise((resolve, reject) => {
       const id = ++next;
-      waiting.set(id, { resolve, reject });
+      const timer = setTimeout(() => {
+        waiting.delete(id);
+        reject(new Error(`${method}: no answer`));
+      }, 5000);
+      const settle = (then) => (value) => {
+        clearTimeout(timer);
+        then(value);
+      };
+      waiting.set(id, { resolve: settle(resolve), reject: settle(reject) });
       socket.send(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }));
     });
   socket.onmessage = (event) => {
