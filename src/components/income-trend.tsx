@@ -41,41 +41,46 @@ export default function IncomeTrend() {
           <span className="income-trend__sum-label">Total</span> {RUPEE + paiseText(totalPaise(months))}
         </span>
       </div>
-      <svg
-        className="income-trend__svg"
-        viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
-        preserveAspectRatio="none"
-        aria-hidden="true"
-        focusable="false"
-      >
-        {/* The baseline: a month without income shows as a gap on it. */}
-        <rect
-          className="income-trend__baseline"
-          x={0}
-          y={HEIGHT - 0.5}
-          width={WIDTH}
-          height={0.5}
-          fill="#9E9E9E"
-        />
-        {months.map((month, index) => {
-          const height = (Math.max(0, month.total) / tallest) * HEIGHT;
-          return (
-            <rect
-              key={month.month}
-              // The stylesheet gives the dark theme's colours.
-              className={
-                month === newest ? 'income-trend__month income-trend__month--newest' : 'income-trend__month'
-              }
-              data-month={month.month}
-              x={index * slot + GAP / 2}
-              y={HEIGHT - height}
-              width={slot - GAP}
-              height={height}
-              fill={month === newest ? '#1E3A8A' : '#5C6BC0'}
-            />
-          );
-        })}
-      </svg>
+      <div className="income-trend__plot">
+        {months.every((month) => month.total <= 0) ? (
+          <p className="income-trend__none">No income in these months</p>
+        ) : null}
+        <svg
+          className="income-trend__svg"
+          viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
+          preserveAspectRatio="none"
+          aria-hidden="true"
+          focusable="false"
+        >
+          {/* The baseline: a month without income shows as a gap on it. */}
+          <rect
+            className="income-trend__baseline"
+            x={0}
+            y={HEIGHT - 0.5}
+            width={WIDTH}
+            height={0.5}
+            fill="#9E9E9E"
+          />
+          {months.map((month, index) => {
+            const height = (Math.max(0, month.total) / tallest) * HEIGHT;
+            return (
+              <rect
+                key={month.month}
+                // The stylesheet gives the dark theme's colours.
+                className={
+                  month === newest ? 'income-trend__month income-trend__month--newest' : 'income-trend__month'
+                }
+                data-month={month.month}
+                x={index * slot + GAP / 2}
+                y={HEIGHT - height}
+                width={slot - GAP}
+                height={height}
+                fill={month === newest ? '#1E3A8A' : '#5C6BC0'}
+              />
+            );
+          })}
+        </svg>
+      </div>
       <div className="income-trend__range" aria-hidden="true">
         <span>{first?.label}</span>
         <span>{newest?.label}</span>
