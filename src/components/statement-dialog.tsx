@@ -116,10 +116,19 @@ function StatementDialog({ spec, onClose }: { spec: StatementSpec; onClose: () =
         const now = [...saved, form];
         setSaved(now);
         if (FORMS.every((each) => now.includes(each))) onClose();
-        return saveFile(file).then((outcome) => {
-          // A dismissed share sheet (on a device) is the member's own choice: nothing to tell.
-          if (outcome !== 'cancelled') showSnackbar('Statement saved', { color: 'green' });
-        });
+        // A form not saved after all (a dismissed share sheet, a failed write) is offered again.
+        const offerAgain = () => setSaved((was) => was.filter((each) => each !== form));
+        return saveFile(file).then(
+          (outcome) => {
+            // A dismissed share sheet (on a device) is the member's own choice: nothing to tell.
+            if (outcome !== 'cancelled') showSnackbar('Statement saved', { color: 'green' });
+            else offerAgain();
+          },
+          (error: unknown) => {
+            offerAgain();
+            throw error;
+          },
+        );
       })
       .catch((error: unknown) => {
         if (controller.signal.aborted) return;
