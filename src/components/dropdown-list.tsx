@@ -15,7 +15,7 @@ const SEARCH_FROM = VISIBLE_ROWS * 2;
 /** Up to this many options are drawn all at once; a longer list draws those in view. */
 const DRAWN_WHOLE = 100;
 
-export interface DropdownListProps {
+interface DropdownListProps {
   label: string;
   options: readonly DropdownOption[];
   value: string;

@@ -90,7 +90,7 @@ function fieldClass(error: string | null | undefined, extra?: string): string {
   return ['form-field', error ? 'ion-invalid ion-touched' : '', extra ?? ''].filter(Boolean).join(' ');
 }
 
-export interface TextFieldProps {
+interface TextFieldProps {
   label: string;
   value: string;
   /** The example shown in the empty field. */
@@ -272,7 +272,7 @@ function EyeIcon({ crossed }: { crossed: boolean }) {
 
 export type { DropdownOption };
 
-export interface DropdownFieldProps {
+interface DropdownFieldProps {
   label: string;
   /** The chosen option's value, or "" for none. */
   value: string;

@@ -5,7 +5,7 @@ import type { ImageSource } from '../platform/image-picker';
 import { NetworkImage } from './network-image';
 import './image-area.css';
 
-export interface ImageAreaProps {
+interface ImageAreaProps {
   /** An upload of this image is under way; `progressText` says how far. */
   uploading: boolean;
   progressText: string;

@@ -10,7 +10,7 @@ const subscribeAuth = (listener: () => void) => Auth.subscribe(listener);
 const currentFeed = () => Auth.userStream;
 
 /** The latest member record from the member feed; undefined until the feed has delivered one. */
-export function useMemberRecord(): MemberRecord | undefined {
+function useMemberRecord(): MemberRecord | undefined {
   // A logout drops the feed and the next login makes a new one: follow whichever is current.
   const feed = useSyncExternalStore(subscribeAuth, currentFeed);
   const [record, setRecord] = useState<MemberRecord | undefined>(() => feed?.value);

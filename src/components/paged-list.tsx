@@ -23,7 +23,7 @@ import { buildRow, RowBoundary } from './row-fallback';
 import './paged-list.css';
 
 /** How the list reads a page; every list passes the shared readings of `PaginatorData`. */
-export interface PageCallbacks {
+interface PageCallbacks {
   pageLoader: PageLoader;
   listItemsGetter: (page: PaginatorData) => unknown[];
   totalPagesGetter: (page: PaginatorData) => number | undefined;
@@ -31,7 +31,7 @@ export interface PageCallbacks {
 }
 
 /** The extra slot at the end, while more rows than shown exist. */
-export type NextSlot = { kind: 'idle' } | { kind: 'loading' } | { kind: 'error'; page: PaginatorData };
+type NextSlot = { kind: 'idle' } | { kind: 'loading' } | { kind: 'error'; page: PaginatorData };
 
 export type PagedListState =
   | { kind: 'loading' }
@@ -211,7 +211,7 @@ export function LoadingView() {
   );
 }
 
-export function ErrorView({ page, onRetry }: { page: PaginatorData; onRetry: () => void }) {
+function ErrorView({ page, onRetry }: { page: PaginatorData; onRetry: () => void }) {
   return <FailureView text={page.errorText ?? ''} onRetry={onRetry} />;
 }
 
@@ -224,7 +224,7 @@ export interface PagedListHandle {
   reset(pageLoader?: PageLoader): void;
 }
 
-export interface PagedListProps extends Partial<Omit<PageCallbacks, 'pageLoader'>> {
+interface PagedListProps extends Partial<Omit<PageCallbacks, 'pageLoader'>> {
   pageLoader: PageLoader;
   listItemBuilder: (row: unknown, index: number) => ReactNode;
   emptyText: string;

@@ -31,9 +31,9 @@ import { Storage } from './storage';
 export type { PaymentKind };
 
 /** The completion body without the token, which is the signed-in one whenever it is sent. */
-export type CompletionBody = JsonObject;
+type CompletionBody = JsonObject;
 
-export type Waiting = Partial<Record<PaymentKind, CompletionBody>>;
+type Waiting = Partial<Record<PaymentKind, CompletionBody>>;
 
 /** The device store's key. On a device it holds the transaction password too, so it is one of the secure keys. */
 export const PENDING_PAYMENT_KEY = 'pendingPayment';
@@ -58,7 +58,7 @@ export { CONFIRM_ACTION, NOT_CONFIRMED_TEXT, showsNotConfirmed };
  * How a sent completion ended: the server answered it (whatever it said), or it is still waiting;
  * `passwordRefused` when it waits because the server found the password itself invalid.
  */
-export type SendOutcome =
+type SendOutcome =
   { answered: true; status: number; body: unknown } | { answered: false; passwordRefused?: ServerErrors };
 
 /**
@@ -68,7 +68,7 @@ export type SendOutcome =
  * the member can type the password again. Any other status is the server's readable word on this
  * completion (a 422 naming the order too would be refused however often it is sent).
  */
-export function failureOutcome(error: unknown, secretField?: string): SendOutcome {
+function failureOutcome(error: unknown, secretField?: string): SendOutcome {
   const status = responseStatus(error);
   if (status === undefined || isUnreadableAnswer(error) || status >= 500) return { answered: false };
   const errors = validationErrors(error);
@@ -101,7 +101,7 @@ function lacksSecret(kind: PaymentKind, body: CompletionBody): boolean {
 }
 
 /** The stored record as far as it can be trusted: kinds it does not know, or bodies that are not objects, are left out. */
-export function decodeWaiting(stored: unknown): Waiting {
+function decodeWaiting(stored: unknown): Waiting {
   const waiting: Waiting = {};
   if (!isObject(stored)) return waiting;
   for (const kind of PAYMENT_KINDS) {
@@ -246,7 +246,7 @@ function showOutcome(outcome: SendOutcome, fieldShowsPassword = false): void {
 }
 
 /** The answer of an online-payment request in the outcome dialog: its message, or its error. */
-export function showCompletion(answer: unknown): void {
+function showCompletion(answer: unknown): void {
   const status = pick(answer, 'status') === true;
   messageDialog.show({
     status,
@@ -255,7 +255,7 @@ export function showCompletion(answer: unknown): void {
 }
 
 /** A refused online-payment request that has an answer: its error in the red snackbar. */
-export function showCompletionFailure(body: unknown): void {
+function showCompletionFailure(body: unknown): void {
   const text = toText(pick(body, 'error'));
   if (text !== '') showSnackbar(text, { color: 'red', seconds: 5 });
 }
@@ -331,7 +331,7 @@ export async function confirmPayment(): Promise<void> {
  * Before a logout forgets the token: each waiting completion is sent once more (one already under
  * way counts as that try), then forgotten whatever happened.
  */
-export async function settleBeforeLogout(): Promise<void> {
+async function settleBeforeLogout(): Promise<void> {
   await load();
   const kinds = Object.keys(waiting) as PaymentKind[];
   const taken = { ...waiting };

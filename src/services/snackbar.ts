@@ -45,7 +45,7 @@ function emit(): void {
 }
 
 /** What a red snackbar says when the server refused without saying why. */
-export const UNEXPLAINED_FAILURE = 'Something went wrong.';
+const UNEXPLAINED_FAILURE = 'Something went wrong.';
 
 /**
  * Shows one snackbar, replacing any that is showing. An empty bar tells nobody anything: a red one

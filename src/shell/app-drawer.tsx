@@ -82,7 +82,7 @@ export const drawerEntries: readonly Entry[] = Object.freeze([
 ]);
 
 /** The drawer's handle for a dashboard: ids unique to this page, the menu button and a back step. */
-export interface DrawerHandle {
+interface DrawerHandle {
   menuId: string;
   contentId: string;
   menuRef: RefObject<HTMLIonMenuElement | null>;

@@ -20,7 +20,7 @@ import { errorLog } from '../platform/log';
 import { RequestLoader } from '../components/request-loader';
 import { loadDialogViews, loadedDialogViews } from './dialog-views';
 
-export const TRANSITION_MS = 400;
+const TRANSITION_MS = 400;
 
 const subscribe = (listener: () => void) => navigation.subscribe(listener);
 const getStack = () => navigation.stack;

@@ -16,7 +16,7 @@ import { StatementFetch, type StatementPages, type StatementState } from './stat
 import './statement-dialog.css';
 
 /** The list's pages without the blocking loader (the dialog shows the progress), each cancellable. */
-export function statementPages(spec: StatementSpec): StatementPages {
+function statementPages(spec: StatementSpec): StatementPages {
   return (page, signal) => {
     const options = { loader: false, signal };
     if ('source' in spec) return pageLoaderOf(spec.source, options)(page);

@@ -57,7 +57,7 @@ const STATEMENT: StatementSpec = {
 };
 
 /** One period. The deducted tax comes under the key "gst" and carries no currency sign. */
-export function TdsCard({ period }: { period: TdsPeriod }) {
+function TdsCard({ period }: { period: TdsPeriod }) {
   return (
     <ListCard>
       <SpreadLine className="list-card__line--bold">

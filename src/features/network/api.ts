@@ -132,7 +132,7 @@ export interface Tree {
 }
 
 /** The tree, or the member lies outside it. */
-export type TreeAnswer = { kind: 'outside' } | ({ kind: 'tree' } & Tree);
+type TreeAnswer = { kind: 'outside' } | ({ kind: 'tree' } & Tree);
 
 /**
  * What the screen can draw from the tree endpoint's answer: the tree, or that the member lies

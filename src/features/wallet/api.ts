@@ -24,7 +24,7 @@ export async function fetchFormBalance(): Promise<FormBalance> {
 }
 
 /** A package of the top-up form's drop-down: the text of its "id", shown as "name (amount)". */
-export interface TopupPackage {
+interface TopupPackage {
   value: string;
   label: string;
 }
@@ -47,7 +47,7 @@ export async function fetchTopupPackages(): Promise<TopupPackage[]> {
 }
 
 /** What the server said to money moved from the wallet: its message when it took it, else its error. */
-export type MoneyAnswer = { done: true; message: string } | { done: false; error: string };
+type MoneyAnswer = { done: true; message: string } | { done: false; error: string };
 
 function moneyAnswerOf(answer: unknown): MoneyAnswer {
   return pick(answer, 'status') === true

@@ -41,7 +41,7 @@ export function toldNoAnswer(error: unknown): boolean {
   return true;
 }
 
-export const WHOLE_RUPEES_HINT = 'Whole rupees only';
+const WHOLE_RUPEES_HINT = 'Whole rupees only';
 
 /**
  * An amount field whose filter drops characters (a full stop, a comma): once it has dropped one,
@@ -161,7 +161,7 @@ export function SubmitButton({ label, onPress }: { label: string; onPress: () =>
 }
 
 /** "1" wallet, "2" payment gateway, "" none chosen yet. */
-export type PayByText = '' | '1' | '2';
+type PayByText = '' | '1' | '2';
 
 /** The chosen payment type as the server takes it; SUBMIT sends nothing until one is chosen. */
 export function payByOf(text: string): PayBy {

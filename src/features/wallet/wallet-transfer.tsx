@@ -66,7 +66,7 @@ export function WalletTransfer() {
 }
 
 /** The question before a transfer: the amount and member ID exactly as they will be sent. */
-export function confirmTransfer(values: FormValues<TransferField>): Promise<boolean> {
+function confirmTransfer(values: FormValues<TransferField>): Promise<boolean> {
   return askToConfirm({
     name: 'transfer-question',
     text: `Send ₹ ${values.amount} to ${values.code}?`,

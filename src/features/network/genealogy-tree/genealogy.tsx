@@ -87,7 +87,7 @@ const SLOT_HEIGHT = 150;
  * From this many directs the column draws only the slots in view (and the photos of those): a column
  * that fits on a screen or two is drawn whole.
  */
-export const VIRTUAL_FROM = 24;
+const VIRTUAL_FROM = 24;
 
 /** The column's room above the first slot and below the last, for what a member spreads beyond its slot. */
 function ColumnEdge() {
