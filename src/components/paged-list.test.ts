@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { PageLoader } from '../model/page-loader';
 import { setLogSink } from '../platform/log';
 import { listItemsGetter, pageErrorChecker, PaginatorData, totalPagesGetter } from '../model/paginator-data';
-import { EMPTY_PAGES_BEFORE_END, PagedListController, slotCount, type PagedListState } from './paged-list';
+import {
+  EMPTY_PAGES_BEFORE_END,
+  PagedListController,
+  slotCount,
+  type PagedListState,
+} from '../model/paged-list-controller';
 
 /** A loader whose pages the test answers by hand, in any order. */
 function manualLoader() {
