@@ -29,7 +29,14 @@ const getStack = () => navigation.stack;
  * Draws the navigation stack: every page stays mounted (covered ones hidden and inert, so they keep
  * their state and scroll position), dialogs sit above with their barrier. Pushes and pops animate.
  */
-export function NavigatorHost({ routes }: { routes: ReadonlyMap<string, ComponentType> }) {
+export function NavigatorHost({
+  routes,
+  language,
+}: {
+  routes: ReadonlyMap<string, ComponentType>;
+  /** Changes when the member picks another language: every page draws again. */
+  language?: string;
+}) {
   const stack = useSyncExternalStore(subscribe, getStack);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const previous = useRef<readonly RouteEntry[]>(stack);
@@ -84,6 +91,7 @@ export function NavigatorHost({ routes }: { routes: ReadonlyMap<string, Componen
             busy={loading && !isLeaving}
             animateIn={!initialIds.current?.has(entry.id)}
             screen={routes.get(entry.name)}
+            language={language}
           />
         );
       })}
@@ -114,6 +122,7 @@ interface PageSlotProps {
   busy: boolean;
   animateIn: boolean;
   screen: ComponentType | undefined;
+  language: string | undefined;
 }
 
 const PageSlot = memo(function PageSlot({
