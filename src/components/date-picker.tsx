@@ -9,6 +9,7 @@ import {
 } from '../lib/date-format';
 import { navigation } from '../services/navigation';
 import './date-picker.css';
+import { t } from '../lib/i18n';
 
 /** The first day the calendar offers. */
 const FIRST_DAY = '1900-01-01';
@@ -131,7 +132,7 @@ function Calendar({ initial, onClose }: { initial: Date | null; onClose: (picked
   const box = useRef<HTMLDivElement>(null);
   useCalendarFixes(box);
   return (
-    <div className="date-picker" aria-label="Calendar" ref={box}>
+    <div className="date-picker" aria-label={t('Calendar')} ref={box}>
       <IonDatetime
         presentation="date"
         min={FIRST_DAY}

@@ -2,6 +2,7 @@ import { incomeByMonth, lastTwelveMonths, paiseText, type MonthIncome } from './
 import { loadSummaryQuietly } from './income-summary-request';
 import { useQuery } from './use-query';
 import './income-chart.css';
+import { t } from '../lib/i18n';
 
 const RUPEE = '₹ ';
 const WIDTH = 120;
@@ -33,7 +34,7 @@ export default function IncomeTrend() {
     <section className="income-trend" aria-labelledby="income-trend-title" data-testid="income-trend">
       <div className="income-trend__head">
         <h2 className="income-trend__title" id="income-trend-title">
-          Income, last 12 months
+          {t('Income, last 12 months')}
         </h2>
         <span className="income-trend__latest">{RUPEE + paiseText(newest?.total ?? 0)}</span>
       </div>
@@ -77,11 +78,11 @@ export default function IncomeTrend() {
         <span>{newest?.label}</span>
       </div>
       <table className="income-trend__table" data-testid="income-trend-table">
-        <caption>Income, last 12 months</caption>
+        <caption>{t('Income, last 12 months')}</caption>
         <thead>
           <tr>
-            <th scope="col">Month</th>
-            <th scope="col">Total</th>
+            <th scope="col">{t('Month')}</th>
+            <th scope="col">{t('Total')}</th>
           </tr>
         </thead>
         <tbody>

@@ -1,3 +1,4 @@
+import { t } from '../lib/i18n';
 import Papa from 'papaparse';
 import { ISO_CALENDAR_DATE, localWallClock, printWallClock } from '../lib/date-format';
 import { UnreadableRow } from './row-fallback';
@@ -22,13 +23,13 @@ export function statementCell(column: StatementColumn, row: unknown): string {
   }
 }
 
-/** One line per server row under the columns' captions. The byte-order mark lets spreadsheets read ₹ as UTF-8. */
+/** One line per server row under the columns' captions (in the member's language). The byte-order mark lets spreadsheets read ₹ as UTF-8. */
 export function statementCsv(columns: readonly StatementColumn[], rows: readonly unknown[]): string {
   return (
     '\uFEFF' +
     Papa.unparse(
       {
-        fields: columns.map((column) => escapeFormula(column.label)),
+        fields: columns.map((column) => escapeFormula(t(column.label))),
         data: rows.map((row) => columns.map((column) => escapeFormula(statementCell(column, row)))),
       },
       { newline: '\r\n', escapeFormulae: false },

@@ -13,6 +13,7 @@ import type { StatementSpec } from './statement';
 import { statementCsv, statementFileName } from './statement-csv';
 import { StatementFetch, type StatementPages, type StatementState } from './statement-fetch';
 import './statement-dialog.css';
+import { t } from '../lib/i18n';
 
 /** The list's pages without the blocking loader (the dialog shows the progress), each cancellable. */
 export function statementPages(spec: StatementSpec): StatementPages {
@@ -29,7 +30,7 @@ export function statementPages(spec: StatementSpec): StatementPages {
         });
       } catch (error) {
         return PaginatorData.errorPage(
-          isConnectionFailure(error) ? spec.texts.connection : spec.texts.generic,
+          t(isConnectionFailure(error) ? spec.texts.connection : spec.texts.generic),
         );
       }
     })();
@@ -71,8 +72,8 @@ export function openStatement(spec: StatementSpec): void {
 
 function progressText(state: Extract<StatementState, { kind: 'running' | 'failed' }>): string {
   return state.totalPages === null
-    ? `${state.fetched} pages fetched`
-    : `${state.fetched} of ${state.totalPages} pages fetched`;
+    ? t('{fetched} pages fetched', { fetched: state.fetched })
+    : t('{fetched} of {total} pages fetched', { fetched: state.fetched, total: state.totalPages });
 }
 
 function StatementDialog({ spec, onClose }: { spec: StatementSpec; onClose: () => void }) {
@@ -104,11 +105,11 @@ function StatementDialog({ spec, onClose }: { spec: StatementSpec; onClose: () =
     file.then(saveFile).then(
       // A dismissed share sheet (on a device) is the member's own choice: nothing to tell.
       (outcome) => {
-        if (outcome !== 'cancelled') showSnackbar('Statement saved', { color: 'green' });
+        if (outcome !== 'cancelled') showSnackbar(t('Statement saved'), { color: 'green' });
       },
       (error: unknown) => {
         debugLog(`statement not saved: ${error instanceof Error ? error.message : String(error)}`);
-        showSnackbar('The statement could not be saved', { color: 'red' });
+        showSnackbar(t('The statement could not be saved'), { color: 'red' });
       },
     );
     onClose();
@@ -121,18 +122,18 @@ function StatementDialog({ spec, onClose }: { spec: StatementSpec; onClose: () =
 
   return (
     <div className="confirm-dialog statement-dialog" data-testid="statement-dialog">
-      <h2 className="confirm-dialog__title">Download statement</h2>
+      <h2 className="confirm-dialog__title">{t('Download statement')}</h2>
       {state.kind === 'failed' ? (
         <>
           <p className="statement-dialog__text statement-dialog__text--failed" role="alert">
-            {`Page ${state.page} could not be fetched. ${state.text}`.trim()}
+            {`${t('Page {page} could not be fetched.', { page: state.page })} ${state.text}`.trim()}
           </p>
           <div className="statement-dialog__actions">
             <IonButton fill="clear" onClick={cancel}>
-              Cancel
+              {t('Cancel')}
             </IonButton>
             <IonButton fill="clear" onClick={() => fetch.retry()}>
-              Retry
+              {t('Retry')}
             </IonButton>
           </div>
         </>
@@ -141,13 +142,13 @@ function StatementDialog({ spec, onClose }: { spec: StatementSpec; onClose: () =
           <p className="statement-dialog__text">{progressText(state)}</p>
           <progress
             className="statement-dialog__bar"
-            aria-label="Pages fetched"
+            aria-label={t('Pages fetched')}
             max={state.totalPages ?? undefined}
             value={state.totalPages === null ? undefined : state.fetched}
           />
           <div className="statement-dialog__actions">
             <IonButton fill="clear" onClick={cancel}>
-              Cancel
+              {t('Cancel')}
             </IonButton>
           </div>
         </>
@@ -155,18 +156,18 @@ function StatementDialog({ spec, onClose }: { spec: StatementSpec; onClose: () =
         <>
           <p className="statement-dialog__text">
             {state.rows.length === 1
-              ? '1 row ready. Save it as:'
-              : `${state.rows.length} rows ready. Save them as:`}
+              ? t('1 row ready. Save it as:')
+              : t('{count} rows ready. Save them as:', { count: state.rows.length })}
           </p>
           <div className="statement-dialog__actions">
             <IonButton fill="clear" onClick={cancel}>
-              Close
+              {t('Close')}
             </IonButton>
             <IonButton fill="clear" onClick={() => save('csv')}>
-              CSV
+              {t('CSV')}
             </IonButton>
             <IonButton fill="clear" onClick={() => save('pdf')}>
-              PDF
+              {t('PDF')}
             </IonButton>
           </div>
         </>

@@ -70,10 +70,12 @@ export async function setLanguage(next: Language): Promise<void> {
 }
 
 function loadHindi(): Promise<Translator> {
-  loading ??= import('./i18n/hindi').then((module) => module.hindiTranslator()).catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
+  loading ??= import('./i18n/hindi')
+    .then((module) => module.hindiTranslator())
+    .catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
   return loading;
 }
 

@@ -1,3 +1,4 @@
+import { t, msg } from '../lib/i18n';
 /** Snackbars at the bottom of the screen: red for a failure, green for a success. */
 export type SnackbarColor = 'red' | 'green' | 'default';
 
@@ -20,7 +21,7 @@ function emit(): void {
 }
 
 /** What a red snackbar says when the server refused without saying why. */
-export const UNEXPLAINED_FAILURE = 'Something went wrong.';
+export const UNEXPLAINED_FAILURE = msg('Something went wrong.');
 
 /**
  * Shows one snackbar, replacing any that is showing. An empty bar tells nobody anything: a red one
@@ -30,7 +31,7 @@ export function showSnackbar(text: string, options: { color?: SnackbarColor; sec
   const color = options.color ?? 'default';
   if (text.trim() === '') {
     if (color !== 'red') return;
-    text = UNEXPLAINED_FAILURE;
+    text = t(UNEXPLAINED_FAILURE);
   }
   if (timer) clearTimeout(timer);
   current = { id: nextId++, text, color, seconds: options.seconds ?? 3 };

@@ -19,6 +19,7 @@ import { RouteContext } from '../services/route-context';
 import { errorLog } from '../platform/log';
 import { RequestLoader } from '../components/request-loader';
 import { loadDialogViews, loadedDialogViews } from './dialog-views';
+import { t } from '../lib/i18n';
 
 export const TRANSITION_MS = 400;
 
@@ -272,9 +273,9 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
     if (!this.state.failed) return this.props.children;
     return (
       <div className="page-failed">
-        <p>This screen could not be opened. Check your connection and try again.</p>
+        <p>{t('This screen could not be opened. Check your connection and try again.')}</p>
         <button type="button" className="page-failed__back" onClick={() => void navigation.back()}>
-          Back
+          {t('Back')}
         </button>
       </div>
     );
@@ -286,7 +287,11 @@ function PageLoading() {
 }
 
 function MissingScreen({ name }: { name: string }) {
-  return <div className="missing-screen">No screen for {name}</div>;
+  return (
+    <div className="missing-screen">
+      {t('No screen for')} {name}
+    </div>
+  );
 }
 
 /** A dialog a service described; its code is here already (fetched with every screen's own). */
@@ -327,7 +332,7 @@ function DialogSlot({ entry, z }: { entry: RouteEntry; z: number }) {
         style={{ zIndex: z }}
         data-route={entry.name}
         role="dialog"
-        aria-label="Loading"
+        aria-label={t('Loading')}
       >
         {content}
       </div>
