@@ -23,7 +23,9 @@ const restrict = (patterns, message) => ({
 // Several rules can cover one file; ESLint keeps only the last `no-restricted-imports`, so each
 // file group below lists every pattern forbidden to it.
 const NATIVE = ['@capacitor/*', '@aparajita/*'];
-const SCREENS = ['**/features/**', '**/shell/*', '!**/shell/app-drawer'];
+// The drawer, and the app lock's small doors (its own code loads behind them), are no screens.
+const SHELL_DOORS = ['!**/shell/app-drawer', '!**/shell/app-lock-gate'];
+const SCREENS = ['**/features/**', '**/shell/*', ...SHELL_DOORS];
 export default tseslint.config(
   {
     ignores: [
@@ -93,7 +95,7 @@ export default tseslint.config(
           .filter((other) => other !== feature)
           .flatMap((other) => [`../${other}/*`, `**/features/${other}/**`]),
         '**/shell/*',
-        '!**/shell/app-drawer',
+        ...SHELL_DOORS,
       ],
       'A feature imports no other feature and no screen: open screens by route name, share code through components/, services/ or lib/.',
     ),

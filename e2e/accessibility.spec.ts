@@ -311,6 +311,51 @@ for (const scheme of ['light', 'dark'] as const) {
         await expectNoSeriousViolations(page, 'the search dialog');
       });
 
+      test.describe('the app lock', () => {
+        test.use({ appLockOffer: 'unanswered' });
+
+        test('the question, a new PIN, the lock with a wrong PIN, and its settings', async ({
+          page,
+          member,
+        }) => {
+          const layer = page.locator('#app-lock [role=dialog]');
+          const typePin = async (pin: string) => {
+            for (const digit of pin) await layer.getByRole('button', { name: digit, exact: true }).click();
+          };
+          await page.goto('/');
+          await expect(topPage(page)).toHaveAttribute('data-route', '/login');
+          await topPage(page).getByRole('textbox', { name: 'Member ID', exact: true }).fill(member.code);
+          await topPage(page).getByRole('textbox', { name: 'Password', exact: true }).fill(member.password);
+          await topPage(page).getByRole('button', { name: 'Login', exact: true }).click();
+          await expect(layer).toHaveAccessibleName('Lock the app with a PIN?');
+          await settled(page);
+          await expectNoSeriousViolations(page, 'the app lock question');
+
+          await layer.getByRole('button', { name: 'Set a PIN' }).click();
+          await expect(layer).toHaveAccessibleName('Choose a PIN');
+          await expectNoSeriousViolations(page, 'choosing a PIN');
+          await typePin('2580');
+          await typePin('2580');
+          await expect(layer).toHaveCount(0);
+
+          await page.reload();
+          await expect(layer).toHaveAccessibleName('Enter your PIN');
+          await typePin('1111');
+          await expect(layer.getByRole('alert')).toHaveText('Wrong PIN. 4 tries left.');
+          await settled(page);
+          await expectNoSeriousViolations(page, 'the app lock with a wrong PIN');
+
+          await typePin('2580');
+          await expect(layer).toHaveCount(0);
+          await topPage(page).getByRole('button', { name: 'Open menu' }).click();
+          await topPage(page).getByRole('button', { name: 'APP LOCK' }).click();
+          await typePin('2580');
+          await expect(layer).toHaveAccessibleName('App lock');
+          await settled(page);
+          await expectNoSeriousViolations(page, 'the app lock settings');
+        });
+      });
+
       test('the request loader marks the page busy', async ({ signedIn: page, sandbox, member }) => {
         await sandbox.fault({ method: 'GET', path: 'reports/direct', delayMs: 3_000, token: member.token });
         await push(page, '/my-direct');

@@ -299,6 +299,8 @@ test.describe('navigation drawer', () => {
       'WITHDRAWAL',
       'INCOME',
       'REPORTS',
+      // The app lock's own entry, after the business's tree.
+      'APP LOCK',
     ]);
     await drawer.getByRole('button', { name: 'PROFILE' }).click();
     await drawer.getByRole('button', { name: 'INCOME' }).click();
@@ -322,6 +324,7 @@ test.describe('navigation drawer', () => {
       'PRESIDENT CLUB INCOME',
       'SUCCESSOR UPGRADE INCOME',
       'REPORTS',
+      'APP LOCK',
     ];
     expect(await captions(drawer)).toEqual(expectedOpen);
     await expect(drawer.getByRole('button', { name: 'PROFILE' })).toHaveAttribute('aria-expanded', 'true');

@@ -166,6 +166,11 @@ interface Fixtures {
   member: Member;
   /** A page whose app has started signed in as `member` and shows the dashboard route. */
   signedIn: Page;
+  /**
+   * Whether this device has already answered the app lock's question after a sign-in. Suites that
+   * are not about the lock start from a device that has ("Not now"), so a sign-in leads straight on.
+   */
+  appLockOffer: 'answered' | 'unanswered';
 }
 
 export const test = base.extend<Fixtures>({
@@ -178,8 +183,18 @@ export const test = base.extend<Fixtures>({
           dumpRequests(requestDumpDir, context, testInfo, baseURL, use),
     { auto: true },
   ],
+  appLockOffer: ['answered', { option: true }],
   // Any uncaught error in the app (or a window it opens) fails the case it happened in.
-  page: async ({ page }, use) => {
+  page: async ({ page, appLockOffer }, use) => {
+    if (appLockOffer === 'answered')
+      await page.addInitScript(() => {
+        // The script runs in every frame, also in a refused frame's error page, which has no storage.
+        try {
+          localStorage.setItem('CapacitorStorage.appLockOffer', '"declined"');
+        } catch {
+          /* nothing to answer there */
+        }
+      });
     const errors: string[] = [];
     const watch = (target: Page) =>
       target.on('pageerror', (error) => errors.push(`${target.url()}: ${error.message}`));

@@ -152,7 +152,8 @@ test.describe('one spinner per wait', () => {
       await expect(page.locator('[role=progressbar]:visible')).toHaveCount(1);
       // The wait's place keeps its height, so the list does not jump when the rows arrive.
       const waiting = pageNumber === 1 ? screen.locator('.paged-list__loading') : slot.locator('div').first();
-      expect((await waiting.boundingBox())?.height).toBe(160);
+      // Polled: while the page's push animation runs, its transform leaves a fraction on the height.
+      await expect.poll(async () => (await waiting.boundingBox())?.height).toBe(160);
 
       await expect(page.locator('[data-route="dialog"]')).toHaveCount(0);
       await expect(screen.locator(`[data-row-index="${(pageNumber - 1) * 10}"]`)).toBeVisible();

@@ -1,6 +1,7 @@
 import { isObject, type JsonObject } from '../lib/json';
 import { ReplayFeed } from '../lib/feed';
 import { errorLog } from '../platform/log';
+import { APP_LOCK_KEY } from './app-lock-store';
 import { Storage } from './storage';
 
 export type MemberRecord = JsonObject;
@@ -97,9 +98,10 @@ export class Auth {
     Auth.currentUser = null;
     Auth.currentToken = null;
     Auth.changed();
-    // A store that refuses one entry must not keep the other one or leave the feed open.
+    // A store that refuses one entry must not keep the others or leave the feed open. The app
+    // lock's PIN goes with the sign-in it guarded.
     let failure: unknown = null;
-    for (const key of ['user', 'token']) {
+    for (const key of ['user', 'token', APP_LOCK_KEY]) {
       try {
         await Storage.delete(key);
       } catch (error) {

@@ -92,6 +92,7 @@ class NavigationStack {
   private loadRoute: (name: string) => Promise<unknown> = () => Promise.resolve();
   private loaderFlag = false;
   private snapshot: readonly RouteEntry[] = [];
+  private backInterceptor: (() => void) | null = null;
 
   /** True while the most recent navigation event was the opening of the loader route. */
   get loaderOpen(): boolean {
@@ -209,8 +210,23 @@ class NavigationStack {
     item?.settle({ popped: true, value });
   }
 
+  /**
+   * While set, back goes to this handler and leaves the stack alone: the app lock covers every route,
+   * so back must not close a screen the member cannot see. Returns the release.
+   */
+  interceptBack(handler: () => void): () => void {
+    this.backInterceptor = handler;
+    return () => {
+      if (this.backInterceptor === handler) this.backInterceptor = null;
+    };
+  }
+
   /** The back button: asks the top route's guard, then closes it; at the root the app is left. */
   async back(): Promise<void> {
+    if (this.backInterceptor) {
+      this.backInterceptor();
+      return;
+    }
     const top = this.items[this.items.length - 1]?.entry;
     if (!top || top.ignoresBack) return;
     if (top.backGuard) {

@@ -1,5 +1,11 @@
 import { t, msg } from '../lib/i18n';
-/** Snackbars at the bottom of the screen: red for a failure, green for a success. */
+import { LOADER_ROUTE, navigation, type RouteEntry } from './navigation';
+
+/**
+ * Snackbars at the bottom of the screen: red for a failure, green for a success. A snackbar belongs
+ * to the screen (or dialog) it was shown on: it goes as soon as that is left or covered, so a word
+ * about one screen never stands over the next or beside a dialog's own answer.
+ */
 export type SnackbarColor = 'red' | 'green' | 'default';
 
 export interface Snackbar {
@@ -15,6 +21,25 @@ let current: Snackbar | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let nextId = 1;
 const listeners = new Set<Listener>();
+let owner: RouteEntry | undefined;
+let stopWatching: (() => void) | null = null;
+
+/** The route the member is looking at; the request loader comes and goes over it and is not one. */
+function shownRoute(): RouteEntry | undefined {
+  const stack = navigation.stack;
+  for (let index = stack.length - 1; index >= 0; index--) {
+    const entry = stack[index];
+    if (entry && entry.name !== LOADER_ROUTE) return entry;
+  }
+  return undefined;
+}
+
+function watchOwner(): void {
+  owner = shownRoute();
+  stopWatching ??= navigation.subscribe(() => {
+    if (current !== null && shownRoute() !== owner) hideSnackbar();
+  });
+}
 
 function emit(): void {
   for (const listener of [...listeners]) listener(current);
@@ -35,18 +60,20 @@ export function showSnackbar(text: string, options: { color?: SnackbarColor; sec
   }
   if (timer) clearTimeout(timer);
   current = { id: nextId++, text, color, seconds: options.seconds ?? 3 };
+  watchOwner();
   const shown = current;
   timer = setTimeout(() => {
-    if (current === shown) {
-      current = null;
-      emit();
-    }
+    if (current === shown) hideSnackbar();
   }, shown.seconds * 1000);
   emit();
 }
 
 export function hideSnackbar(): void {
   if (timer) clearTimeout(timer);
+  timer = null;
+  stopWatching?.();
+  stopWatching = null;
+  owner = undefined;
   current = null;
   emit();
 }

@@ -6,7 +6,9 @@ import {
   chevronUp,
   documentText,
   grid,
+  language as languageIcon,
   layers,
+  lockClosed,
   menu,
   personCircle,
   pricetag,
@@ -16,6 +18,8 @@ import { useCallback, useId, useMemo, useRef, useState, type ReactNode, type Ref
 import { navigation, openScreen, type RouteName } from '../services/navigation';
 import { useRoute } from '../services/route-context';
 import { IconButton } from '../components/app-bar';
+import { LanguageName, otherLanguage, switchLanguage, useLanguage } from '../components/language-switch';
+import { openAppLockSettings } from './app-lock-gate';
 import './app-drawer.css';
 import { t, msg } from '../lib/i18n';
 
@@ -170,9 +174,38 @@ export function AppDrawer({ drawer }: { drawer: DrawerHandle }) {
               <EntryItem entry={top} closeDrawer={close} />
             </li>
           ))}
+          {/* Beside the business's own tree: the app lock lives on the device alone. */}
+          <li className="app-drawer__item">
+            <button
+              type="button"
+              className="app-drawer__row"
+              onClick={() => {
+                close();
+                openAppLockSettings();
+              }}
+            >
+              <DrawerIcon icon={lockClosed} />
+              <span className="app-drawer__caption">{t('APP LOCK')}</span>
+            </button>
+          </li>
+          <li className="app-drawer__item">
+            <LanguageRow />
+          </li>
         </ul>
       </IonContent>
     </IonMenu>
+  );
+}
+
+/** The app's language, a choice of this device like the app lock: the row offers the other one. */
+function LanguageRow() {
+  const next = otherLanguage(useLanguage());
+  return (
+    <button type="button" className="app-drawer__row" onClick={() => switchLanguage(next)}>
+      <DrawerIcon icon={languageIcon} />
+      <span className="app-drawer__caption">{t('LANGUAGE')}</span>
+      <LanguageName of={next} className="app-drawer__value" />
+    </button>
   );
 }
 

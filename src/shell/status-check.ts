@@ -5,6 +5,7 @@ import { debugLog, errorLog, loggable } from '../platform/log';
 import { isConnectionFailure } from '../services/api';
 import { Auth } from '../services/auth';
 import { submit } from '../services/endpoint';
+import { lockAtStartIfPinSet } from './app-lock-gate';
 import { navigation, type RouteName } from '../services/navigation';
 
 /** Where the status answer sends the member, or null when the answer cannot be read. */
@@ -71,6 +72,8 @@ export async function checkAppStatus(
   const next = nextRouteAfterStatus(result.body, Auth.isLoggedIn);
   if (!next) return 'stay';
   await Promise.all([navigation.prepare(next), drawn()]);
+  // App lock: with a PIN set, the lock is up before the dashboard draws behind it.
+  if (next === '/home' && !(await lockAtStartIfPinSet())) return 'stay';
   void navigation.replace(next);
   // Signed in and past the gate: a payment the gateway took at the last run is confirmed now. Loaded
   // on demand, as its outcome dialogs draw with the toolkit, which stays out of the entry chunk.

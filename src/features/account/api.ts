@@ -87,9 +87,21 @@ export interface RegisterData {
 
 export async function fetchRegisterData(): Promise<RegisterData> {
   const { data } = await ask(requests.states, {}).catch(logged('get-state'));
+  return registerDataOf(data);
+}
+
+/**
+ * The register form's data from the `get-state` answer. Anything but an object with a list of states
+ * (a bare list of states included) is a failed request: the form then has no state drop-down, rather
+ * than an empty one that no choice can satisfy.
+ */
+export function registerDataOf(data: unknown): RegisterData {
+  const states = pick(data, 'states');
+  if (!isObject(data) || !Array.isArray(states))
+    throw new UnfitAnswer('get-state answered no list of states');
   const sponsor = pick(data, 'member', 'code');
   return {
-    states: optionsOf(pick(data, 'states')),
+    states: optionsOf(states),
     sponsorCode: typeof sponsor === 'string' || typeof sponsor === 'number' ? String(sponsor) : null,
   };
 }
@@ -105,13 +117,24 @@ export async function fetchDistricts(stateId: string): Promise<DropdownOption[] 
   }
 }
 
-export type RegisterAnswer =
-  { registered: true; memberId: string; password: string } | { registered: false; error: string };
+/** The new member's credentials, as the server issued them; shown once. */
+export interface Credentials {
+  memberId: string;
+  password: string;
+  transactionPassword: string;
+}
+
+export type RegisterAnswer = ({ registered: true } & Credentials) | { registered: false; error: string };
 
 export async function sendRegistration(values: Registration): Promise<RegisterAnswer> {
   const { data } = await submit(requests.register, {}, registerBody(values));
   return pick(data, 'status') === true
-    ? { registered: true, memberId: textAt(data, 'member_id'), password: textAt(data, 'password') }
+    ? {
+        registered: true,
+        memberId: textAt(data, 'member_id'),
+        password: textAt(data, 'password'),
+        transactionPassword: textAt(data, 'transaction_password'),
+      }
     : { registered: false, error: textAt(data, 'error') };
 }
 

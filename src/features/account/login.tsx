@@ -5,6 +5,7 @@ import { atLeast, firstOf, required, serverMessage } from '../../lib/validators'
 import { validationErrors } from '../../services/api';
 import { Auth } from '../../services/auth';
 import { navigation } from '../../services/navigation';
+import { afterSignIn } from '../../shell/app-lock-gate';
 import { showSnackbar } from '../../services/snackbar';
 import { sendLogin } from './api';
 import { AuthBottomArt } from './auth-bottom-art';
@@ -12,6 +13,7 @@ import { AuthScreen } from './auth-screen';
 import { FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
 import './auth.css';
 import { usePrivacyScreen } from '../../components/use-privacy-screen';
+import { LanguageSwitch } from '../../components/language-switch';
 import { t, msg } from '../../lib/i18n';
 
 type LoginField = 'code' | 'password';
@@ -59,6 +61,7 @@ export function Login() {
         >
           {t("Don't have an account?")} <span className="auth-screen__switch-action">{t('Create')}</span>
         </button>
+        <LanguageSwitch />
       </AuthScreen>
       <AuthBottomArt />
     </>
@@ -71,6 +74,7 @@ async function logIn(values: FormValues<LoginField>, form: Form<LoginField>): Pr
     if (answer.kind === 'signed-in') {
       await Auth.login(answer.token, answer.member);
       void navigation.clearAndOpen('/home');
+      afterSignIn();
     } else if (answer.kind === 'refused') {
       // A "success" without a token or a member record cannot sign anybody in: shown as the refusal it is.
       showSnackbar(answer.message, { color: 'red', seconds: 3 });

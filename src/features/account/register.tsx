@@ -7,8 +7,16 @@ import { atLeast, firstOf, required, serverMessage } from '../../lib/validators'
 import { validationErrors } from '../../services/api';
 import { navigation, type RouteEntry } from '../../services/navigation';
 import { showSnackbar } from '../../services/snackbar';
+import { copyToClipboard } from '../../platform/clipboard';
+import { debugLog } from '../../platform/log';
 import { useQuery } from '../../components/use-query';
-import { fetchDistricts, fetchRegisterData, sendRegistration, type RegisterData } from './api';
+import {
+  fetchDistricts,
+  fetchRegisterData,
+  sendRegistration,
+  type Credentials,
+  type RegisterData,
+} from './api';
 import { AuthScreen } from './auth-screen';
 import {
   DropdownField,
@@ -70,7 +78,7 @@ function registerRules(
   };
 }
 
-/** Registers a new member under a sponsor; the new member's ID and password show in a dialog. */
+/** Registers a new member under a sponsor; the new member's ID and passwords show in a dialog. */
 export function Register() {
   const { state } = useQuery(fetchRegisterData, null);
   // Until `get-state` answers (or when it fails) the form has no states and no suggested sponsor.
@@ -144,7 +152,7 @@ function RegisterForm({ registerData }: { registerData: RegisterData | null }) {
 async function register(values: FormValues<RegisterField>, form: Form<RegisterField>): Promise<void> {
   try {
     const answer = await sendRegistration(values);
-    if (answer.registered) showRegisteredDialog(answer.memberId, answer.password);
+    if (answer.registered) showRegisteredDialog(answer);
     else showSnackbar(answer.error, { color: 'red', seconds: 5 });
   } catch (error) {
     const errors = validationErrors(error);
@@ -152,35 +160,36 @@ async function register(values: FormValues<RegisterField>, form: Form<RegisterFi
   }
 }
 
-function showRegisteredDialog(memberId: string, password: string): void {
+/**
+ * The new member's credentials are shown this once: the dialog closes only by its button, not by a
+ * stray tap beside it or the back key.
+ */
+function showRegisteredDialog(credentials: Credentials): void {
   void navigation.openDialog({
     name: 'registered-dialog',
-    barrierDismissible: true,
-    render: (entry) => <RegisteredDialog entry={entry} memberId={memberId} password={password} />,
+    barrierDismissible: false,
+    ignoresBack: true,
+    render: (entry) => <RegisteredDialog entry={entry} credentials={credentials} />,
   });
 }
 
-function RegisteredDialog({
-  entry,
-  memberId,
-  password,
-}: {
-  entry: RouteEntry;
-  memberId: string;
-  password: string;
-}) {
+function RegisteredDialog({ entry, credentials }: { entry: RouteEntry; credentials: Credentials }) {
+  const { memberId, password, transactionPassword } = credentials;
   return (
     <div className="registered-dialog">
       <div className="registered-dialog__badge" aria-hidden="true">
         <IonIcon icon={checkmarkSharp} />
       </div>
       <div className="registered-dialog__card">
-        <p className="registered-dialog__code">
-          {t('Code :')} {memberId}
-        </p>
-        <p className="registered-dialog__password">
-          {t('Password :')} {password}
-        </p>
+        <CredentialLine className="registered-dialog__code" label={msg('Code')} value={memberId} />
+        <CredentialLine className="registered-dialog__password" label={msg('Password')} value={password} />
+        {transactionPassword !== '' ? (
+          <CredentialLine
+            className="registered-dialog__password"
+            label={msg('Transaction Password')}
+            value={transactionPassword}
+          />
+        ) : null}
         <div className="registered-dialog__actions">
           <IonButton
             fill="clear"
@@ -195,6 +204,36 @@ function RegisteredDialog({
       </div>
     </div>
   );
+}
+
+/** One credential, with a button that puts the bare value on the clipboard. */
+function CredentialLine({ className, label, value }: { className: string; label: string; value: string }) {
+  return (
+    <div className="registered-dialog__line">
+      <p className={className}>
+        {t(label)} : {value}
+      </p>
+      <IonButton
+        className="registered-dialog__copy"
+        fill="outline"
+        size="small"
+        aria-label={t('Copy {label}', { label: t(label) })}
+        onClick={() => void copyCredential(label, value)}
+      >
+        {t('Copy')}
+      </IonButton>
+    </div>
+  );
+}
+
+async function copyCredential(label: string, value: string): Promise<void> {
+  try {
+    await copyToClipboard(value);
+    showSnackbar(t('{label} copied to clipboard', { label: t(label) }), { color: 'green' });
+  } catch (error) {
+    debugLog(`copy failed: ${error instanceof Error ? error.message : String(error)}`);
+    showSnackbar(t('{label} could not be copied', { label: t(label) }), { color: 'red' });
+  }
 }
 
 interface FieldProps {

@@ -54,7 +54,9 @@ export function Home() {
           start={drawer.menuButton}
           title={
             <span className="home-title">
-              <span className="home-title__text">{t('Welcome! ') + name}</span>
+              <span className="home-title__text">
+                {t('Welcome!')} <span className="home-title__name">{name}</span>
+              </span>
               <img className="home-title__logo" src={asset('logo.png')} alt="" width={32} height={32} />
             </span>
           }
@@ -88,11 +90,13 @@ function HomeContent({ record, openRankScreen }: { record: Dashboard; openRankSc
 }
 
 function MemberCard({ member }: { member: DashboardMember }) {
-  const line = member.name + ' - ' + member.mobile;
   return (
     <button type="button" className="home-member" onClick={() => void openScreen('/profile')}>
       <MemberPhoto size={60} />
-      <span className="home-member__line">{line}</span>
+      <span className="home-member__line">
+        {/* The hyphen stays with the number, so a line never ends in it. */}
+        {member.name} <span className="home-member__mobile">- {member.mobile}</span>
+      </span>
       <IonIcon className="home-member__edit" icon={pencil} aria-label={t('Edit profile')} />
     </button>
   );
