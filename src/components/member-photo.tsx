@@ -28,7 +28,7 @@ export function MemberPhoto({ size = 60 }: { size?: number }) {
   const record = useMemberRecord();
   const address = pick(record, 'profileImage');
   const name = pick(record, 'user', 'name');
-  const alt = typeof name === 'string' && name !== '' ? t('Photo of ') + name : t('Member photo');
+  const alt = typeof name === 'string' && name !== '' ? t('Photo of {name}', { name }) : t('Member photo');
   return (
     <div className="member-photo" style={{ width: size, height: size }} data-testid="member-photo">
       {record === undefined ? (

@@ -17,7 +17,7 @@ export function rankUpgradeSide(status: unknown, upgrade: unknown): RankUpgradeS
   if (upgrade === undefined || upgrade === null || toText(upgrade) === 'false') return { kind: 'dash' };
   const statusText = toText(status);
   if (statusText === 'Pending')
-    return { kind: 'upgrade', label: t('Upgrade of ') + toText(upgrade), upgrade };
+    return { kind: 'upgrade', label: t('Upgrade of {rank}', { rank: toText(upgrade) }), upgrade };
   if (statusText === 'Achieved') return { kind: 'achieved', label: toText(upgrade) };
   return { kind: 'nothing' };
 }

@@ -155,7 +155,7 @@ function MemberIcon(props: { node: MemberNode; codeReRoots: boolean; onReRoot: (
         <button
           type="button"
           className="genealogy-member__photo"
-          aria-label={t('Details of ') + node.name}
+          aria-label={t('Details of {name}', { name: node.name })}
           onClick={() => openDetails(details)}
         >
           {photo}
