@@ -44,7 +44,8 @@ async function main(): Promise<void> {
   // End-to-end builds only: lets a test open a route that no screen of the app opens ("/home2").
   if (import.meta.env.VITE_E2E_HOOKS === '1') Object.assign(window, { __korvelNavigation: navigation });
   if (import.meta.env.VITE_E2E_HOOKS === '1') installAuditHooks();
-  if (import.meta.env.VITE_E2E_HOOKS === '1') Object.assign(window, { __korvelMissingTexts: missingTranslations });
+  if (import.meta.env.VITE_E2E_HOOKS === '1')
+    Object.assign(window, { __korvelMissingTexts: missingTranslations });
   // The entry runs as soon as it arrives, perhaps before the page has been read to its end.
   if (document.readyState === 'loading') {
     await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }));

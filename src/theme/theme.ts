@@ -60,7 +60,8 @@ export function applyTheme(root: HTMLElement = document.documentElement): void {
  * Devanagari: with Hindi, Poppins' Devanagari faces (loaded by `devanagari.ts`) follow each stack.
  */
 export function applyFonts(devanagari: boolean, root: HTMLElement = document.documentElement): void {
-  const stack = (family: string) => (devanagari ? `'${family}', 'Korvel Devanagari', sans-serif` : `'${family}', sans-serif`);
+  const stack = (family: string) =>
+    devanagari ? `'${family}', 'Korvel Devanagari', sans-serif` : `'${family}', sans-serif`;
   root.style.setProperty('--korvel-font-headline6', stack('Poppins'));
   root.style.setProperty('--korvel-font-body', stack('Montserrat'));
   root.style.setProperty('--korvel-font-button', stack('Raleway'));

@@ -21,7 +21,11 @@ function textsInCode(): Map<string, string> {
   for (const file of sourceFiles(SRC)) {
     const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
     const visit = (node: ts.Node) => {
-      if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && /^(t|msg)$/.test(node.expression.text)) {
+      if (
+        ts.isCallExpression(node) &&
+        ts.isIdentifier(node.expression) &&
+        /^(t|msg)$/.test(node.expression.text)
+      ) {
         const first = node.arguments[0];
         if (first && (ts.isStringLiteral(first) || ts.isNoSubstitutionTemplateLiteral(first))) {
           texts.set(first.text, file.slice(SRC.length + 1));
@@ -34,8 +38,7 @@ function textsInCode(): Map<string, string> {
   return texts;
 }
 
-const placeholders = (text: string) =>
-  [...text.matchAll(/\{(\w+)[,}]/g)].map((match) => match[1]).sort();
+const placeholders = (text: string) => [...text.matchAll(/\{(\w+)[,}]/g)].map((match) => match[1]).sort();
 
 describe('the Hindi catalog', () => {
   const texts = textsInCode();
