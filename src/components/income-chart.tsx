@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { INCOME_KINDS, incomeByMonth, paiseText, stackedPaise, type MonthIncome } from './income-months';
 import type { IncomeSummary } from './income-summary-request';
 import './income-chart.css';
@@ -17,17 +17,35 @@ export interface IncomeChartProps {
 }
 
 /**
- * Each month's income by kind as stacked bars, the month's total above each. The bars are buttons
+ * Each month's income by kind as stacked bars, above each the sum the bar stands for (its kinds;
+ * the month's net total is in the table). The bars are buttons
  * that lead to the month's cards; a hidden table gives every figure to a screen reader.
  */
 export default function IncomeChart({ entries, onMonth }: IncomeChartProps) {
   const months = useMemo(() => incomeByMonth(entries), [entries]);
   const strip = useRef<HTMLDivElement>(null);
+  // Which sides have months out of sight: those edges fade, so the strip shows that it scrolls.
+  const [hidden, setHidden] = useState({ before: false, after: false });
+  const measure = useCallback(() => {
+    const element = strip.current;
+    if (!element) return;
+    const before = element.scrollLeft > 1;
+    const after = element.scrollLeft + element.clientWidth < element.scrollWidth - 1;
+    setHidden((was) => (was.before === before && was.after === after ? was : { before, after }));
+  }, []);
   // The newest month is at the right: show it first when the months do not all fit.
   useLayoutEffect(() => {
     const element = strip.current;
     if (element) element.scrollLeft = element.scrollWidth;
-  }, [months]);
+    measure();
+  }, [months, measure]);
+  useLayoutEffect(() => {
+    const element = strip.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [measure]);
   if (months.length === 0) return null;
   const tallest = Math.max(1, ...months.map(stackedPaise));
 
@@ -37,7 +55,13 @@ export default function IncomeChart({ entries, onMonth }: IncomeChartProps) {
         {t('Income by month')}
       </h2>
       <Legend />
-      <div className="income-chart__strip" ref={strip}>
+      <div
+        className="income-chart__strip"
+        ref={strip}
+        onScroll={measure}
+        data-more-before={hidden.before || undefined}
+        data-more-after={hidden.after || undefined}
+      >
         {months.map((month) => (
           <MonthBar
             key={month.month}
@@ -81,7 +105,7 @@ function MonthBar({ month, tallest, onTap }: { month: MonthIncome; tallest: numb
     return [{ kind, colour, darkColour, y: top, height }];
   });
   const [monthName, year] = month.label.split(' ');
-  // Named by what it shows, the month and then its total (a name that differs from the drawn text
+  // Named by what it shows, the month and then its figure (a name that differs from the drawn text
   // fails those who speak to press it); the month comes first in reading order, drawn at the foot.
   return (
     <button type="button" className="income-chart__bar" data-month={month.month} onClick={onTap}>
@@ -89,7 +113,7 @@ function MonthBar({ month, tallest, onTap }: { month: MonthIncome; tallest: numb
         <span className="income-chart__month-line">{monthName}</span>{' '}
         <span className="income-chart__month-line">{year}</span>
       </span>{' '}
-      <span className="income-chart__total">{paiseText(month.total)}</span>
+      <span className="income-chart__total">{paiseText(stackedPaise(month))}</span>
       <svg
         className="income-chart__svg"
         width={BAR_WIDTH}

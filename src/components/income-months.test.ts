@@ -5,6 +5,7 @@ import {
   INCOME_KINDS,
   incomeByMonth,
   lastTwelveMonths,
+  totalPaise,
   paiseText,
   stackedPaise,
 } from './income-months';
@@ -115,15 +116,16 @@ describe('incomeByMonth', () => {
 });
 
 describe('lastTwelveMonths', () => {
-  it('ends at the newest month, fills the gaps with nothing and crosses the year', () => {
+  it('ends at the current month, whatever the newest income, fills the gaps with nothing and crosses the year', () => {
     const months = incomeByMonth(
       decoded([
         entry('2021-03-05', { total: '3.00' }),
         entry('2020-12-01', { total: '2.00' }),
-        entry('2019-01-01', { total: '9.00' }), // older than the window
+        entry('2020-04-30', { total: '1.00' }),
+        entry('2020-03-31', { total: '9.00' }), // older than the window
       ]),
     );
-    const twelve = lastTwelveMonths(months);
+    const twelve = lastTwelveMonths(months, new Date(2021, 2, 31, 23, 59));
     expect(twelve.map((m) => m.month)).toEqual([
       '2020-04',
       '2020-05',
@@ -138,12 +140,29 @@ describe('lastTwelveMonths', () => {
       '2021-02',
       '2021-03',
     ]);
-    expect(twelve.map((m) => m.total)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 200, 0, 0, 300]);
+    expect(twelve.map((m) => m.total)).toEqual([100, 0, 0, 0, 0, 0, 0, 0, 200, 0, 0, 300]);
     expect(twelve[0]?.label).toBe('Apr 2020');
+    expect(totalPaise(twelve)).toBe(600);
   });
 
-  it('is empty without any month', () => {
-    expect(lastTwelveMonths([])).toEqual([]);
+  it.each([
+    // Income only long ago: twelve empty months up to today.
+    [new Date(2027, 0, 3), '2026-02', '2027-01', 0],
+    // The month just begun counts, with nothing in it yet.
+    [new Date(2021, 3, 1, 0, 0), '2020-05', '2021-04', 500],
+  ])('on %s the months run %s to %s, %d paise in all', (today, first, last, total) => {
+    const twelve = lastTwelveMonths(
+      incomeByMonth(
+        decoded([entry('2021-03-05', { total: '3.00' }), entry('2020-12-01', { total: '2.00' })]),
+      ),
+      today,
+    );
+    expect([twelve[0]?.month, twelve[11]?.month, twelve.length, totalPaise(twelve)]).toEqual([
+      first,
+      last,
+      12,
+      total,
+    ]);
   });
 });
 

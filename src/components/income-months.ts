@@ -98,17 +98,15 @@ export function incomeByMonth(entries: IncomeSummary): MonthIncome[] {
 }
 
 /**
- * The twelve calendar months ending with the newest month that has income, oldest first; a month
- * without entries is there with nothing in it, so the trend's gaps show. Empty when there is no month.
+ * The twelve calendar months ending with the current one (by the device's clock), oldest first; a
+ * month without entries is there with nothing in it, so the trend's gaps show.
  */
-export function lastTwelveMonths(months: readonly MonthIncome[]): MonthIncome[] {
-  const newest = months[months.length - 1];
-  if (!newest) return [];
+export function lastTwelveMonths(months: readonly MonthIncome[], today: Date = new Date()): MonthIncome[] {
   const byMonth = new Map(months.map((m) => [m.month, m]));
-  const [year = 0, month = 1] = newest.month.split('-').map(Number);
+  const current = today.getFullYear() * 12 + today.getMonth();
   const result: MonthIncome[] = [];
   for (let back = 11; back >= 0; back--) {
-    const serial = year * 12 + (month - 1) - back;
+    const serial = current - back;
     const clock = { year: Math.floor(serial / 12), month: (serial % 12) + 1, day: 1, hour: 0, minute: 0 };
     const key = `${String(clock.year).padStart(4, '0')}-${String(clock.month).padStart(2, '0')}`;
     result.push(
@@ -122,6 +120,11 @@ export function lastTwelveMonths(months: readonly MonthIncome[]): MonthIncome[] 
     );
   }
   return result;
+}
+
+/** The months' totals summed, in paise. */
+export function totalPaise(months: readonly MonthIncome[]): number {
+  return months.reduce((sum, month) => sum + month.total, 0);
 }
 
 /** The height a stacked bar draws: its kinds, each counted only when above nothing. */

@@ -1,4 +1,4 @@
-import { incomeByMonth, lastTwelveMonths, paiseText, type MonthIncome } from './income-months';
+import { incomeByMonth, lastTwelveMonths, paiseText, totalPaise, type MonthIncome } from './income-months';
 import { loadSummaryQuietly } from './income-summary-request';
 import { useQuery } from './use-query';
 import './income-chart.css';
@@ -9,23 +9,25 @@ const WIDTH = 120;
 const HEIGHT = 56;
 const GAP = 2;
 
-/** The last twelve months of the summary; null when it did not come. */
+/** The last twelve months of the summary, up to this month; null when it did not come or holds no income at all. */
 async function fetchTrend(): Promise<MonthIncome[] | null> {
   const entries = await loadSummaryQuietly();
-  return entries && lastTwelveMonths(incomeByMonth(entries));
+  const months = entries && incomeByMonth(entries);
+  return months && months.some((month) => month.total > 0) ? lastTwelveMonths(months) : null;
 }
 
 /**
- * The dashboard's small trend: the income summary's monthly totals over the last twelve months.
- * It asks without the blocking loader and is simply left out when the answer does not come, or
- * when those months hold nothing to draw.
+ * The dashboard's small trend: the income summary's monthly totals over the last twelve months,
+ * ending with this one, and their sum. It asks without the blocking loader and is simply left out
+ * when the answer does not come, or when the member has had no income yet. Twelve quiet months
+ * still show: that, too, is the member's trend.
  */
 export default function IncomeTrend() {
   // One request per visit of the dashboard, however often this redraws.
   const { state } = useQuery(fetchTrend, {});
   const months = state.kind === 'shown' ? state.value : null;
 
-  if (!months || !months.some((month) => month.total > 0)) return null;
+  if (!months) return null;
   const tallest = Math.max(1, ...months.map((month) => month.total));
   const slot = WIDTH / months.length;
   const first = months[0];
@@ -36,43 +38,51 @@ export default function IncomeTrend() {
         <h2 className="income-trend__title" id="income-trend-title">
           {t('Income, last 12 months')}
         </h2>
-        <span className="income-trend__latest">{RUPEE + paiseText(newest?.total ?? 0)}</span>
+        <span className="income-trend__sum">
+          <span className="income-trend__sum-label">{t('Total')}</span>{' '}
+          {RUPEE + paiseText(totalPaise(months))}
+        </span>
       </div>
-      <svg
-        className="income-trend__svg"
-        viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
-        preserveAspectRatio="none"
-        aria-hidden="true"
-        focusable="false"
-      >
-        {/* The baseline: a month without income shows as a gap on it. */}
-        <rect
-          className="income-trend__baseline"
-          x={0}
-          y={HEIGHT - 0.5}
-          width={WIDTH}
-          height={0.5}
-          fill="#9E9E9E"
-        />
-        {months.map((month, index) => {
-          const height = (Math.max(0, month.total) / tallest) * HEIGHT;
-          return (
-            <rect
-              key={month.month}
-              // The stylesheet gives the dark theme's colours.
-              className={
-                month === newest ? 'income-trend__month income-trend__month--newest' : 'income-trend__month'
-              }
-              data-month={month.month}
-              x={index * slot + GAP / 2}
-              y={HEIGHT - height}
-              width={slot - GAP}
-              height={height}
-              fill={month === newest ? '#1E3A8A' : '#5C6BC0'}
-            />
-          );
-        })}
-      </svg>
+      <div className="income-trend__plot">
+        {months.every((month) => month.total <= 0) ? (
+          <p className="income-trend__none">{t('No income in these months')}</p>
+        ) : null}
+        <svg
+          className="income-trend__svg"
+          viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
+          preserveAspectRatio="none"
+          aria-hidden="true"
+          focusable="false"
+        >
+          {/* The baseline: a month without income shows as a gap on it. */}
+          <rect
+            className="income-trend__baseline"
+            x={0}
+            y={HEIGHT - 0.5}
+            width={WIDTH}
+            height={0.5}
+            fill="#9E9E9E"
+          />
+          {months.map((month, index) => {
+            const height = (Math.max(0, month.total) / tallest) * HEIGHT;
+            return (
+              <rect
+                key={month.month}
+                // The stylesheet gives the dark theme's colours.
+                className={
+                  month === newest ? 'income-trend__month income-trend__month--newest' : 'income-trend__month'
+                }
+                data-month={month.month}
+                x={index * slot + GAP / 2}
+                y={HEIGHT - height}
+                width={slot - GAP}
+                height={height}
+                fill={month === newest ? '#1E3A8A' : '#5C6BC0'}
+              />
+            );
+          })}
+        </svg>
+      </div>
       <div className="income-trend__range" aria-hidden="true">
         <span>{first?.label}</span>
         <span>{newest?.label}</span>

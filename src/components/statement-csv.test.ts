@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { RowReader } from './row-fallback';
-import { escapeFormula, statementCsv, statementFileName } from './statement-csv';
+import { csvAmount, escapeFormula, statementCsv, statementFileName } from './statement-csv';
 
 describe('escapeFormula', () => {
   it.each([
     ['=HYPERLINK("http://x")', '\'=HYPERLINK("http://x")'],
     ['+91 98123', "'+91 98123"],
-    ['-12.30', "'-12.30"],
+    // A plain number, negative too, stays a number; anything more after a sign is escaped.
+    ['-12.30', '-12.30'],
+    ['1250', '1250'],
+    ['-1+2', "'-1+2"],
+    ['-', "'-"],
+    ['+5', "'+5"],
     ['@SUM(A1)', "'@SUM(A1)"],
     ['\t=1', "'\t=1"],
     ['\r=1', "'\r=1"],
@@ -41,6 +46,23 @@ describe('statementCsv', () => {
   it('a row its card cannot read keeps its line, empty', () => {
     expect(statementCsv(columns, [{ when: 5, tds: '1' }])).toBe('\uFEFFDate,TDS\r\n,₹ 1');
   });
+
+  it('writes amounts as the numbers the server sent, under a caption that names the currency', () => {
+    const money = [{ ...columns[1]!, amount: true }];
+    const csv = statementCsv(money, [{ tds: '1250.50' }, { tds: '-5.00' }, { tds: null }, { tds: '=1+1' }]);
+    expect(csv).toBe('\uFEFFTDS (₹)\r\n1250.50\r\n-5.00\r\n₹ null\r\n₹ =1+1');
+  });
+});
+
+it.each([
+  ['₹ 1250.50', '1250.50'],
+  ['₹ -5.00', '-5.00'],
+  ['152.50', '152.50'],
+  ['₹ 1,000.00', '₹ 1,000.00'],
+  ['₹ null', '₹ null'],
+  ['', ''],
+])('the amount shown as %j is written %j', (shown, written) => {
+  expect(csvAmount(shown)).toBe(written);
 });
 
 it.each([

@@ -4,11 +4,16 @@ import { ISO_CALENDAR_DATE, localWallClock, printWallClock } from '../lib/date-f
 import { UnreadableRow } from './row-fallback';
 import type { StatementColumn } from './statement';
 
+/** A plain decimal number as the server writes money ("1250.50", "-5.00"): a spreadsheet reads it as a number. */
+const PLAIN_NUMBER = /^-?\d+(\.\d+)?$/;
+
 /**
  * A cell a spreadsheet would run as a formula (=, +, -, @, and the tab and carriage return that
- * some read the same way) is kept as text by a leading apostrophe.
+ * some read the same way) is kept as text by a leading apostrophe. A plain number is no formula,
+ * negative or not, and stays a number.
  */
 export function escapeFormula(text: string): string {
+  if (PLAIN_NUMBER.test(text)) return text;
   return /^[=+\-@\t\r]/.test(text) ? "'" + text : text;
 }
 
@@ -23,18 +28,42 @@ export function statementCell(column: StatementColumn, row: unknown): string {
   }
 }
 
-/** One line per server row under the columns' captions (in the member's language). The byte-order mark lets spreadsheets read ₹ as UTF-8. */
-export function statementCsv(columns: readonly StatementColumn[], rows: readonly unknown[]): string {
-  return (
-    '\uFEFF' +
-    Papa.unparse(
-      {
-        fields: columns.map((column) => escapeFormula(t(column.label))),
-        data: rows.map((row) => columns.map((column) => escapeFormula(statementCell(column, row)))),
-      },
-      { newline: '\r\n', escapeFormulae: false },
-    )
+/**
+ * An amount as the CSV writes it: the number the server sent, without the "₹ " the card puts before
+ * it (the column's caption names the currency). Anything that is not a plain number stays as shown.
+ */
+export function csvAmount(shown: string): string {
+  const bare = shown.replace(/^₹\s*/, '');
+  return PLAIN_NUMBER.test(bare) ? bare : shown;
+}
+
+/** The CSV's captions in the member's language: an amount column says its currency ("Amount (₹)"). */
+export function csvCaptions(columns: readonly StatementColumn[]): string[] {
+  // In the member's language: the CSV is made on the page, not in the PDF's worker.
+  return columns.map((column) => {
+    const label = t(column.label);
+    return escapeFormula(column.amount ? `${label} (₹)` : label);
+  });
+}
+
+/** Rows of shown cells as CSV lines (without a line break after the last). */
+export function csvLines(columns: readonly StatementColumn[], cells: readonly (readonly string[])[]): string {
+  return Papa.unparse(
+    cells.map((row) =>
+      row.map((cell, index) => escapeFormula(columns[index]?.amount ? csvAmount(cell) : cell)),
+    ),
+    { newline: '\r\n', escapeFormulae: false },
   );
+}
+
+/** The byte-order mark lets spreadsheets read ₹ as UTF-8. */
+export const CSV_START = '\uFEFF';
+
+/** One line per server row under the columns' captions. */
+export function statementCsv(columns: readonly StatementColumn[], rows: readonly unknown[]): string {
+  const cells = rows.map((row) => columns.map((column) => statementCell(column, row)));
+  const head = Papa.unparse([csvCaptions(columns)], { newline: '\r\n', escapeFormulae: false });
+  return CSV_START + head + (cells.length === 0 ? '' : '\r\n' + csvLines(columns, cells));
 }
 
 /** korvel-<list>-<code>-<yyyy-mm-dd>.csv (or .pdf); anything but letters, digits, - and _ is left out of the name. */

@@ -9,14 +9,19 @@ function winAnsi(char: string): boolean {
   return (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff) || WIN_ANSI_EXTRA.includes(char);
 }
 
+/** Whether the PDF's font has a glyph for a character. */
+export type Drawable = (char: string) => boolean;
+
 /**
- * Text the standard font can draw: the rupee sign as "Rs.", line breaks and tabs as spaces, and
- * anything else it has no glyph for as "?" (drawing such a character would throw).
+ * Text the font can draw: line breaks and tabs as spaces, and any character it has no glyph for
+ * as "?" (drawing such a character would throw or show nothing). With the standard font (no
+ * `drawable` given) the rupee sign, which it lacks, is written "Rs.".
  */
-export function pdfSafeText(text: string): string {
+export function pdfSafeText(text: string, drawable?: Drawable): string {
   let out = '';
-  for (const char of text.replace(/₹/g, 'Rs.').replace(/[\t\r\n]+/g, ' ')) {
-    out += winAnsi(char) ? char : '?';
+  const flat = text.replace(/[\t\r\n]+/g, ' ');
+  for (const char of drawable ? flat : flat.replace(/₹/g, 'Rs.')) {
+    out += (drawable ?? winAnsi)(char) ? char : '?';
   }
   return out;
 }
@@ -117,6 +122,8 @@ export interface StatementLayoutInput {
    */
   sections?: readonly { title: string; details?: readonly string[]; rows: readonly number[] }[];
   measure: MeasureText;
+  /** The font's characters; without it, those of the standard font. */
+  drawable?: Drawable;
 }
 
 // A4 landscape, in points: the lists have up to eight columns.
@@ -155,7 +162,7 @@ function columnWidths(
  */
 export function layoutStatement(input: StatementLayoutInput): PdfPage[] {
   const { measure } = input;
-  const safe = (text: string) => pdfSafeText(text);
+  const safe = (text: string) => pdfSafeText(text, input.drawable);
   const captions = input.captions.map(safe);
   const rows = input.rows.map((row) => captions.map((_, index) => safe(row[index] ?? '')));
   const totalsOf = (label: string, source: readonly (readonly string[])[]) =>

@@ -1,7 +1,25 @@
+import { readFile } from 'node:fs/promises';
+import 'regenerator-runtime/runtime';
+import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { expect, it } from 'vitest';
 import { columnsOf } from './statement';
-import { statementPdf } from './statement-pdf';
+import { statementCell } from './statement-csv';
+import { statementDocument, type StatementPdfInput } from './statement-build';
+import { renderStatementPdf } from './statement-pdf';
+
+const face = (file: string) =>
+  readFile(new URL(`../../node_modules/@expo-google-fonts/noto-sans-devanagari/${file}`, import.meta.url));
+const fonts = Promise.all([
+  face('400Regular/NotoSansDevanagari_400Regular.ttf'),
+  face('700Bold/NotoSansDevanagari_700Bold.ttf'),
+]).then(([regular, bold]) => ({ regular, bold }));
+
+/** The PDF as the worker makes it: the cells read on the page's side, the file drawn from them. */
+async function statementPdf(input: StatementPdfInput): Promise<Uint8Array> {
+  const cells = input.rows.map((row) => input.columns.map((column) => statementCell(column, row)));
+  return renderStatementPdf(statementDocument(input, cells), await fonts);
+}
 
 async function pdfText(bytes: Uint8Array): Promise<string[]> {
   const doc = await getDocument({ data: bytes, verbosity: 0 }).promise;
@@ -14,7 +32,7 @@ async function pdfText(bytes: Uint8Array): Promise<string[]> {
   return pages;
 }
 
-it('draws text the standard font cannot encode instead of failing, with the member, the rows and the total', async () => {
+it('draws Devanagari, the rupee sign and Latin in the packaged face, a character it lacks as "?", with the member, the rows and the total', async () => {
   const columns = columnsOf(
     (read) => ({ name: read.text('name'), amount: read.text('amount') }),
     [
@@ -23,31 +41,54 @@ it('draws text the standard font cannot encode instead of failing, with the memb
     ],
   );
   const rows = [
-    { name: 'राम 😀', amount: '0.10' },
-    { name: 'Zoë', amount: '0.20' },
+    { name: 'आरव पटेल 😀', amount: '0.10' },
+    { name: 'Zoë', amount: '-0.20' },
     { name: 'broken', amount: { nested: true } },
   ];
   const bytes = await statementPdf({
     title: 'Level Income',
     columns,
     rows,
-    member: { name: 'Arjun ₹eddy', code: 'KV10001' },
+    member: { name: 'आरव ₹eddy', code: 'KV10001' },
     made: new Date(2026, 11, 25, 9, 30),
   });
   const [page, ...rest] = await pdfText(bytes);
   expect(rest).toEqual([]);
   for (const text of [
     'Level Income statement',
-    'Member: Arjun Rs.eddy',
+    'Member: आरव ₹eddy',
     'Code: KV10001',
     'Made on: 25-12-2026',
-    '??? ?',
+    'आरव पटेल ?',
     'Zoë',
-    'Rs. 0.20',
+    '₹ -0.20',
     'Total',
-    '0.30',
+    '-0.10',
   ])
-    expect(page?.split('\n')).toContain(text);
+    expect(page?.split('\n'), JSON.stringify(page)).toContain(text);
+});
+
+it('names each face once in every page, however many texts the page draws', async () => {
+  const columns = columnsOf(
+    (read) => ({ n: read.text('n') }),
+    [{ label: 'N', value: (row) => row.n, amount: true }],
+  );
+  const rows = Array.from({ length: 200 }, (_, n) => ({ n: `${n}.00` }));
+  const doc = await PDFDocument.load(
+    await statementPdf({
+      title: 'Ledger',
+      columns,
+      rows,
+      member: { name: 'A', code: '1' },
+      made: new Date(2026, 0, 1),
+    }),
+  );
+  const pages = doc.getPages();
+  expect(pages.length).toBeGreaterThan(2);
+  for (const page of pages) {
+    const fonts = page.node.Resources()?.lookup(PDFName.of('Font'), PDFDict);
+    expect(fonts?.keys().map(String)).toEqual(['/F1', '/F2']);
+  }
 });
 
 it('a TDS statement names the PAN in the heading of each financial year, not in a column', async () => {

@@ -161,11 +161,18 @@ function SummaryCards({ entries }: { entries: SummaryEntries }) {
   );
 }
 
-/** A tapped bar: its month's first card comes to the top of the list, and takes the focus. */
+/**
+ * A tapped bar: its month's first card comes to the top of the list, and takes the focus. A card
+ * near the end of the list gets the room below it that it needs to reach the top.
+ */
 function showEntry(list: HTMLElement | null, index: number) {
   const row = list?.querySelector<HTMLElement>(`[data-entry="${index}"]`);
-  if (!row) return;
+  const area = row?.closest<HTMLElement>('.income-summary__area');
+  if (!list || !row || !area) return;
+  const top = row.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
+  const short = top + area.clientHeight - area.scrollHeight;
+  if (short > 0) list.style.paddingBottom = `${(parseFloat(list.style.paddingBottom) || 0) + short}px`;
   const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  row.scrollIntoView({ block: 'start', behavior: still ? 'auto' : 'smooth' });
+  area.scrollTo({ top, behavior: still ? 'auto' : 'smooth' });
   row.focus({ preventScroll: true });
 }

@@ -75,6 +75,7 @@ export const HINDI: Readonly<Record<string, string>> = {
   // Income charts and the income summary
   'Income by month': 'महीनेवार आय',
   'Income, last 12 months': 'आय, पिछले 12 महीने',
+  'No income in these months': 'इन महीनों में कोई आय नहीं',
   Month: 'महीना',
   Total: 'कुल',
   Level: 'लेवल',
@@ -115,6 +116,10 @@ export const HINDI: Readonly<Record<string, string>> = {
   'Pages fetched': 'आए हुए पेज',
   '1 row ready. Save it as:': '1 पंक्ति तैयार है। इसे इस रूप में सहेजें:',
   '{count} rows ready. Save them as:': '{count} पंक्तियाँ तैयार हैं। इन्हें इस रूप में सहेजें:',
+  'Building the {form}…': '{form} बन रही है…',
+  'Building the {form}': '{form} बन रही है',
+  'Saved as {forms}. Also save it as:': '{forms} के रूप में सहेज लिया गया। इसे इस रूप में भी सहेजें:',
+  ' and ': ' और ',
   CSV: 'CSV',
   PDF: 'PDF',
 

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
+import { Fragment, useCallback, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { closeKeyboard } from '../../../platform/keyboard';
 import { navigation } from '../../../services/navigation';
 import { AnswerView } from '../../../components/answer-view';
@@ -76,28 +77,55 @@ export function Genealogy() {
   );
 }
 
+/** Every slot's height: a member and the room its lines take. */
+const SLOT_HEIGHT = 150;
+/**
+ * From this many directs the column draws only the slots in view (and the photos of those): a column
+ * that fits on a screen or two is drawn whole.
+ */
+export const VIRTUAL_FROM = 24;
+
+/** The column's room above the first slot and below the last, for what a member spreads beyond its slot. */
+function ColumnEdge() {
+  return <div className="genealogy__edge" />;
+}
+
 /** The root at the left, its direct members in a column at the right, joined by lines. */
 export function TreeView({ tree, onReRoot }: { tree: Tree; onReRoot: (code: string) => void }) {
   const hasDirects = tree.rootSponsoredCount !== 0;
   const count = tree.children.length;
+  const slot = (index: number, child: MemberNode) => (
+    <ChildSlot
+      node={child}
+      connector={verticalConnector(index, count)}
+      codeReRoots={hasDirects}
+      onReRoot={onReRoot}
+    />
+  );
   return (
     <div className="genealogy" data-testid="genealogy-tree">
       <div className="genealogy__root" data-testid="genealogy-root">
         <MemberIcon node={tree.root} codeReRoots={hasDirects} onReRoot={onReRoot} />
         {hasDirects ? <span className="genealogy__root-line" data-line="root" /> : null}
       </div>
-      <div className="genealogy__children">
-        {tree.children.map((child, index) => (
-          <ChildSlot
+      {count >= VIRTUAL_FROM ? (
+        <Virtuoso
+          className="genealogy__children genealogy__children--virtual"
+          data={tree.children}
+          fixedItemHeight={SLOT_HEIGHT}
+          // Codes may repeat or be empty; the slots are the children's places, in order.
+          computeItemKey={(index) => index}
+          itemContent={slot}
+          components={{ Header: ColumnEdge, Footer: ColumnEdge }}
+        />
+      ) : (
+        <div className="genealogy__children">
+          {tree.children.map((child, index) => (
             // Codes may repeat or be empty; the slots are the children's places, in order.
-            key={index}
-            node={child}
-            connector={verticalConnector(index, count)}
-            codeReRoots={hasDirects}
-            onReRoot={onReRoot}
-          />
-        ))}
-      </div>
+            <Fragment key={index}>{slot(index, child)}</Fragment>
+          ))}
+        </div>
+      )}
     </div>
   );
 }
@@ -143,6 +171,7 @@ function MemberIcon(props: { node: MemberNode; codeReRoots: boolean; onReRoot: (
           waitingClassName="member-photo__waiting"
           fallback={<PhotoFallback />}
           size={70}
+          lazy
         />
       ) : (
         <PhotoFallback />
