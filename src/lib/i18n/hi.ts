@@ -120,8 +120,6 @@ export const HINDI: Readonly<Record<string, string>> = {
   'Building the {form}': '{form} बन रही है',
   'Saved as {forms}. Also save it as:': '{forms} के रूप में सहेज लिया गया। इसे इस रूप में भी सहेजें:',
   ' and ': ' और ',
-  CSV: 'CSV',
-  PDF: 'PDF',
 
   // Sign-in screens
   Login: 'लॉग इन',
