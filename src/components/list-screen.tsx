@@ -80,7 +80,7 @@ export function ListScreen<Row>({ spec }: { spec: ListSpec<Row> }) {
     statement && source
       ? {
           list: statement.list,
-          // The PDF's own labels stay in English (see statement-pdf.ts).
+          // The statement translates its own texts as it is built.
           title: spec.title,
           source,
           texts: source.texts,

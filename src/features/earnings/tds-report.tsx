@@ -35,10 +35,10 @@ const MONTH_NAMES = [
 export function financialYear(period: string): string {
   const match = /^([A-Za-z]{3,})[\s,-]+(\d{4})$/.exec(period.trim());
   const month = match ? MONTH_NAMES.findIndex((name) => name.startsWith(match[1]!.toLowerCase())) : -1;
-  if (!match || month < 0) return 'Other periods';
+  if (!match || month < 0) return t('Other periods');
   const start = Number(match[2]) - (month < 3 ? 1 : 0);
   const end = String((start + 1) % 100).padStart(2, '0');
-  return `Financial year ${start}-${end} (April ${start} to March ${start + 1})`;
+  return t('Financial year {start}-{end} (April {start} to March {next})', { start, end, next: start + 1 });
 }
 
 /** The period has no caption on its card; the tax carries no currency sign there. */

@@ -120,6 +120,16 @@ export const HINDI: Readonly<Record<string, string>> = {
   'Building the {form}': '{form} बन रही है',
   'Saved as {forms}. Also save it as:': '{forms} के रूप में सहेज लिया गया। इसे इस रूप में भी सहेजें:',
   ' and ': ' और ',
+  '{list} statement': '{list} स्टेटमेंट',
+  'Member: {name}': 'सदस्य: {name}',
+  'Code: {code}': 'कोड: {code}',
+  'List: {list}': 'सूची: {list}',
+  'Made on: {day}': 'बनाने की तारीख़: {day}',
+  Subtotal: 'उप-योग',
+  'Page {page} of {pages}': 'पेज {page} / {pages}',
+  'Other periods': 'अन्य अवधियाँ',
+  'Financial year {start}-{end} (April {start} to March {next})':
+    'वित्त वर्ष {start}-{end} (अप्रैल {start} से मार्च {next})',
 
   // Sign-in screens
   Login: 'लॉग इन',
