@@ -291,7 +291,10 @@ for (const scheme of ['light', 'dark'] as const) {
         // The toggle keeps the name it shows when the calendar redraws it with the year list open.
         // The page's own clock and zone: the month it opens on.
         const month = await page.evaluate(() =>
-          new Date().toLocaleString('en-US', { month: 'long', year: 'numeric' }),
+          new Date().toLocaleString(document.documentElement.lang === 'hi' ? 'hi-IN' : 'en-US', {
+            month: 'long',
+            year: 'numeric',
+          }),
         );
         const toggle = calendar.getByRole('button', { name: month, exact: true });
         await expect(toggle).toHaveAttribute('aria-expanded', 'false');
