@@ -79,6 +79,14 @@ function loadHindi(): Promise<Translator> {
   return loading;
 }
 
+/** Each language by its own name, in its own script: a member who cannot read the other finds it. */
+export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = { en: 'English', hi: 'हिन्दी' };
+
+/** The language a switch offers: the one not shown now. */
+export function otherLanguage(shown: Language): Language {
+  return shown === 'hi' ? 'en' : 'hi';
+}
+
 /** The language for a BCP 47 tag from the phone or browser: Hindi for `hi*`, English otherwise. */
 export function languageForTag(tag: string | undefined | null): Language {
   return tag && /^hi(?:-|_|$)/i.test(tag) ? 'hi' : 'en';

@@ -14,14 +14,23 @@ import {
   pricetag,
   wallet,
 } from 'ionicons/icons';
-import { useCallback, useId, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { navigation, openScreen, type RouteName } from '../services/navigation';
 import { useRoute } from '../services/route-context';
 import { IconButton } from '../components/app-bar';
-import { LanguageName, otherLanguage, switchLanguage, useLanguage } from '../components/language-switch';
+import { chooseLanguage } from '../services/language';
 import { openAppLockSettings } from './app-lock-gate';
 import './app-drawer.css';
-import { t, msg } from '../lib/i18n';
+import { LANGUAGE_NAMES, language, msg, otherLanguage, subscribeLanguage, t } from '../lib/i18n';
 
 /** One menu node. `page` is "null" for an entry that only groups its children. */
 export interface Entry {
@@ -199,12 +208,18 @@ export function AppDrawer({ drawer }: { drawer: DrawerHandle }) {
 
 /** The app's language, a choice of this device like the app lock: the row offers the other one. */
 function LanguageRow() {
-  const next = otherLanguage(useLanguage());
+  const next = otherLanguage(useSyncExternalStore(subscribeLanguage, language));
   return (
-    <button type="button" className="app-drawer__row" onClick={() => switchLanguage(next)}>
+    <button
+      type="button"
+      className="app-drawer__row"
+      onClick={() => void chooseLanguage(next).catch(() => undefined)}
+    >
       <DrawerIcon icon={languageIcon} />
       <span className="app-drawer__caption">{t('LANGUAGE')}</span>
-      <LanguageName of={next} className="app-drawer__value" />
+      <span lang={next === 'hi' ? 'hi' : 'en'} className="app-drawer__value">
+        {LANGUAGE_NAMES[next]}
+      </span>
     </button>
   );
 }
