@@ -1,6 +1,7 @@
 import { forwardRef, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { Virtuoso, type ScrollerProps } from 'react-virtuoso';
 import type { DropdownOption } from './form-field';
+import { t } from '../lib/i18n';
 
 /** Height of one option; fixed, so that the list needs no measuring however long it is. */
 const ROW_HEIGHT = 48;
@@ -85,8 +86,8 @@ export default function DropdownList({ label, options, value, onChoose }: Dropdo
           ref={search}
           className="form-field__search"
           type="search"
-          aria-label={`Search ${label}`}
-          placeholder="Search"
+          aria-label={t('Search {label}', { label })}
+          placeholder={t('Search')}
           value={query}
           onChange={(event) => setQuery(event.target.value)}
         />

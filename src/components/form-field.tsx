@@ -15,6 +15,7 @@ import { navigation } from '../services/navigation';
 import { showSnackbar } from '../services/snackbar';
 import { IonSelect, IonTextarea } from './deferred-fields';
 import './form-field.css';
+import { t } from '../lib/i18n';
 
 // Fetched with the first list a member opens.
 const DropdownList = lazy(() => import('./dropdown-list'));
@@ -230,7 +231,7 @@ export function TextField(props: TextFieldProps) {
           slot="end"
           fill="clear"
           className="form-field__eye"
-          aria-label={hidden ? 'Show password' : 'Hide password'}
+          aria-label={hidden ? t('Show password') : t('Hide password')}
           onClick={() => setHidden((was) => !was)}
         >
           <EyeIcon crossed={hidden} />

@@ -10,6 +10,7 @@ import type { OpenRankScreen } from '../../components/rank-card';
 import { useQuery } from '../../components/use-query';
 import { showSnackbar } from '../../services/snackbar';
 import { fetchDashboard, type Dashboard } from './api';
+import { t } from '../../lib/i18n';
 
 /** Both dashboards: the record, the logout, the copy of the referral link and the share of the store page. */
 
@@ -76,7 +77,7 @@ export async function copyReferralLink(link: string, confirmation: string): Prom
     showSnackbar(confirmation);
   } catch (error) {
     debugLog(`copy failed: ${error instanceof Error ? error.message : String(error)}`);
-    showSnackbar('The link could not be copied', { color: 'red' });
+    showSnackbar(t('The link could not be copied'), { color: 'red' });
   }
 }
 
@@ -98,9 +99,9 @@ export async function shareStorePage(): Promise<void> {
   try {
     if (storePage === undefined) throw new Error('no store page is configured');
     await copyToClipboard(storePage);
-    showSnackbar('App link copied to clipboard', { color: 'green' });
+    showSnackbar(t('App link copied to clipboard'), { color: 'green' });
   } catch (error) {
     debugLog(`copy failed: ${error instanceof Error ? error.message : String(error)}`);
-    showSnackbar('Sharing is not available on this device', { color: 'red' });
+    showSnackbar(t('Sharing is not available on this device'), { color: 'red' });
   }
 }
