@@ -23,7 +23,8 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL,
     viewport: { width: 390, height: 844 },
-    locale: 'en-US',
+    // E2E_LANGUAGE=hi runs the suites tagged @hindi on a Hindi phone (`say` gives their texts).
+    locale: process.env['E2E_LANGUAGE'] === 'hi' ? 'hi-IN' : 'en-US',
     timezoneId: 'Asia/Kolkata',
     trace: 'retain-on-failure',
     browserName: 'chromium',

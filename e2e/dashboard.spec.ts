@@ -299,8 +299,9 @@ test.describe('navigation drawer', () => {
       'WITHDRAWAL',
       'INCOME',
       'REPORTS',
-      // The app lock's own entry, after the business's tree.
+      // The device's own entries, after the business's tree.
       'APP LOCK',
+      'LANGUAGE',
     ]);
     await drawer.getByRole('button', { name: 'PROFILE' }).click();
     await drawer.getByRole('button', { name: 'INCOME' }).click();
@@ -325,6 +326,7 @@ test.describe('navigation drawer', () => {
       'SUCCESSOR UPGRADE INCOME',
       'REPORTS',
       'APP LOCK',
+      'LANGUAGE',
     ];
     expect(await captions(drawer)).toEqual(expectedOpen);
     await expect(drawer.getByRole('button', { name: 'PROFILE' })).toHaveAttribute('aria-expanded', 'true');

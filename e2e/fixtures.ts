@@ -1,5 +1,17 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { dumpNote, dumpRequests, REQUEST_DUMP_DIR } from './request-dump';
+import { HINDI } from '../src/lib/i18n/hi';
+
+/** The phone's language of this run: E2E_LANGUAGE=hi runs the suites tagged @hindi in Hindi. */
+export const LANGUAGE: 'en' | 'hi' = process.env['E2E_LANGUAGE'] === 'hi' ? 'hi' : 'en';
+
+/** An app text as this run's phone shows it: the English as written, or its Hindi. */
+export function say(english: string): string {
+  if (LANGUAGE === 'en') return english;
+  const hindi = HINDI[english];
+  if (hindi === undefined) throw new Error(`No Hindi for ${JSON.stringify(english)}`);
+  return hindi;
+}
 
 /** A member made for one test by the sandbox, with its own network and history. */
 export interface Member {

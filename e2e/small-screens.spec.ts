@@ -6,6 +6,7 @@ import {
   input,
   openFromDrawer,
   pageStack,
+  say,
   snackbar,
   storeSignIn,
   test,
@@ -87,7 +88,7 @@ test.describe('a phone held sideways (844×390)', () => {
   }
 });
 
-test.describe('narrow phones (360 wide)', () => {
+test.describe('narrow phones (360 wide)', { tag: '@hindi' }, () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
   test("the longest titles take two lines at most, clear of the bar's edges", async ({ signedIn: page }) => {
@@ -107,7 +108,7 @@ test.describe('narrow phones (360 wide)', () => {
       expect(shape.cut, `${route}: the title is cut`).toBe(false);
       expect(shape.lines, route).toBeLessThanOrEqual(2);
       expect(shape.clearance, route).toBeGreaterThanOrEqual(4);
-      await screen.getByRole('button', { name: 'Back' }).click();
+      await screen.getByRole('button', { name: say('Back') }).click();
       await expect(topPage(page)).toHaveAttribute('data-route', '/home');
     }
   });
@@ -139,7 +140,7 @@ test.describe('narrow phones (360 wide)', () => {
     await expect(home).toHaveAttribute('data-route', '/home');
 
     const greeting = home.getByRole('heading', { level: 1 });
-    await expect(greeting).toHaveText(`Welcome! ${name}`);
+    await expect(greeting).toHaveText(`${say('Welcome!')} ${name}`);
     const cut = await greeting.evaluate((element) =>
       [element, ...element.querySelectorAll('*')].some((part) => part.scrollWidth > part.clientWidth + 1),
     );

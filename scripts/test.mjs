@@ -76,6 +76,12 @@ if (!args.has('--unit-only')) {
         extra: ['--grep', '@global', '--workers', '1'],
         env: { E2E_SKIP_BUILD: '1' },
       },
+      // The accessibility audit and the narrow-phone checks again on a Hindi phone: Hindi runs longer.
+      {
+        name: 'e2e-hindi.json',
+        extra: ['--grep', '@hindi', '--grep-invert', '@global'],
+        env: { E2E_SKIP_BUILD: '1', E2E_LANGUAGE: 'hi' },
+      },
     ];
     if (!verbose) console.log('\nEnd-to-end tests (the first builds the app)…');
     for (const round of rounds) {

@@ -1,4 +1,5 @@
-import { StrictMode, useEffect } from 'react';
+import { StrictMode, useEffect, useSyncExternalStore } from 'react';
+import { language, subscribeLanguage } from './lib/i18n';
 import { createRoot } from 'react-dom/client';
 import { listenForBack } from './platform/back-button';
 import { navigation } from './services/navigation';
@@ -15,9 +16,11 @@ export function App() {
     document.title = APP_TITLE;
     return listenForBack(() => void navigation.back());
   }, []);
+  // A new language redraws every screen in place: stack, form fields and scroll positions stay.
+  const lang = useSyncExternalStore(subscribeLanguage, language);
   return (
     <ion-app>
-      <NavigatorHost routes={Router.namedRoutes} />
+      <NavigatorHost routes={Router.namedRoutes} language={lang} />
       <PaymentNotice />
       <SnackbarHost />
     </ion-app>

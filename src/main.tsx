@@ -4,12 +4,14 @@ import { appVersion } from './platform/package-info';
 import { registerServiceWorker } from './platform/service-worker';
 import { Auth } from './services/auth';
 import { navigation } from './services/navigation';
+import { startLanguage } from './services/language';
 import { showSnackbar } from './services/snackbar';
 import { Router } from './shell/router';
 import { sendStatusCheck } from './shell/status-check';
 import { preloadFonts } from './theme/font-preload';
 import { applyTheme } from './theme/theme';
 import { readyToolkit } from './toolkit/ready';
+import { missingTranslations } from './lib/i18n';
 
 /**
  * Start-up, each step finished before the next. This entry holds only what the status check needs;
@@ -24,8 +26,10 @@ async function main(): Promise<void> {
   debugLog(await appVersion());
   // 4. The stored sign-in state (a damaged store starts signed out rather than blank).
   await Auth.initialize();
-  // 5. The theme.
+  // 5. The theme, and the language (Hindi's catalog and faces load beside the status check below;
+  // English loads nothing).
   applyTheme();
+  const languageReady = startLanguage();
   // 6. The app root, always starting at "/" whatever the address says. index.html already shows the
   // splash screen, so its status check goes out now, and the screen that most likely comes next is
   // asked for right after it.
@@ -40,13 +44,15 @@ async function main(): Promise<void> {
   // End-to-end builds only: lets a test open a route that no screen of the app opens ("/home2").
   if (import.meta.env.VITE_E2E_HOOKS === '1') Object.assign(window, { __korvelNavigation: navigation });
   if (import.meta.env.VITE_E2E_HOOKS === '1') installAuditHooks();
+  if (import.meta.env.VITE_E2E_HOOKS === '1')
+    Object.assign(window, { __korvelMissingTexts: missingTranslations });
   // The entry runs as soon as it arrives, perhaps before the page has been read to its end.
   if (document.readyState === 'loading') {
     await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }));
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
-  const { mountApp } = await import('./app');
+  const [{ mountApp }] = await Promise.all([import('./app'), languageReady]);
   mountApp(container);
   registerServiceWorker();
 }

@@ -1,5 +1,6 @@
 import { forwardRef, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { Virtuoso, type ScrollerProps } from 'react-virtuoso';
+import { t } from '../lib/i18n';
 
 /** One option of a drop-down: the value it stands for and the text it shows. */
 export interface DropdownOption {
@@ -90,8 +91,8 @@ export default function DropdownList({ label, options, value, onChoose }: Dropdo
           ref={search}
           className="form-field__search"
           type="search"
-          aria-label={`Search ${label}`}
-          placeholder="Search"
+          aria-label={t('Search {label}', { label })}
+          placeholder={t('Search')}
           value={query}
           onChange={(event) => setQuery(event.target.value)}
         />

@@ -16,6 +16,7 @@ import { showSnackbar } from '../services/snackbar';
 import { IonSelect, IonTextarea } from './deferred-fields';
 import type { DropdownOption } from './dropdown-list';
 import './form-field.css';
+import { t } from '../lib/i18n';
 
 // Fetched with the first list a member opens.
 const DropdownList = lazy(() => import('./dropdown-list'));
@@ -231,7 +232,7 @@ export function TextField(props: TextFieldProps) {
           slot="end"
           fill="clear"
           className="form-field__eye"
-          aria-label={hidden ? 'Show password' : 'Hide password'}
+          aria-label={hidden ? t('Show password') : t('Hide password')}
           onClick={() => setHidden((was) => !was)}
         >
           <EyeIcon crossed={hidden} />

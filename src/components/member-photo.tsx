@@ -5,6 +5,7 @@ import { isImageSource } from '../lib/urls';
 import { Auth, type MemberRecord } from '../services/auth';
 import { NetworkImage } from './network-image';
 import './member-photo.css';
+import { t } from '../lib/i18n';
 
 const subscribeAuth = (listener: () => void) => Auth.subscribe(listener);
 const currentFeed = () => Auth.userStream;
@@ -26,7 +27,7 @@ export function MemberPhoto({ size = 60 }: { size?: number }) {
   const record = useMemberRecord();
   const address = record?.profileImage;
   const name = record?.user?.name;
-  const alt = typeof name === 'string' && name !== '' ? 'Photo of ' + name : 'Member photo';
+  const alt = typeof name === 'string' && name !== '' ? t('Photo of {name}', { name }) : t('Member photo');
   return (
     <div className="member-photo" style={{ width: size, height: size }} data-testid="member-photo">
       {record === undefined ? (
@@ -49,5 +50,5 @@ export function MemberPhoto({ size = 60 }: { size?: number }) {
 }
 
 export function PhotoFallback() {
-  return <IonIcon icon={person} className="member-photo__fallback" aria-label="No photo" role="img" />;
+  return <IonIcon icon={person} className="member-photo__fallback" aria-label={t('No photo')} role="img" />;
 }

@@ -27,6 +27,7 @@ import { LOADER_ROUTE, navigation } from '../services/navigation';
 import { FailureView } from './failure-view';
 import { buildRow, RowBoundary } from './row-fallback';
 import './paged-list.css';
+import { t } from '../lib/i18n';
 
 // The three views every list shows in the same way.
 
@@ -42,7 +43,7 @@ export function LoadingView() {
   const covered = useSyncExternalStore(watchNavigation, blockingLoaderUp, blockingLoaderUp);
   if (covered) return <div className="paged-list__loading" aria-hidden="true" />;
   return (
-    <div className="paged-list__loading" role="progressbar" aria-label="Loading" aria-busy="true">
+    <div className="paged-list__loading" role="progressbar" aria-label={t('Loading')} aria-busy="true">
       <IonSpinner name="circular" className="paged-list__spinner" aria-hidden="true" />
     </div>
   );

@@ -1,3 +1,4 @@
+import { t, msg } from '../lib/i18n';
 import { LOADER_ROUTE, navigation, type RouteEntry } from './navigation';
 
 /**
@@ -45,7 +46,7 @@ function emit(): void {
 }
 
 /** What a red snackbar says when the server refused without saying why. */
-const UNEXPLAINED_FAILURE = 'Something went wrong.';
+export const UNEXPLAINED_FAILURE = msg('Something went wrong.');
 
 /**
  * Shows one snackbar, replacing any that is showing. An empty bar tells nobody anything: a red one
@@ -55,7 +56,7 @@ export function showSnackbar(text: string, options: { color?: SnackbarColor; sec
   const color = options.color ?? 'default';
   if (text.trim() === '') {
     if (color !== 'red') return;
-    text = UNEXPLAINED_FAILURE;
+    text = t(UNEXPLAINED_FAILURE);
   }
   if (timer) clearTimeout(timer);
   current = { id: nextId++, text, color, seconds: options.seconds ?? 3 };

@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProper
 import { INCOME_KINDS, incomeByMonth, paiseText, stackedPaise, type MonthIncome } from './income-months';
 import type { IncomeSummary } from '../../api/income-summary';
 import './income-chart.css';
+import { t } from '../../lib/i18n';
 
 const RUPEE = '₹ ';
 /** Drawing height of the tallest bar, in the SVG's own units (one unit a CSS pixel). */
@@ -51,7 +52,7 @@ export default function IncomeChart({ entries, onMonth }: IncomeChartProps) {
   return (
     <section className="income-chart" aria-labelledby="income-chart-title" data-testid="income-chart">
       <h2 className="income-chart__title" id="income-chart-title">
-        Income by month
+        {t('Income by month')}
       </h2>
       <Legend />
       <div
@@ -85,7 +86,7 @@ function Legend() {
       {INCOME_KINDS.map(({ kind, caption, colour, darkColour }) => (
         <li key={kind}>
           <span className="income-chart__swatch" style={kindColours(colour, darkColour)} />
-          {caption}
+          {t(caption)}
         </li>
       ))}
     </ul>
@@ -144,16 +145,16 @@ function MonthBar({ month, tallest, onTap }: { month: MonthIncome; tallest: numb
 function FiguresTable({ months }: { months: readonly MonthIncome[] }) {
   return (
     <table className="income-chart__table" data-testid="income-chart-table">
-      <caption>Income by month</caption>
+      <caption>{t('Income by month')}</caption>
       <thead>
         <tr>
-          <th scope="col">Month</th>
+          <th scope="col">{t('Month')}</th>
           {INCOME_KINDS.map(({ kind, caption }) => (
             <th scope="col" key={kind}>
-              {caption}
+              {t(caption)}
             </th>
           ))}
-          <th scope="col">Total</th>
+          <th scope="col">{t('Total')}</th>
         </tr>
       </thead>
       <tbody>

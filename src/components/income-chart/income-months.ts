@@ -1,5 +1,6 @@
 import { parseWallClock, printWallClock, datePattern } from '../../lib/date-format';
 import type { IncomeKind, IncomeSummary } from '../../api/income-summary';
+import { msg } from '../../lib/i18n';
 
 /**
  * The income summary's entries summed by calendar month, for its chart and the dashboard's trend.
@@ -18,11 +19,11 @@ export const INCOME_KINDS: readonly {
   colour: string;
   darkColour: string;
 }[] = [
-  { kind: 'level', caption: 'Level', colour: '#1E3A8A', darkColour: '#8C9EFF' },
-  { kind: 'royalty', caption: 'Royalty', colour: '#2E7D32', darkColour: '#81C784' },
-  { kind: 'referral', caption: 'Referral', colour: '#C43E00', darkColour: '#FF8A65' },
-  { kind: 'upgrade', caption: 'Successor Upgrade', colour: '#7B1FA2', darkColour: '#CE93D8' },
-  { kind: 'presidentClub', caption: 'President club', colour: '#00796B', darkColour: '#4DB6AC' },
+  { kind: 'level', caption: msg('Level'), colour: '#1E3A8A', darkColour: '#8C9EFF' },
+  { kind: 'royalty', caption: msg('Royalty'), colour: '#2E7D32', darkColour: '#81C784' },
+  { kind: 'referral', caption: msg('Referral'), colour: '#C43E00', darkColour: '#FF8A65' },
+  { kind: 'upgrade', caption: msg('Successor Upgrade'), colour: '#7B1FA2', darkColour: '#CE93D8' },
+  { kind: 'presidentClub', caption: msg('President club'), colour: '#00796B', darkColour: '#4DB6AC' },
 ];
 
 export interface MonthIncome {

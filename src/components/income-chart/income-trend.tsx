@@ -2,6 +2,7 @@ import { incomeByMonth, lastTwelveMonths, paiseText, totalPaise, type MonthIncom
 import { loadSummaryQuietly } from '../../api/income-summary';
 import { useQuery } from '../use-query';
 import './income-chart.css';
+import { t } from '../../lib/i18n';
 
 const RUPEE = '₹ ';
 const WIDTH = 120;
@@ -35,15 +36,16 @@ export default function IncomeTrend() {
     <section className="income-trend" aria-labelledby="income-trend-title" data-testid="income-trend">
       <div className="income-trend__head">
         <h2 className="income-trend__title" id="income-trend-title">
-          Income, last 12 months
+          {t('Income, last 12 months')}
         </h2>
         <span className="income-trend__sum">
-          <span className="income-trend__sum-label">Total</span> {RUPEE + paiseText(totalPaise(months))}
+          <span className="income-trend__sum-label">{t('Total')}</span>{' '}
+          {RUPEE + paiseText(totalPaise(months))}
         </span>
       </div>
       <div className="income-trend__plot">
         {months.every((month) => month.total <= 0) ? (
-          <p className="income-trend__none">No income in these months</p>
+          <p className="income-trend__none">{t('No income in these months')}</p>
         ) : null}
         <svg
           className="income-trend__svg"
@@ -86,11 +88,11 @@ export default function IncomeTrend() {
         <span>{newest?.label}</span>
       </div>
       <table className="income-trend__table" data-testid="income-trend-table">
-        <caption>Income, last 12 months</caption>
+        <caption>{t('Income, last 12 months')}</caption>
         <thead>
           <tr>
-            <th scope="col">Month</th>
-            <th scope="col">Total</th>
+            <th scope="col">{t('Month')}</th>
+            <th scope="col">{t('Total')}</th>
           </tr>
         </thead>
         <tbody>

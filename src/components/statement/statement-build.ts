@@ -1,5 +1,6 @@
 import Papa from 'papaparse';
 import { DAY_MONTH_YEAR, localWallClock, printWallClock } from '../../lib/date-format';
+import { t } from '../../lib/i18n';
 import type { StatementColumn } from './statement';
 import { CSV_START, csvCaptions, csvLines, statementCell } from './statement-csv';
 import type { StatementDocument } from './statement-pdf';
@@ -118,12 +119,14 @@ export interface StatementPdfInput {
  */
 export function statementDocument(input: StatementPdfInput, cells: readonly string[][]): StatementDocument {
   const { columns } = input;
-  const title = `${input.title} statement`;
+  // In the member's language, here on the page: the worker that draws the PDF has no catalog.
+  const list = t(input.title);
+  const title = t('{list} statement', { list });
   const heading = [
-    `Member: ${input.member.name}`,
-    `Code: ${input.member.code}`,
-    `List: ${input.title}`,
-    `Made on: ${printWallClock(localWallClock(input.made), DAY_MONTH_YEAR)}`,
+    t('Member: {name}', { name: input.member.name }),
+    t('Code: {code}', { code: input.member.code }),
+    t('List: {list}', { list }),
+    t('Made on: {day}', { day: printWallClock(localWallClock(input.made), DAY_MONTH_YEAR) }),
   ];
   const at = columns.findIndex((column) => column.section !== undefined);
   const section = columns[at]?.section;
@@ -133,7 +136,8 @@ export function statementDocument(input: StatementPdfInput, cells: readonly stri
     title,
     heading,
     made: input.made.getTime(),
-    captions: kept.map((index) => columns[index]?.label ?? ''),
+    captions: kept.map((index) => t(columns[index]?.label ?? '')),
+    labels: { subtotal: t('Subtotal'), total: t('Total'), page: t('Page {page} of {pages}') },
     amount: kept.map((index) => columns[index]?.amount === true),
     rows: cells.map((row) => kept.map((index) => row[index] ?? '')),
   };
@@ -150,7 +154,8 @@ export function statementDocument(input: StatementPdfInput, cells: readonly stri
       if (!inHeading(column)) return [];
       const values = new Set(rows.map((row) => cells[row]?.[index] ?? '').filter((value) => value !== ''));
       // As the card writes it ("PAN No. ABCDE1234F"); a caption without a stop of its own takes a colon.
-      const caption = /[.:]$/.test(column.label) ? column.label : `${column.label}:`;
+      const label = t(column.label);
+      const caption = /[.:]$/.test(label) ? label : `${label}:`;
       return values.size === 0 ? [] : [`${caption} ${[...values].join(', ')}`];
     });
   return {

@@ -1,3 +1,4 @@
+import { t } from '../../lib/i18n';
 import Papa from 'papaparse';
 import { ISO_CALENDAR_DATE, localWallClock, printWallClock } from '../../lib/date-format';
 import { UnreadableRow } from '../row-fallback';
@@ -36,9 +37,13 @@ export function csvAmount(shown: string): string {
   return PLAIN_NUMBER.test(bare) ? bare : shown;
 }
 
-/** The CSV's captions: an amount column says its currency ("Amount (₹)"). */
+/** The CSV's captions in the member's language: an amount column says its currency ("Amount (₹)"). */
 export function csvCaptions(columns: readonly StatementColumn[]): string[] {
-  return columns.map((column) => escapeFormula(column.amount ? `${column.label} (₹)` : column.label));
+  // In the member's language: the CSV is made on the page, not in the PDF's worker.
+  return columns.map((column) => {
+    const label = t(column.label);
+    return escapeFormula(column.amount ? `${label} (₹)` : label);
+  });
 }
 
 /** Rows of shown cells as CSV lines (without a line break after the last). */

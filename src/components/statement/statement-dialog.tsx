@@ -14,6 +14,7 @@ import { buildCsv, buildPdf, type BuildOptions } from './statement-build';
 import { statementFileName } from './statement-csv';
 import { StatementFetch, type StatementPages, type StatementState } from './statement-fetch';
 import './statement-dialog.css';
+import { t } from '../../lib/i18n';
 
 /** The list's pages without the blocking loader (the dialog shows the progress), each cancellable. */
 function statementPages(spec: StatementSpec): StatementPages {
@@ -30,7 +31,7 @@ function statementPages(spec: StatementSpec): StatementPages {
         });
       } catch (error) {
         return PaginatorData.errorPage(
-          isConnectionFailure(error) ? spec.texts.connection : spec.texts.generic,
+          t(isConnectionFailure(error) ? spec.texts.connection : spec.texts.generic),
         );
       }
     })();
@@ -48,8 +49,8 @@ export function openStatement(spec: StatementSpec): void {
 
 function progressText(state: Extract<StatementState, { kind: 'running' | 'failed' }>): string {
   return state.totalPages === null
-    ? `${state.fetched} pages fetched`
-    : `${state.fetched} of ${state.totalPages} pages fetched`;
+    ? t('{fetched} pages fetched', { fetched: state.fetched })
+    : t('{fetched} of {total} pages fetched', { fetched: state.fetched, total: state.totalPages });
 }
 
 type Form = 'csv' | 'pdf';
@@ -121,7 +122,7 @@ function StatementDialog({ spec, onClose }: { spec: StatementSpec; onClose: () =
         return saveFile(file).then(
           (outcome) => {
             // A dismissed share sheet (on a device) is the member's own choice: nothing to tell.
-            if (outcome !== 'cancelled') showSnackbar('Statement saved', { color: 'green' });
+            if (outcome !== 'cancelled') showSnackbar(t('Statement saved'), { color: 'green' });
             else offerAgain();
           },
           (error: unknown) => {
@@ -135,7 +136,7 @@ function StatementDialog({ spec, onClose }: { spec: StatementSpec; onClose: () =
         build.current = null;
         setBuilding(null);
         debugLog(`statement not saved: ${error instanceof Error ? error.message : String(error)}`);
-        showSnackbar('The statement could not be saved', { color: 'red' });
+        showSnackbar(t('The statement could not be saved'), { color: 'red' });
       });
   };
 
@@ -148,18 +149,18 @@ function StatementDialog({ spec, onClose }: { spec: StatementSpec; onClose: () =
 
   return (
     <div className="confirm-dialog statement-dialog" data-testid="statement-dialog">
-      <h2 className="confirm-dialog__title">Download statement</h2>
+      <h2 className="confirm-dialog__title">{t('Download statement')}</h2>
       {state.kind === 'failed' ? (
         <>
           <p className="statement-dialog__text statement-dialog__text--failed" role="alert">
-            {`Page ${state.page} could not be fetched. ${state.text}`.trim()}
+            {`${t('Page {page} could not be fetched.', { page: state.page })} ${state.text}`.trim()}
           </p>
           <div className="statement-dialog__actions">
             <IonButton fill="clear" onClick={cancel}>
-              Cancel
+              {t('Cancel')}
             </IonButton>
             <IonButton fill="clear" onClick={() => fetch.retry()}>
-              Retry
+              {t('Retry')}
             </IonButton>
           </div>
         </>
@@ -168,31 +169,30 @@ function StatementDialog({ spec, onClose }: { spec: StatementSpec; onClose: () =
           <p className="statement-dialog__text">{progressText(state)}</p>
           <progress
             className="statement-dialog__bar"
-            aria-label="Pages fetched"
+            aria-label={t('Pages fetched')}
             max={state.totalPages ?? undefined}
             value={state.totalPages === null ? undefined : state.fetched}
           />
           <div className="statement-dialog__actions">
             <IonButton fill="clear" onClick={cancel}>
-              Cancel
+              {t('Cancel')}
             </IonButton>
           </div>
         </>
       ) : state.kind === 'done' && building ? (
         <>
-          <p
-            className="statement-dialog__text"
-            role="status"
-          >{`Building the ${FORM_NAME[building.form]}…`}</p>
+          <p className="statement-dialog__text" role="status">
+            {t('Building the {form}…', { form: FORM_NAME[building.form] })}
+          </p>
           <progress
             className="statement-dialog__bar"
-            aria-label={`Building the ${FORM_NAME[building.form]}`}
+            aria-label={t('Building the {form}', { form: FORM_NAME[building.form] })}
             max={1}
             value={building.done}
           />
           <div className="statement-dialog__actions">
             <IonButton fill="clear" onClick={cancel}>
-              Cancel
+              {t('Cancel')}
             </IonButton>
           </div>
         </>
@@ -200,14 +200,16 @@ function StatementDialog({ spec, onClose }: { spec: StatementSpec; onClose: () =
         <>
           <p className="statement-dialog__text">
             {saved.length > 0
-              ? `Saved as ${saved.map((form) => FORM_NAME[form]).join(' and ')}. Also save it as:`
+              ? t('Saved as {forms}. Also save it as:', {
+                  forms: saved.map((form) => FORM_NAME[form]).join(t(' and ')),
+                })
               : state.rows.length === 1
-                ? '1 row ready. Save it as:'
-                : `${state.rows.length} rows ready. Save them as:`}
+                ? t('1 row ready. Save it as:')
+                : t('{count} rows ready. Save them as:', { count: state.rows.length })}
           </p>
           <div className="statement-dialog__actions">
             <IonButton fill="clear" onClick={cancel}>
-              Close
+              {t('Close')}
             </IonButton>
             {FORMS.filter((form) => !saved.includes(form)).map((form) => (
               <IonButton key={form} fill="clear" onClick={() => save(form)}>

@@ -124,7 +124,22 @@ interface StatementLayoutInput {
   measure: MeasureText;
   /** The font's characters; without it, those of the standard font. */
   drawable?: Drawable;
+  /** The layout's own words in the statement's language; English without them. */
+  labels?: StatementLabels;
 }
+
+/** The words the layout adds itself; `page` holds `{page}` and `{pages}`. */
+export interface StatementLabels {
+  subtotal: string;
+  total: string;
+  page: string;
+}
+
+const ENGLISH_LABELS: StatementLabels = {
+  subtotal: 'Subtotal',
+  total: 'Total',
+  page: 'Page {page} of {pages}',
+};
 
 // A4 landscape, in points: the lists have up to eight columns.
 export const PAGE_WIDTH = 842;
@@ -161,6 +176,7 @@ function columnWidths(
  * totals of the amount columns after the last row, and "Page i of n" at the foot of each page.
  */
 export function layoutStatement(input: StatementLayoutInput): PdfPage[] {
+  const labels = input.labels ?? ENGLISH_LABELS;
   const { measure } = input;
   const safe = (text: string) => pdfSafeText(text, input.drawable);
   const captions = input.captions.map(safe);
@@ -178,11 +194,11 @@ export function layoutStatement(input: StatementLayoutInput): PdfPage[] {
       return row ? [row] : [];
     }),
     totals: totalsOf(
-      'Subtotal',
+      labels.subtotal,
       section.rows.map((index) => input.rows[index] ?? []),
     ),
   }));
-  const totalRow = totalsOf('Total', input.rows);
+  const totalRow = totalsOf(labels.total, input.rows);
   const widths = columnWidths(
     hasTotals ? [...rows, totalRow, ...sections.map((section) => section.totals)] : rows,
     captions,
@@ -292,7 +308,7 @@ export function layoutStatement(input: StatementLayoutInput): PdfPage[] {
   pages.push(page);
 
   pages.forEach((each, index) => {
-    const text = `Page ${index + 1} of ${pages.length}`;
+    const text = labels.page.replace('{page}', String(index + 1)).replace('{pages}', String(pages.length));
     each.texts.push({ x: right - measure(text, SIZE, false), y: MARGIN, text, size: SIZE, bold: false });
   });
   return pages;

@@ -1,6 +1,12 @@
 import fontkit from '@pdf-lib/fontkit';
 import { degrees, drawText, PDFDocument, PDFName, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
-import { layoutStatement, PAGE_HEIGHT, PAGE_WIDTH, type PdfText } from './statement-pdf-layout';
+import {
+  layoutStatement,
+  PAGE_HEIGHT,
+  PAGE_WIDTH,
+  type PdfText,
+  type StatementLabels,
+} from './statement-pdf-layout';
 
 /**
  * A statement as plain data, ready to be drawn: what the page hands to the PDF's worker (the
@@ -17,6 +23,8 @@ export interface StatementDocument {
   sections?: readonly { title: string; details: readonly string[]; rows: readonly number[] }[];
   /** When it was made, in milliseconds since the epoch. */
   made: number;
+  /** The layout's own words, in the member's language (the worker has no catalog). */
+  labels?: StatementLabels;
 }
 
 /** The packaged font's two faces, as their files' bytes. */
@@ -153,6 +161,7 @@ export async function renderStatementPdf(
     amount: statement.amount,
     rows: statement.rows,
     ...(statement.sections ? { sections: statement.sections } : {}),
+    ...(statement.labels ? { labels: statement.labels } : {}),
     measure: (text, size, isBold) => (isBold ? widthOf.bold : widthOf.regular)(text, size),
     drawable: (char) => characters.has(char.codePointAt(0) ?? 0),
   });

@@ -25,6 +25,7 @@ import { fetchKyc, lookUpIfsc, sendKyc, type KycRecord } from './api';
 import { showRefusal } from './refusal';
 import { uploadPicked } from './upload-picked';
 import './account-form.css';
+import { t, msg } from '../../lib/i18n';
 
 /** The form's fields, named by the request keys they fill. */
 type KycField =
@@ -49,42 +50,44 @@ const EMPTY: FormValues<KycField> = {
 };
 
 const ACCOUNT_TYPES: readonly DropdownOption[] = [
-  { value: '1', label: 'Saving' },
-  { value: '2', label: 'Current' },
+  { value: '1', label: msg('Saving') },
+  { value: '2', label: msg('Current') },
 ];
 
 const DOCUMENT_TEXTS: Readonly<Record<KycDocument, { empty: string; alt: string }>> = {
-  pancard: { empty: 'No Pan Card Image Selected', alt: 'Pan Card Image' },
-  aadhaar: { empty: 'No Aadhaar Card Image Selected', alt: 'Aadhaar Card Image' },
-  cheque: { empty: 'No Cancel Cheque Image Selected', alt: 'Cancel Cheque Image' },
+  pancard: { empty: msg('No Pan Card Image Selected'), alt: msg('Pan Card Image') },
+  aadhaar: { empty: msg('No Aadhaar Card Image Selected'), alt: msg('Aadhaar Card Image') },
+  cheque: { empty: msg('No Cancel Cheque Image Selected'), alt: msg('Cancel Cheque Image') },
 };
 
-const IFSC_NOT_FOUND = 'IFSC code not found';
+const IFSC_NOT_FOUND = msg('IFSC code not found');
 
 const accountNumberLength: Validator<unknown> = (value) =>
-  value.length < 9 || value.length > 12 ? 'Account number must be seen 9 to 12 digit' : null;
+  value.length < 9 || value.length > 12 ? t('Account number must be seen 9 to 12 digit') : null;
 
 const KYC_RULES: FormRules<KycField> = {
-  pan_card: { validate: firstOf(required("Pan card can't be empty"), serverMessage('pan_card')) },
+  pan_card: { validate: firstOf(required(msg("Pan card can't be empty")), serverMessage('pan_card')) },
   aadhaar_card: {
     filter: chain(dropping(NUMBER_PUNCTUATION), limitedTo(12)),
-    validate: firstOf(required("Aadhaar card can't be empty"), serverMessage('aadhaar_card')),
+    validate: firstOf(required(msg("Aadhaar card can't be empty")), serverMessage('aadhaar_card')),
   },
   account_name: {
-    validate: firstOf(required("Account name  can't be empty"), serverMessage('account_name')),
+    validate: firstOf(required(msg("Account name  can't be empty")), serverMessage('account_name')),
   },
   account_number: {
     filter: dropping(NUMBER_PUNCTUATION),
     validate: firstOf(
-      required("Account Number can't be empty"),
+      required(msg("Account Number can't be empty")),
       accountNumberLength,
       serverMessage('account_number'),
     ),
   },
-  account_type: { validate: required('Select Your Account Type') },
-  bank_ifsc: { validate: firstOf(required("IFSC code can't be empty"), serverMessage('bank_ifsc')) },
-  bank_name: { validate: firstOf(required("Bank name can't be empty"), serverMessage('bank_name')) },
-  bank_branch: { validate: firstOf(required("Bank branch can't be empty"), serverMessage('bank_branch')) },
+  account_type: { validate: required(msg('Select Your Account Type')) },
+  bank_ifsc: { validate: firstOf(required(msg("IFSC code can't be empty")), serverMessage('bank_ifsc')) },
+  bank_name: { validate: firstOf(required(msg("Bank name can't be empty")), serverMessage('bank_name')) },
+  bank_branch: {
+    validate: firstOf(required(msg("Bank branch can't be empty")), serverMessage('bank_branch')),
+  },
 };
 
 interface DocumentState {
@@ -106,7 +109,7 @@ export function KYC() {
 
   return (
     <>
-      <AppBar title="KYC" />
+      <AppBar title={t('KYC')} />
       <IonContent className="account-form">
         <AnswerView state={state} onRetry={retry}>
           {(record) => <KycForm record={record} />}
@@ -198,7 +201,7 @@ function KycForm({ record }: { record: KycRecord }) {
     <form className="account-form__list" noValidate onSubmit={(event) => event.preventDefault()}>
       <div className="account-form__card">
         <IdentityFields form={form} />
-        <BankFields form={form} ifscNote={unknownIfsc ? IFSC_NOT_FOUND : null} onIfsc={editIfsc} />
+        <BankFields form={form} ifscNote={unknownIfsc ? t(IFSC_NOT_FOUND) : null} onIfsc={editIfsc} />
         {KYC_DOCUMENTS.map((document) => (
           <DocumentRow
             key={document}
@@ -221,7 +224,7 @@ function KycForm({ record }: { record: KycRecord }) {
             form.submit((values) => saving.run(() => save(values)));
           }}
         >
-          SUBMIT
+          {t('SUBMIT')}
         </IonButton>
       ) : null}
     </form>
@@ -235,10 +238,15 @@ interface FieldsProps {
 function IdentityFields({ form }: FieldsProps) {
   return (
     <>
-      <h2 className="account-form__heading">IDENTITY INFORMATION</h2>
-      <TextField label="Pan Card" name="pan_card" placeholder="ABCDE1234F" {...fieldOf(form, 'pan_card')} />
+      <h2 className="account-form__heading">{t('IDENTITY INFORMATION')}</h2>
       <TextField
-        label="Aadhaar Card"
+        label={t('Pan Card')}
+        name="pan_card"
+        placeholder="ABCDE1234F"
+        {...fieldOf(form, 'pan_card')}
+      />
+      <TextField
+        label={t('Aadhaar Card')}
         name="aadhaar_card"
         placeholder="123456789012"
         numeric
@@ -255,23 +263,27 @@ function BankFields({
 }: FieldsProps & { ifscNote: string | null; onIfsc: (text: string) => string }) {
   return (
     <>
-      <h2 className="account-form__heading">BANK INFORMATION</h2>
+      <h2 className="account-form__heading">{t('BANK INFORMATION')}</h2>
       <TextField
-        label="Account Name"
+        label={t('Account Name')}
         name="account_name"
         placeholder="Test user"
         {...fieldOf(form, 'account_name')}
       />
       <TextField
-        label="Account Number"
+        label={t('Account Number')}
         name="account_number"
         placeholder="123456789012"
         numeric
         {...fieldOf(form, 'account_number')}
       />
-      <DropdownField label="Select Account Type" options={ACCOUNT_TYPES} {...fieldOf(form, 'account_type')} />
+      <DropdownField
+        label={t('Select Account Type')}
+        options={ACCOUNT_TYPES.map((option) => ({ ...option, label: t(option.label) }))}
+        {...fieldOf(form, 'account_type')}
+      />
       <TextField
-        label="IFSC Code "
+        label={t('IFSC Code ')}
         name="bank_ifsc"
         placeholder="SBIN0011500"
         value={form.values.bank_ifsc}
@@ -279,9 +291,9 @@ function BankFields({
         error={form.errorOf('bank_ifsc') ?? ifscNote}
         onChange={onIfsc}
       />
-      <TextField label="Bank Name" name="bank_name" placeholder="SBI" {...fieldOf(form, 'bank_name')} />
+      <TextField label={t('Bank Name')} name="bank_name" placeholder="SBI" {...fieldOf(form, 'bank_name')} />
       <TextField
-        label="Bank Branch"
+        label={t('Bank Branch')}
         name="bank_branch"
         placeholder="vadodara"
         enterKeyHint="done"
@@ -314,8 +326,8 @@ function DocumentRow({
           progressText={state.progress}
           picked={state.picked}
           address={address}
-          emptyText={texts.empty}
-          alt={texts.alt}
+          emptyText={t(texts.empty)}
+          alt={t(texts.alt)}
         />
         {onPick ? <ImageSourceButtons onPick={onPick} /> : null}
       </div>

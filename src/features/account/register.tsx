@@ -26,6 +26,7 @@ import {
   fieldOf,
 } from '../../components/form-field';
 import './auth.css';
+import { t, msg } from '../../lib/i18n';
 
 /** The form's fields, named by the request keys they fill. */
 type RegisterField =
@@ -50,30 +51,30 @@ function registerRules(
   districts: DropdownOption[] | null,
 ): FormRules<RegisterField> {
   return {
-    name: { validate: firstOf(required('Name is required'), serverMessage('name')) },
+    name: { validate: firstOf(required(msg('Name is required')), serverMessage('name')) },
     mobile: {
       filter: digits(10),
       validate: firstOf(
-        required('Mobile number is required'),
-        atLeast(10, 'Mobile number is must be 10 digit long'),
+        required(msg('Mobile number is required')),
+        atLeast(10, msg('Mobile number is must be 10 digit long')),
         serverMessage('mobile'),
       ),
     },
-    email: { validate: firstOf(required('Email is required'), serverMessage('email')) },
+    email: { validate: firstOf(required(msg('Email is required')), serverMessage('email')) },
     code: {
       filter: digits(8),
       validate: firstOf(
-        required('Sponsor ID is required'),
-        atLeast(8, 'Sponsor ID must be 8 digit'),
+        required(msg('Sponsor ID is required')),
+        atLeast(8, msg('Sponsor ID must be 8 digit')),
         serverMessage('code'),
       ),
     },
-    address: { validate: firstOf(required('Address is required'), serverMessage('address')) },
+    address: { validate: firstOf(required(msg('Address is required')), serverMessage('address')) },
     // A drop-down that is not on screen takes no part in validation.
-    state_id: data ? { validate: required('Select Your State') } : {},
-    city_id: districts ? { validate: required('Select Your City') } : {},
-    district: { validate: required('Please Enter City') },
-    pincode: { filter: digits(6), validate: required('Please Enter Pincode') },
+    state_id: data ? { validate: required(msg('Select Your State')) } : {},
+    city_id: districts ? { validate: required(msg('Select Your City')) } : {},
+    district: { validate: required(msg('Please Enter City')) },
+    pincode: { filter: digits(6), validate: required(msg('Please Enter Pincode')) },
   };
 }
 
@@ -86,8 +87,8 @@ export function Register() {
   return (
     <AuthScreen
       logoHeight={50}
-      title="Register"
-      subtitle=" for more features"
+      title={t('Register')}
+      subtitle={t(' for more features')}
       formClassName="auth-screen__form--stack"
     >
       <RegisterForm key={registerData ? 'answered' : 'waiting'} registerData={registerData} />
@@ -134,7 +135,7 @@ function RegisterForm({ registerData }: { registerData: RegisterData | null }) {
       <PincodeField form={form} />
       <div className="auth-screen__center">
         <IonButton className="auth-screen__button" onClick={onRegister}>
-          REGISTER
+          {t('REGISTER')}
         </IonButton>
       </div>
       <button
@@ -142,7 +143,7 @@ function RegisterForm({ registerData }: { registerData: RegisterData | null }) {
         className="auth-screen__switch auth-screen__switch--primary"
         onClick={() => void navigation.push('/login')}
       >
-        Already have an account? <span className="auth-screen__switch-action">Login Now</span>
+        {t('Already have an account?')} <span className="auth-screen__switch-action">{t('Login Now')}</span>
       </button>
     </>
   );
@@ -180,12 +181,12 @@ function RegisteredDialog({ entry, credentials }: { entry: RouteEntry; credentia
         <IonIcon icon={checkmarkSharp} />
       </div>
       <div className="registered-dialog__card">
-        <CredentialLine className="registered-dialog__code" label="Code" value={memberId} />
-        <CredentialLine className="registered-dialog__password" label="Password" value={password} />
+        <CredentialLine className="registered-dialog__code" label={msg('Code')} value={memberId} />
+        <CredentialLine className="registered-dialog__password" label={msg('Password')} value={password} />
         {transactionPassword !== '' ? (
           <CredentialLine
             className="registered-dialog__password"
-            label="Transaction Password"
+            label={msg('Transaction Password')}
             value={transactionPassword}
           />
         ) : null}
@@ -197,7 +198,7 @@ function RegisteredDialog({ entry, credentials }: { entry: RouteEntry; credentia
               void navigation.clearAndOpen('/login');
             }}
           >
-            Ok
+            {t('Ok')}
           </IonButton>
         </div>
       </div>
@@ -210,16 +211,16 @@ function CredentialLine({ className, label, value }: { className: string; label:
   return (
     <div className="registered-dialog__line">
       <p className={className}>
-        {label} : {value}
+        {t(label)} : {value}
       </p>
       <IonButton
         className="registered-dialog__copy"
         fill="outline"
         size="small"
-        aria-label={`Copy ${label}`}
+        aria-label={t('Copy {label}', { label: t(label) })}
         onClick={() => void copyCredential(label, value)}
       >
-        Copy
+        {t('Copy')}
       </IonButton>
     </div>
   );
@@ -228,10 +229,10 @@ function CredentialLine({ className, label, value }: { className: string; label:
 async function copyCredential(label: string, value: string): Promise<void> {
   try {
     await copyToClipboard(value);
-    showSnackbar(`${label} copied to clipboard`, { color: 'green' });
+    showSnackbar(t('{label} copied to clipboard', { label: t(label) }), { color: 'green' });
   } catch (error) {
     debugLog(`copy failed: ${error instanceof Error ? error.message : String(error)}`);
-    showSnackbar(`${label} could not be copied`, { color: 'red' });
+    showSnackbar(t('{label} could not be copied', { label: t(label) }), { color: 'red' });
   }
 }
 
@@ -240,27 +241,33 @@ interface FieldProps {
 }
 
 function NameField({ form }: FieldProps) {
-  return <TextField label="Name" name="name" autocomplete="name" {...fieldOf(form, 'name')} />;
+  return <TextField label={t('Name')} name="name" autocomplete="name" {...fieldOf(form, 'name')} />;
 }
 
 function MobileField({ form }: FieldProps) {
   return (
-    <TextField label="Mobile Number" name="mobile" numeric autocomplete="tel" {...fieldOf(form, 'mobile')} />
+    <TextField
+      label={t('Mobile Number')}
+      name="mobile"
+      numeric
+      autocomplete="tel"
+      {...fieldOf(form, 'mobile')}
+    />
   );
 }
 
 function EmailField({ form }: FieldProps) {
-  return <TextField label="Email" name="email" autocomplete="email" {...fieldOf(form, 'email')} />;
+  return <TextField label={t('Email')} name="email" autocomplete="email" {...fieldOf(form, 'email')} />;
 }
 
 function SponsorField({ form }: FieldProps) {
-  return <TextField label="Sponsor ID" name="code" numeric {...fieldOf(form, 'code')} />;
+  return <TextField label={t('Sponsor ID')} name="code" numeric {...fieldOf(form, 'code')} />;
 }
 
 function AddressField({ form }: FieldProps) {
   return (
     <TextField
-      label="Address"
+      label={t('Address')}
       name="address"
       lines={2}
       autocomplete="street-address"
@@ -275,22 +282,27 @@ function StateDropdownField({
   onChoose,
 }: FieldProps & { states: DropdownOption[]; onChoose: (id: string) => void }) {
   return (
-    <DropdownField label="Select State" options={states} {...fieldOf(form, 'state_id')} onChange={onChoose} />
+    <DropdownField
+      label={t('Select State')}
+      options={states}
+      {...fieldOf(form, 'state_id')}
+      onChange={onChoose}
+    />
   );
 }
 
 function DistrictDropdownField({ form, districts }: FieldProps & { districts: DropdownOption[] }) {
-  return <DropdownField label="Select District" options={districts} {...fieldOf(form, 'city_id')} />;
+  return <DropdownField label={t('Select District')} options={districts} {...fieldOf(form, 'city_id')} />;
 }
 
 function CityField({ form }: FieldProps) {
-  return <TextField label="City" name="district" {...fieldOf(form, 'district')} />;
+  return <TextField label={t('City')} name="district" {...fieldOf(form, 'district')} />;
 }
 
 function PincodeField({ form }: FieldProps) {
   return (
     <TextField
-      label="Pincode"
+      label={t('Pincode')}
       name="pincode"
       numeric
       autocomplete="postal-code"

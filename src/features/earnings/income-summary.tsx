@@ -18,6 +18,7 @@ import {
 import type { IncomeChartProps } from '../../components/income-chart/income-chart';
 import '../../components/form-field.css';
 import './income-summary.css';
+import { t } from '../../lib/i18n';
 
 const RUPEE = '₹ ';
 
@@ -49,19 +50,19 @@ export function SummaryCard({ entry }: { entry: SummaryEntry }) {
       </SpreadLine>
       <Divider />
       <div className="income-summary__values income-summary__values--three">
-        <CaptionOver caption="Level" value={income.level} />
-        <CaptionOver caption="Royalty" value={income.royalty} align="center" />
-        <CaptionOver caption="Referral" value={income.referral} align="end" />
+        <CaptionOver caption={t('Level')} value={income.level} />
+        <CaptionOver caption={t('Royalty')} value={income.royalty} align="center" />
+        <CaptionOver caption={t('Referral')} value={income.referral} align="end" />
       </div>
       <Divider />
       <div className="income-summary__values">
-        <CaptionOver caption="Successor Upgrade Income" value={RUPEE + income.upgrade} />
-        <CaptionOver caption="President club Income" value={RUPEE + income.presidentClub} align="end" />
+        <CaptionOver caption={t('Successor Upgrade Income')} value={RUPEE + income.upgrade} />
+        <CaptionOver caption={t('President club Income')} value={RUPEE + income.presidentClub} align="end" />
       </div>
       <Divider />
       <div className="income-summary__values">
-        <CaptionOver caption="Admin Charge" value={entry.adminCharge} />
-        <CaptionOver caption="TDS" value={RUPEE + entry.tds} align="end" />
+        <CaptionOver caption={t('Admin Charge')} value={entry.adminCharge} />
+        <CaptionOver caption={t('TDS')} value={RUPEE + entry.tds} align="end" />
       </div>
     </ListCard>
   );
@@ -91,12 +92,12 @@ export function IncomeSummary() {
 
   return (
     <>
-      <AppBar title="Income-Summary" />
+      <AppBar title={t('Income-Summary')} />
       <IonContent className="list-screen" scrollY={false}>
         <div className="income-summary">
           <DateField day={day} onOpen={() => void pickDate(day).then(choose)} onClear={clear} />
           {/* Scrolls on its own: it takes the focus so a keyboard can scroll it too. */}
-          <div className="income-summary__area" tabIndex={0} role="region" aria-label="Income summary">
+          <div className="income-summary__area" tabIndex={0} role="region" aria-label={t('Income summary')}>
             <AnswerView state={state} onRetry={retry}>
               {(entries) => <SummaryCards entries={entries} />}
             </AnswerView>
@@ -115,7 +116,7 @@ function DateField(props: { day: Date | null; onOpen: () => void; onClear: () =>
       className="form-field income-summary__field"
       fill="outline"
       labelPlacement="floating"
-      label="Select Date"
+      label={t('Select Date')}
       value={day ? dateFieldText(day) : ''}
       readonly
       onClick={onOpen}
@@ -128,7 +129,7 @@ function DateField(props: { day: Date | null; onOpen: () => void; onClear: () =>
           slot="end"
           fill="clear"
           className="income-summary__clear"
-          aria-label="Clear date"
+          aria-label={t('Clear date')}
           onClick={(event) => {
             // The field under the icon would open the calendar again.
             event.stopPropagation();
@@ -149,7 +150,7 @@ function SummaryCards({ entries }: { entries: SummaryEntries }) {
   if (entries.length === 0) {
     return (
       <div className="paged-list__center">
-        <EmptyView text="No income summary in the list" />
+        <EmptyView text={t('No income summary in the list')} />
       </div>
     );
   }

@@ -9,6 +9,7 @@ import { navigation } from '../../services/navigation';
 import { useQuery } from '../../components/use-query';
 import { showSnackbar } from '../../services/snackbar';
 import { fetchDashboard, type Dashboard } from './api';
+import { t } from '../../lib/i18n';
 
 /** Both dashboards: the record, the logout, the copy of the referral link and the share of the store page. */
 
@@ -60,7 +61,7 @@ export async function copyReferralLink(link: string, confirmation: string): Prom
     showSnackbar(confirmation);
   } catch (error) {
     debugLog(`copy failed: ${error instanceof Error ? error.message : String(error)}`);
-    showSnackbar('The link could not be copied', { color: 'red' });
+    showSnackbar(t('The link could not be copied'), { color: 'red' });
   }
 }
 
@@ -82,9 +83,9 @@ export async function shareStorePage(): Promise<void> {
   try {
     if (storePage === undefined) throw new Error('no store page is configured');
     await copyToClipboard(storePage);
-    showSnackbar('App link copied to clipboard', { color: 'green' });
+    showSnackbar(t('App link copied to clipboard'), { color: 'green' });
   } catch (error) {
     debugLog(`copy failed: ${error instanceof Error ? error.message : String(error)}`);
-    showSnackbar('Sharing is not available on this device', { color: 'red' });
+    showSnackbar(t('Sharing is not available on this device'), { color: 'red' });
   }
 }

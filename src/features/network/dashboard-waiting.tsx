@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { FailureView } from '../../components/failure-view';
+import { t } from '../../lib/i18n';
 
 /**
  * A dashboard's body until its record is there: the spinner while the request runs, or the failure
@@ -22,7 +23,7 @@ export function DashboardWaiting({
     );
   }
   return (
-    <div className={className} role="progressbar" aria-label="Loading" aria-busy="true">
+    <div className={className} role="progressbar" aria-label={t('Loading')} aria-busy="true">
       <IonSpinner name="circular" aria-hidden="true" />
     </div>
   );

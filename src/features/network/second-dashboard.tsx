@@ -12,6 +12,7 @@ import { DashboardWaiting } from './dashboard-waiting';
 import { MemberPhoto } from '../../components/member-photo';
 import { RankCardList } from '../../components/rank-card';
 import './second-dashboard.css';
+import { t } from '../../lib/i18n';
 
 /** An example of the address the field shows, for the moment before the link arrives. */
 const REFERRAL_HINT = 'https://korvel.example/member/register?code=10000001';
@@ -25,13 +26,13 @@ interface Figure {
 function figureRows(figures: DashboardFigures): [Figure[], Figure[]] {
   return [
     [
-      { caption: 'Wallet', count: figures.walletBalance },
-      { caption: 'Direct', count: figures.myDirects },
-      { caption: 'Downline', count: figures.myDownline },
+      { caption: t('Wallet'), count: figures.walletBalance },
+      { caption: t('Direct'), count: figures.myDirects },
+      { caption: t('Downline'), count: figures.myDownline },
     ],
     [
-      { caption: 'Earning', count: figures.totalEarning },
-      { caption: 'Royalty', count: figures.royaltyIncome },
+      { caption: t('Earning'), count: figures.totalEarning },
+      { caption: t('Royalty'), count: figures.royaltyIncome },
     ],
   ];
 }
@@ -50,8 +51,8 @@ export function SecondDashboard() {
         <AppBar
           flat
           start={drawer.menuButton}
-          title="Welcome!"
-          actions={<IconButton label="Log out" icon={power} onClick={() => void logout()} />}
+          title={t('Welcome!')}
+          actions={<IconButton label={t('Log out')} icon={power} onClick={() => void logout()} />}
         />
         <IonContent className="second-dashboard">
           {record === null ? (
@@ -90,7 +91,7 @@ function Header({ record }: { record: Dashboard }) {
             <button
               type="button"
               className="second-dashboard-header__edit"
-              aria-label="Edit profile"
+              aria-label={t('Edit profile')}
               onClick={() => void openScreen('/profile')}
             >
               <IonIcon icon={pencil} aria-hidden="true" />
@@ -135,7 +136,7 @@ function FigureRow({ figures }: { figures: Figure[] }) {
 function ReferralCard({ referralLink }: { referralLink: string }) {
   return (
     <section className="second-dashboard-referral">
-      <h2 className="second-dashboard-referral__title">Referral Link </h2>
+      <h2 className="second-dashboard-referral__title">{t('Referral Link')} </h2>
       <div className="second-dashboard-referral__row">
         <IonInput
           className="second-dashboard-referral__field"
@@ -143,13 +144,13 @@ function ReferralCard({ referralLink }: { referralLink: string }) {
           readonly
           value={referralLink}
           placeholder={REFERRAL_HINT}
-          aria-label="Referral link"
+          aria-label={t('Referral link')}
         />
         <IonButton
           fill="clear"
           className="second-dashboard-referral__copy"
-          aria-label="Copy referral link"
-          onClick={() => void copyReferralLink(referralLink, 'Refer Link Copied to Clipboard')}
+          aria-label={t('Copy referral link')}
+          onClick={() => void copyReferralLink(referralLink, t('Refer Link Copied to Clipboard'))}
         >
           <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
         </IonButton>

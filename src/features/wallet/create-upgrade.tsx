@@ -22,15 +22,18 @@ import {
   WalletBalanceBar,
   WalletFormPage,
 } from './wallet-form';
+import { t, msg } from '../../lib/i18n';
 
 type UpgradeField = 'amount' | 'password' | 'pay_by';
 
 export const upgradeRules: FormRules<UpgradeField> = {
   amount: {
     filter: dropping(NUMBER_PUNCTUATION),
-    validate: firstOf(required(' Enter Amount'), serverMessage('amount')),
+    validate: firstOf(required(msg(' Enter Amount')), serverMessage('amount')),
   },
-  password: { validate: firstOf(required('Transaction Password is required'), serverMessage('password')) },
+  password: {
+    validate: firstOf(required(msg('Transaction Password is required')), serverMessage('password')),
+  },
   pay_by: {},
 };
 
@@ -58,11 +61,11 @@ export function CreateUpgrade() {
   const onSubmit = () => submitPaidForm(form, flight, 'upgrade', (values) => placeUpgrade(values, form));
 
   return (
-    <WalletFormPage title="Upgrade">
-      <WalletBalanceBar state={state} caption="Create Upgrade (Wallet balance) :" onRetry={reload} />
-      <TextField label="Amount" name="amount" numeric displayOnly {...fieldOf(form, 'amount')} />
+    <WalletFormPage title={t('Upgrade')}>
+      <WalletBalanceBar state={state} caption={t('Create Upgrade (Wallet balance) :')} onRetry={reload} />
+      <TextField label={t('Amount')} name="amount" numeric displayOnly {...fieldOf(form, 'amount')} />
       <TextField
-        label="Transaction Password"
+        label={t('Transaction Password')}
         name="password"
         password
         revealable={false}
@@ -70,7 +73,7 @@ export function CreateUpgrade() {
         {...fieldOf(form, 'password')}
       />
       <PaymentTypeField centred value={form.values.pay_by} onChange={(payBy) => form.edit('pay_by', payBy)} />
-      <SubmitButton label="Submit" onPress={onSubmit} />
+      <SubmitButton label={t('Submit')} onPress={onSubmit} />
     </WalletFormPage>
   );
 }

@@ -28,6 +28,7 @@ import {
   WalletBalanceBar,
   WalletFormPage,
 } from './wallet-form';
+import { t, msg } from '../../lib/i18n';
 
 type TopupField = 'package_id' | 'code' | 'password' | 'pay_by';
 
@@ -36,7 +37,7 @@ const EMPTY: FormValues<TopupField> = { package_id: '', code: '', password: '', 
 const noSpaces = dropping(/ /);
 
 const transactionPassword = (serverKey: string) =>
-  firstOf(required('Transaction Password is Required'), serverMessage(serverKey));
+  firstOf(required(msg('Transaction Password is Required')), serverMessage(serverKey));
 
 /**
  * The rules; the package takes part only while its drop-down is shown. While a paid order waits for
@@ -49,10 +50,10 @@ export function topupRules(packagesShown: boolean, completing = false): FormRule
       password: { filter: noSpaces, validate: transactionPassword('password') },
     };
   return {
-    package_id: packagesShown ? { validate: required('Select Your Package') } : {},
+    package_id: packagesShown ? { validate: required(msg('Select Your Package')) } : {},
     code: {
       filter: noSpaces,
-      validate: firstOf(required("Member Id can't be empty"), serverMessage('code')),
+      validate: firstOf(required(msg("Member Id can't be empty")), serverMessage('code')),
     },
     password: {
       filter: noSpaces,
@@ -89,14 +90,14 @@ export function TopupCreate() {
   };
 
   return (
-    <WalletFormPage title="Topup">
-      <WalletBalanceBar state={state} caption="Create Topup (Wallet balance) :" onRetry={reload} />
+    <WalletFormPage title={t('Topup')}>
+      <WalletBalanceBar state={state} caption={t('Create Topup (Wallet balance) :')} onRetry={reload} />
       {packages !== null ? (
-        <DropdownField label="Select Package" options={packages} {...fieldOf(form, 'package_id')} />
+        <DropdownField label={t('Select Package')} options={packages} {...fieldOf(form, 'package_id')} />
       ) : null}
-      <TextField label="Enter Member ID" name="code" numeric {...fieldOf(form, 'code')} />
+      <TextField label={t('Enter Member ID')} name="code" numeric {...fieldOf(form, 'code')} />
       <TextField
-        label="Enter Transaction Password"
+        label={t('Enter Transaction Password')}
         name="password"
         password
         autocomplete="off"
@@ -104,7 +105,7 @@ export function TopupCreate() {
         {...fieldOf(form, 'password')}
       />
       <PaymentTypeField value={form.values.pay_by} onChange={(payBy) => form.edit('pay_by', payBy)} />
-      <SubmitButton label="SUBMIT" onPress={onSubmit} />
+      <SubmitButton label={t('SUBMIT')} onPress={onSubmit} />
     </WalletFormPage>
   );
 }

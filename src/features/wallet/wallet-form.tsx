@@ -12,13 +12,14 @@ import { BalanceBar } from '../../components/balance-bar';
 import { useQuery, type AnswerState } from '../../components/use-query';
 import { fetchFormBalance, type FormBalance, type PayBy } from './api';
 import './wallet-form.css';
+import { t, msg } from '../../lib/i18n';
 
 /** What the four money forms share: the profile's balance, the page skeleton, the payment type, one send at a time. */
 
 /** What a failed balance request says: no connection, or any other failure. */
 const BALANCE_FAILURE_TEXTS = {
   connection: FIRST_FAILURE_TEXTS.connection,
-  generic: 'Your wallet balance could not be loaded.',
+  generic: msg('Your wallet balance could not be loaded.'),
 };
 
 /**
@@ -37,11 +38,11 @@ export function useFormBalance() {
  */
 export function toldNoAnswer(error: unknown): boolean {
   if (!isConnectionFailure(error)) return false;
-  showSnackbar(FIRST_FAILURE_TEXTS.connection, { color: 'red', seconds: 5 });
+  showSnackbar(t(FIRST_FAILURE_TEXTS.connection), { color: 'red', seconds: 5 });
   return true;
 }
 
-const WHOLE_RUPEES_HINT = 'Whole rupees only';
+export const WHOLE_RUPEES_HINT = msg('Whole rupees only');
 
 /**
  * An amount field whose filter drops characters (a full stop, a comma): once it has dropped one,
@@ -51,7 +52,7 @@ const WHOLE_RUPEES_HINT = 'Whole rupees only';
 export function useWholeRupeesHint<K extends string>(form: Pick<Form<K>, 'edit'>, key: K) {
   const [dropped, setDropped] = useState(false);
   return {
-    hint: dropped ? WHOLE_RUPEES_HINT : null,
+    hint: dropped ? t(WHOLE_RUPEES_HINT) : null,
     onChange: (text: string): string => {
       const kept = form.edit(key, text);
       if (kept === '') setDropped(false);
@@ -80,7 +81,7 @@ export function WalletBalanceBar({
       <div className="wallet-form__balance-failed" data-testid="balance-failed">
         <p>{state.text}</p>
         <IonButton fill="clear" onClick={onRetry}>
-          Retry
+          {t('Retry')}
         </IonButton>
       </div>
     );
@@ -116,7 +117,7 @@ export function submitPaidForm<V extends { pay_by: string }>(
     let sending: Promise<unknown> = Promise.resolve();
     form.submit((values) => {
       if (values.pay_by === '') {
-        showSnackbar('Select Payment Type', { color: 'red', seconds: 5 });
+        showSnackbar(t('Select Payment Type'), { color: 'red', seconds: 5 });
         return;
       }
       sending = send(values);
@@ -188,10 +189,10 @@ export function PaymentTypeField({
       }}
     >
       <IonRadio value="1" labelPlacement="end" justify="start">
-        Wallet
+        {t('Wallet')}
       </IonRadio>
       <IonRadio value="2" labelPlacement="end" justify="start">
-        Payment Gateway
+        {t('Payment Gateway')}
       </IonRadio>
     </IonRadioGroup>
   );
@@ -203,7 +204,7 @@ export function BalanceFailed({ text, onRetry }: { text: string; onRetry: () => 
     <div className="wallet-form__failed">
       <p>{text}</p>
       <IonButton fill="outline" shape="round" onClick={onRetry}>
-        Retry
+        {t('Retry')}
       </IonButton>
     </div>
   );

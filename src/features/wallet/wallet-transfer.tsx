@@ -16,6 +16,7 @@ import {
   WalletBalanceBar,
   WalletFormPage,
 } from './wallet-form';
+import { t, msg } from '../../lib/i18n';
 
 type TransferField = 'amount' | 'code' | 'password';
 
@@ -24,13 +25,15 @@ const EMPTY: FormValues<TransferField> = { amount: '', code: '', password: '' };
 export const transferRules: FormRules<TransferField> = {
   amount: {
     filter: dropping(NUMBER_PUNCTUATION),
-    validate: firstOf(required(' Enter Amount'), serverMessage('amount')),
+    validate: firstOf(required(msg(' Enter Amount')), serverMessage('amount')),
   },
   code: {
     filter: dropping(/ /),
-    validate: firstOf(required('Member Id field is required'), serverMessage('code')),
+    validate: firstOf(required(msg('Member Id field is required')), serverMessage('code')),
   },
-  password: { validate: firstOf(required('Transaction Password is required'), serverMessage('password')) },
+  password: {
+    validate: firstOf(required(msg('Transaction Password is required')), serverMessage('password')),
+  },
 };
 
 /**
@@ -55,12 +58,12 @@ export function WalletTransfer() {
   };
 
   return (
-    <WalletFormPage title="Transfer">
-      <WalletBalanceBar state={state} caption="Wallet Balance" onRetry={reload} />
+    <WalletFormPage title={t('Transfer')}>
+      <WalletBalanceBar state={state} caption={t('Wallet Balance')} onRetry={reload} />
       <AmountField form={form} hint={amountHint.hint} onChange={amountHint.onChange} />
       <MemberCodeField form={form} />
       <PasswordField form={form} />
-      <SubmitButton label="Submit" onPress={onSubmit} />
+      <SubmitButton label={t('Submit')} onPress={onSubmit} />
     </WalletFormPage>
   );
 }
@@ -69,9 +72,9 @@ export function WalletTransfer() {
 function confirmTransfer(values: FormValues<TransferField>): Promise<boolean> {
   return askToConfirm({
     name: 'transfer-question',
-    text: `Send ₹ ${values.amount} to ${values.code}?`,
-    no: 'Cancel',
-    yes: 'Send',
+    text: t('Send ₹ {amount} to {code}?', { amount: values.amount, code: values.code }),
+    no: t('Cancel'),
+    yes: t('Send'),
   });
 }
 
@@ -110,7 +113,7 @@ function AmountField({
 }: FieldProps & { hint: string | null; onChange: (text: string) => string }) {
   return (
     <TextField
-      label="Amount"
+      label={t('Amount')}
       name="amount"
       numeric
       value={form.values.amount}
@@ -122,13 +125,13 @@ function AmountField({
 }
 
 function MemberCodeField({ form }: FieldProps) {
-  return <TextField label="Member ID" name="code" {...fieldOf(form, 'code')} />;
+  return <TextField label={t('Member ID')} name="code" {...fieldOf(form, 'code')} />;
 }
 
 function PasswordField({ form }: FieldProps) {
   return (
     <TextField
-      label="Transaction Password"
+      label={t('Transaction Password')}
       name="password"
       password
       revealable={false}

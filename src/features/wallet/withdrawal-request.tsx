@@ -16,13 +16,14 @@ import {
   WalletBalanceBar,
   WalletFormPage,
 } from './wallet-form';
+import { t, msg } from '../../lib/i18n';
 
 type WithdrawalField = 'amount';
 
 const EMPTY: FormValues<WithdrawalField> = { amount: '' };
 
 export const withdrawalRules: FormRules<WithdrawalField> = {
-  amount: { validate: firstOf(required('Please fill in this field.'), serverMessage('amount')) },
+  amount: { validate: firstOf(required(msg('Please fill in this field.')), serverMessage('amount')) },
 };
 
 /** Asks for money to be paid out of the wallet; the form shows once the balance is there. */
@@ -44,13 +45,13 @@ export function WithdrawalRequest() {
   };
 
   return (
-    <WalletFormPage title="Withdrawal Create">
+    <WalletFormPage title={t('Withdrawal Create')}>
       {state.kind === 'failed' ? <BalanceFailed text={state.text} onRetry={reload} /> : null}
       {state.kind === 'shown' ? (
         <>
-          <WalletBalanceBar state={state} caption="Wallet Balance" onRetry={reload} />
+          <WalletBalanceBar state={state} caption={t('Wallet Balance')} onRetry={reload} />
           <TextField
-            label="Number of Amount Withdrawal Request"
+            label={t('Number of Amount Withdrawal Request')}
             name="amount"
             numeric
             enterKeyHint="done"
@@ -59,7 +60,7 @@ export function WithdrawalRequest() {
             hint={amountHint.hint}
             onChange={amountHint.onChange}
           />
-          <SubmitButton label="SUBMIT" onPress={onSubmit} />
+          <SubmitButton label={t('SUBMIT')} onPress={onSubmit} />
         </>
       ) : null}
     </WalletFormPage>

@@ -18,13 +18,14 @@ import { Auth } from '../../services/auth';
 import { navigation } from '../../services/navigation';
 import { showSnackbar } from '../../services/snackbar';
 import { coverApp } from './cover';
+import { t, msg } from '../../lib/i18n';
 
 /**
  * The app lock: what it shows, when it locks, and what a PIN does. Loaded only once a PIN is set or
  * the member is asked for one, so the start of an app without a PIN never carries it.
  */
 
-export const TOO_MANY_TEXT = 'Too many wrong PINs. Sign in again with your password.';
+export const TOO_MANY_TEXT = msg('Too many wrong PINs. Sign in again with your password.');
 
 /** What the lock layer draws; null when it is closed. */
 export type LockView =
@@ -142,11 +143,15 @@ export async function enterPin(pin: string): Promise<PinOutcome> {
   record = { ...stored, wrong: stored.wrong + 1 };
   const left = triesLeft(record.wrong);
   if (left === 0) {
-    await signOut(TOO_MANY_TEXT);
-    return { ok: false, message: TOO_MANY_TEXT };
+    await signOut(t(TOO_MANY_TEXT));
+    return { ok: false, message: t(TOO_MANY_TEXT) };
   }
   await store(record);
-  return { ok: false, message: `Wrong PIN. ${left} ${left === 1 ? 'try' : 'tries'} left.` };
+  return {
+    ok: false,
+    message:
+      left === 1 ? t('Wrong PIN. {left} try left.', { left }) : t('Wrong PIN. {left} tries left.', { left }),
+  };
 }
 
 export async function unlockWithBiometric(): Promise<void> {
@@ -154,9 +159,9 @@ export async function unlockWithBiometric(): Promise<void> {
   prompting = true;
   try {
     const result = await biometric().verify({
-      reason: 'Unlock Korvel',
-      title: 'Unlock Korvel',
-      cancel: 'Use PIN',
+      reason: t('Unlock Korvel'),
+      title: t('Unlock Korvel'),
+      cancel: t('Use PIN'),
     });
     if (result !== 'verified' || view?.kind !== 'locked' || !record) return;
     if (record.wrong !== 0) await store((record = { ...record, wrong: 0 }));
@@ -230,20 +235,20 @@ export async function choosePin(pin: string): Promise<PinOutcome> {
   firstPin = null;
   if (!matches) {
     await show({ kind: 'choose', step: 'first', mismatch: true });
-    return { ok: false, message: 'The PINs did not match. Choose a PIN again.' };
+    return { ok: false, message: t('The PINs did not match. Choose a PIN again.') };
   }
   const hashed = await hashPin(pin);
   const next: LockRecord = { ...hashed, away: record?.away ?? DEFAULT_AWAY, wrong: 0 };
   if (!(await store(next))) {
     await show(null);
-    showSnackbar('The PIN could not be kept on this device.', { color: 'red' });
+    showSnackbar(t('The PIN could not be kept on this device.'), { color: 'red' });
     return { ok: true };
   }
   record = next;
   await setOffer(null).catch(() => undefined);
   watchPresence();
   await show(null);
-  showSnackbar('The app now asks for the PIN.', { color: 'green' });
+  showSnackbar(t('The app now asks for the PIN.'), { color: 'green' });
   return { ok: true };
 }
 
@@ -259,7 +264,7 @@ export async function turnOff(): Promise<void> {
   record = null;
   await forgetLock().catch(() => errorLog('The app lock could not be removed'));
   await show(null);
-  showSnackbar('The app lock is off.', { color: 'green' });
+  showSnackbar(t('The app lock is off.'), { color: 'green' });
 }
 
 /** Cancel on the question, a new PIN or the settings; the lock itself has none. */

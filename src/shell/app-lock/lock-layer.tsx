@@ -19,6 +19,7 @@ import {
 } from './app-lock';
 import { LAYER_ID } from './cover';
 import './app-lock.css';
+import { t, msg } from '../../lib/i18n';
 
 let mounted: Promise<void> | null = null;
 
@@ -41,9 +42,9 @@ function LockLayer({ onMounted }: { onMounted: () => void }) {
 }
 
 const AWAY_LABELS: Record<AwaySeconds, string> = {
-  0: 'At once',
-  60: 'After 1 minute',
-  300: 'After 5 minutes',
+  0: msg('At once'),
+  60: msg('After 1 minute'),
+  300: msg('After 5 minutes'),
 };
 
 function LockView({ view }: { view: LockView }) {
@@ -52,19 +53,24 @@ function LockView({ view }: { view: LockView }) {
       return (
         <PinScreen
           key="locked"
-          title="Enter your PIN"
-          text="The app is locked."
+          title={t('Enter your PIN')}
+          text={t('The app is locked.')}
           onPin={enterPin}
           biometric={view.biometric}
         >
           <button type="button" className="app-lock__link" onClick={() => void forgotPin()}>
-            Forgot PIN
+            {t('Forgot PIN')}
           </button>
         </PinScreen>
       );
     case 'verify':
       return (
-        <PinScreen key="verify" title="Enter your PIN" text="To change the app lock." onPin={enterPin}>
+        <PinScreen
+          key="verify"
+          title={t('Enter your PIN')}
+          text={t('To change the app lock.')}
+          onPin={enterPin}
+        >
           <CancelButton />
         </PinScreen>
       );
@@ -72,9 +78,13 @@ function LockView({ view }: { view: LockView }) {
       return (
         <PinScreen
           key={`${view.step}-${String(view.mismatch)}`}
-          title={view.step === 'first' ? 'Choose a PIN' : 'Enter the PIN again'}
-          text={view.step === 'first' ? `${PIN_LENGTH} digits, to open the app.` : 'To be sure of it.'}
-          firstMessage={view.mismatch ? 'The PINs did not match. Choose a PIN again.' : ''}
+          title={view.step === 'first' ? t('Choose a PIN') : t('Enter the PIN again')}
+          text={
+            view.step === 'first'
+              ? t('{count} digits, to open the app.', { count: PIN_LENGTH })
+              : t('To be sure of it.')
+          }
+          firstMessage={view.mismatch ? t('The PINs did not match. Choose a PIN again.') : ''}
           onPin={choosePin}
         >
           <CancelButton />
@@ -90,7 +100,7 @@ function LockView({ view }: { view: LockView }) {
 function CancelButton() {
   return (
     <button type="button" className="app-lock__link" onClick={cancel}>
-      Cancel
+      {t('Cancel')}
     </button>
   );
 }
@@ -154,14 +164,14 @@ function PinScreen({ title, text, onPin, biometric = false, firstMessage = '', c
     const next = digits + digit;
     setDigits(next);
     // Which digit, never its value: a phone's screen reader may be heard by the people around.
-    setAnnouncement(`${next.length} of ${PIN_LENGTH} digits entered`);
+    setAnnouncement(t('{entered} of {count} digits entered', { entered: next.length, count: PIN_LENGTH }));
     if (next.length === PIN_LENGTH) void send(next);
   };
   const erase = () => {
     if (busy.current || digits.length === 0) return;
     const next = digits.slice(0, -1);
     setDigits(next);
-    setAnnouncement(`${next.length} of ${PIN_LENGTH} digits entered`);
+    setAnnouncement(t('{entered} of {count} digits entered', { entered: next.length, count: PIN_LENGTH }));
   };
   const send = async (pin: string) => {
     busy.current = true;
@@ -238,13 +248,13 @@ function Keypad({
     </button>
   );
   return (
-    <div className="app-lock__keypad" role="group" aria-label="PIN keypad">
+    <div className="app-lock__keypad" role="group" aria-label={t('PIN keypad')}>
       {ROWS.map((row) => row.map(key))}
       {biometric ? (
         <button
           type="button"
           className="app-lock__key app-lock__key--icon"
-          aria-label="Unlock with fingerprint or face"
+          aria-label={t('Unlock with fingerprint or face')}
           onClick={() => void unlockWithBiometric()}
         >
           <FingerprintIcon />
@@ -256,7 +266,7 @@ function Keypad({
       <button
         type="button"
         className="app-lock__key app-lock__key--icon"
-        aria-label="Delete"
+        aria-label={t('Delete')}
         onClick={onErase}
       >
         <EraseIcon />
@@ -271,10 +281,12 @@ function OfferCard() {
       <div className="app-lock__barrier" />
       <div className="app-lock__card" role="dialog" aria-modal="true" aria-labelledby="app-lock-offer-title">
         <h1 id="app-lock-offer-title" className="app-lock__card-title" tabIndex={-1} ref={focusOnMount}>
-          Lock the app with a PIN?
+          {t('Lock the app with a PIN?')}
         </h1>
         <p className="app-lock__text">
-          The app then asks for it each time it opens, or for the fingerprint or face where the phone has one.
+          {t(
+            'The app then asks for it each time it opens, or for the fingerprint or face where the phone has one.',
+          )}
         </p>
         <div className="app-lock__card-buttons">
           <button
@@ -282,10 +294,10 @@ function OfferCard() {
             className="app-lock__button app-lock__button--text"
             onClick={() => void declineOffer()}
           >
-            Not now
+            {t('Not now')}
           </button>
           <button type="button" className="app-lock__button" onClick={() => void choose()}>
-            Set a PIN
+            {t('Set a PIN')}
           </button>
         </div>
       </div>
@@ -300,11 +312,11 @@ function focusOnMount(element: HTMLElement | null): void {
 function Settings({ away }: { away: AwaySeconds }) {
   const legendId = useId();
   return (
-    <LayerPage title="App lock" className="app-lock--settings">
-      <p className="app-lock__text">The app asks for the PIN at every start.</p>
+    <LayerPage title={t('App lock')} className="app-lock--settings">
+      <p className="app-lock__text">{t('The app asks for the PIN at every start.')}</p>
       <div className="app-lock__choices" role="radiogroup" aria-labelledby={legendId}>
         <p id={legendId} className="app-lock__legend">
-          And when it comes back after being away
+          {t('And when it comes back after being away')}
         </p>
         {AWAY_CHOICES.map((choice) => (
           <label key={choice} className="app-lock__choice">
@@ -314,7 +326,7 @@ function Settings({ away }: { away: AwaySeconds }) {
               checked={away === choice}
               onChange={() => void chooseAway(choice)}
             />
-            <span>{AWAY_LABELS[choice]}</span>
+            <span>{t(AWAY_LABELS[choice])}</span>
           </label>
         ))}
       </div>
@@ -324,17 +336,17 @@ function Settings({ away }: { away: AwaySeconds }) {
           className="app-lock__button app-lock__button--outline"
           onClick={() => void choose()}
         >
-          Change PIN
+          {t('Change PIN')}
         </button>
         <button
           type="button"
           className="app-lock__button app-lock__button--outline"
           onClick={() => void turnOff()}
         >
-          Turn off the app lock
+          {t('Turn off the app lock')}
         </button>
         <button type="button" className="app-lock__button" onClick={cancel}>
-          Done
+          {t('Done')}
         </button>
       </div>
     </LayerPage>

@@ -15,6 +15,7 @@ import { SearchDialog } from './search-dialog';
 import { fetchGenealogy, ownMemberCode, type MemberDetails, type MemberNode, type Tree } from '../api';
 import { verticalConnector } from './tree';
 import './genealogy.css';
+import { t } from '../../../lib/i18n';
 
 /** One member and the members it sponsored, re-rooted by a tap or a search. */
 export function Genealogy() {
@@ -57,9 +58,9 @@ export function Genealogy() {
   return (
     <>
       <AppBar
-        title="Genealogy Tree"
+        title={t('Genealogy Tree')}
         actions={
-          <IonButton aria-label="Search" onClick={openSearch}>
+          <IonButton aria-label={t('Search')} onClick={openSearch}>
             <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
           </IonButton>
         }
@@ -69,7 +70,7 @@ export function Genealogy() {
           {(answer) =>
             answer.kind === 'outside' ? (
               <div className="paged-list__center">
-                <EmptyView text="You are not in this tree" />
+                <EmptyView text={t('You are not in this tree')} />
               </div>
             ) : (
               <TreeView tree={answer} onReRoot={reRoot} />
@@ -188,7 +189,7 @@ function MemberIcon(props: { node: MemberNode; codeReRoots: boolean; onReRoot: (
         <button
           type="button"
           className="genealogy-member__photo"
-          aria-label={'Details of ' + node.name}
+          aria-label={t('Details of {name}', { name: node.name })}
           onClick={() => openDetails(details)}
         >
           {photo}
