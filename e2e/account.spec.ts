@@ -668,6 +668,10 @@ test.describe('KYC', () => {
         .locator('[role=dialog]')
         .getByText('KYC details submitted successfully. It will be verified soon.'),
     ).toBeVisible();
+    // The dashboard underneath asks again, for the KYC status the save may have changed.
+    await expect
+      .poll(async () => (await trail(sandbox, member.token)).some((r) => r.path.startsWith('dashboard')))
+      .toBe(true);
 
     const requests = await trail(sandbox, member.token);
     const save = requests.find((r) => r.path === 'profile/kyc');
@@ -681,6 +685,7 @@ test.describe('KYC', () => {
       'POST vapor/signed-storage-url',
       `PUT /uploads/${uuid(body['cancel_cheque_image'])}`,
       'POST profile/kyc',
+      'GET dashboard',
     ]);
     expect(body).toEqual({
       token: member.token,

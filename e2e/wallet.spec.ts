@@ -464,7 +464,7 @@ test.describe('upgrade', () => {
 });
 
 test.describe('wallet transfer', () => {
-  test('from the drawer: the dialog, then a fresh dashboard whose wallet figure has moved', async ({
+  test('from the drawer: the dialog, then the dashboard underneath with its wallet figure moved', async ({
     signedIn: page,
     sandbox,
     member,
@@ -530,7 +530,7 @@ test.describe('withdrawal request', () => {
       { token: member.token, amount: '750' },
     ]);
 
-    // Back from it, a fresh dashboard with the new figure, as after a transfer.
+    // Back from it, the dashboard underneath already shows the new figure.
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(topPage(page).getByTestId('facts')).toContainText('Wallet4250.00');
     expect(await pageStack(page)).toEqual(['/home']);

@@ -8,7 +8,7 @@ import { NavigatorHost } from './shell/navigator-host';
 import { SnackbarHost } from './components/snackbar-host';
 import { PaymentNotice } from './shell/payment-notice';
 
-export const APP_TITLE = 'Korvel';
+const APP_TITLE = 'Korvel';
 
 /** The app root: title, navigator host and the overlays for an unconfirmed payment and for snackbars. */
 export function App() {

@@ -1,6 +1,6 @@
 import { t } from '../lib/i18n';
 /** The grounds a badge may have; white text on each. */
-export type BadgeColor = 'red' | 'orange' | 'deep-orange' | 'green' | 'black' | 'purple' | 'amber';
+type BadgeColor = 'red' | 'orange' | 'deep-orange' | 'green' | 'black' | 'purple' | 'amber';
 
 export interface BadgeLook {
   text: string;

@@ -56,7 +56,7 @@ export function pickDate(initial: Date | null): Promise<Date | null> {
  * the month, so a member saying what they see cannot reach it (it is named by its text and says
  * whether the year list is open). Idempotent: it runs again after each of the calendar's redraws.
  */
-export function fixCalendarSemantics(host: Element): void {
+function fixCalendarSemantics(host: Element): void {
   const root = host.shadowRoot;
   if (!root) return;
   for (const day of root.querySelectorAll('button.calendar-day')) {

@@ -14,6 +14,7 @@ import { closeKeyboard } from '../platform/keyboard';
 import { navigation } from '../services/navigation';
 import { showSnackbar } from '../services/snackbar';
 import { IonSelect, IonTextarea } from './deferred-fields';
+import type { DropdownOption } from './dropdown-list';
 import './form-field.css';
 import { t } from '../lib/i18n';
 
@@ -90,7 +91,7 @@ function fieldClass(error: string | null | undefined, extra?: string): string {
   return ['form-field', error ? 'ion-invalid ion-touched' : '', extra ?? ''].filter(Boolean).join(' ');
 }
 
-export interface TextFieldProps {
+interface TextFieldProps {
   label: string;
   value: string;
   /** The example shown in the empty field. */
@@ -270,12 +271,9 @@ function EyeIcon({ crossed }: { crossed: boolean }) {
   );
 }
 
-export interface DropdownOption {
-  value: string;
-  label: string;
-}
+export type { DropdownOption };
 
-export interface DropdownFieldProps {
+interface DropdownFieldProps {
   label: string;
   /** The chosen option's value, or "" for none. */
   value: string;

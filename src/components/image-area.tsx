@@ -6,7 +6,7 @@ import { NetworkImage } from './network-image';
 import './image-area.css';
 import { t } from '../lib/i18n';
 
-export interface ImageAreaProps {
+interface ImageAreaProps {
   /** An upload of this image is under way; `progressText` says how far. */
   uploading: boolean;
   progressText: string;

@@ -1,7 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { pick } from '../lib/json';
 import { isImageSource } from '../lib/urls';
 import { Auth, type MemberRecord } from '../services/auth';
 import { NetworkImage } from './network-image';
@@ -12,7 +11,7 @@ const subscribeAuth = (listener: () => void) => Auth.subscribe(listener);
 const currentFeed = () => Auth.userStream;
 
 /** The latest member record from the member feed; undefined until the feed has delivered one. */
-export function useMemberRecord(): MemberRecord | undefined {
+function useMemberRecord(): MemberRecord | undefined {
   // A logout drops the feed and the next login makes a new one: follow whichever is current.
   const feed = useSyncExternalStore(subscribeAuth, currentFeed);
   const [record, setRecord] = useState<MemberRecord | undefined>(() => feed?.value);
@@ -26,8 +25,8 @@ export function useMemberRecord(): MemberRecord | undefined {
 /** The member's photo as a circle: a small spinner until the feed has a record, then the image. */
 export function MemberPhoto({ size = 60 }: { size?: number }) {
   const record = useMemberRecord();
-  const address = pick(record, 'profileImage');
-  const name = pick(record, 'user', 'name');
+  const address = record?.profileImage;
+  const name = record?.user?.name;
   const alt = typeof name === 'string' && name !== '' ? t('Photo of {name}', { name }) : t('Member photo');
   return (
     <div className="member-photo" style={{ width: size, height: size }} data-testid="member-photo">

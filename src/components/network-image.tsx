@@ -4,7 +4,7 @@ import { cachedImageSource, markImageDrawn, wasImageDrawn } from '../platform/im
 
 type LoadState = 'loading' | 'shown' | 'failed';
 
-export interface NetworkImageProps {
+interface NetworkImageProps {
   url: string;
   alt: string;
   /** The image's class; while it loads it also carries the class followed by "--loading". */

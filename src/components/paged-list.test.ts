@@ -1,8 +1,12 @@
-import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { PageLoader } from '../model/page-loader';
-import { setLogSink } from '../platform/log';
 import { listItemsGetter, pageErrorChecker, PaginatorData, totalPagesGetter } from '../model/paginator-data';
-import { EMPTY_PAGES_BEFORE_END, PagedListController, slotCount, type PagedListState } from './paged-list';
+import {
+  EMPTY_PAGES_BEFORE_END,
+  PagedListController,
+  slotCount,
+  type PagedListState,
+} from '../model/paged-list-controller';
 
 /** A loader whose pages the test answers by hand, in any order. */
 function manualLoader() {
@@ -248,14 +252,15 @@ describe('retry and reset', () => {
 
   it('a loader that breaks its promise still ends in an error page', async () => {
     const logged: string[] = [];
-    setLogSink({ debug: (line) => logged.push(line), error: (line) => logged.push(line) });
-    onTestFinished(() => setLogSink(null));
-    const broken = new PagedListController({
-      pageLoader: () => Promise.reject(new Error('bug')),
-      listItemsGetter,
-      totalPagesGetter,
-      pageErrorChecker,
-    });
+    const broken = new PagedListController(
+      {
+        pageLoader: () => Promise.reject(new Error('bug')),
+        listItemsGetter,
+        totalPagesGetter,
+        pageErrorChecker,
+      },
+      (line) => logged.push(line),
+    );
     broken.start();
     await flush();
     expect(broken.getState().kind).toBe('error');

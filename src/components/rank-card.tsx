@@ -5,7 +5,7 @@ import './rank-card.css';
 import { t } from '../lib/i18n';
 
 /** How a card opens its screens; the dashboard's own, so it can act when the member comes back. */
-export type OpenRankScreen = <N extends RouteName>(name: N, ...args: RouteArgs<N>) => void;
+type OpenRankScreen = <N extends RouteName>(name: N, ...args: RouteArgs<N>) => void;
 
 const openByName: OpenRankScreen = (name, ...args) => void openScreen(name, ...args);
 
@@ -30,7 +30,7 @@ export function RankCardList({
 }
 
 /** One rank with its upgrade state; shared by both dashboards. */
-export function RankCard({ rank, open = openByName }: { rank: Rank | null; open?: OpenRankScreen }) {
+function RankCard({ rank, open = openByName }: { rank: Rank | null; open?: OpenRankScreen }) {
   if (rank === null)
     return <div className="rank-card rank-card--fallback">{t('This rank cannot be shown.')}</div>;
   return (

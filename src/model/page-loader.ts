@@ -23,7 +23,7 @@ export const SECOND_FAILURE_TEXTS: FailureTexts = Object.freeze({
 });
 
 /** Asks the server for one page; rejects when there is no answer or a failure status. */
-export type PageFetch = (page: number) => Promise<PageResponse>;
+type PageFetch = (page: number) => Promise<PageResponse>;
 
 export function createPageLoader(
   fetch: PageFetch,

@@ -4,7 +4,7 @@ import { isNative } from './device';
 /** How a fingerprint or face check ended. `cancelled`: the member chose the PIN or closed the prompt. */
 export type BiometricResult = 'verified' | 'cancelled' | 'failed';
 
-export interface Biometric {
+interface Biometric {
   /** Whether the phone has a fingerprint or face enrolled that may unlock the app. */
   available(): Promise<boolean>;
   verify(texts: { reason: string; title: string; cancel: string }): Promise<BiometricResult>;

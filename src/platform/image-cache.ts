@@ -5,7 +5,7 @@ import { isImageSource } from '../lib/urls';
  * bytes on the device, so the address itself is the source to draw from; a device-side copy
  * can take over here without touching the screens.
  */
-export interface ImageCache {
+interface ImageCache {
   /** The address to draw the image from. */
   source(url: string): Promise<string>;
 }

@@ -3,7 +3,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isNative } from './device';
 
 /** A persistent key-value store of strings. */
-export interface PreferencesStore {
+interface PreferencesStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<boolean>;
   remove(key: string): Promise<boolean>;

@@ -23,7 +23,7 @@ export interface RequestOptions {
 }
 
 /** The code of a 2xx answer whose body is not the JSON object (or list) every endpoint answers with. */
-export const UNREADABLE_ANSWER = 'ERR_BAD_RESPONSE';
+const UNREADABLE_ANSWER = 'ERR_BAD_RESPONSE';
 
 /** The one place where clients for the back-office server are made: a fresh client per request. */
 export class Api {

@@ -10,10 +10,10 @@ import { Storage } from './storage';
 export const APP_LOCK_KEY = 'appLock';
 
 /** After a sign-in: "declined" once the member said "Not now"; "renew" after "Forgot PIN". */
-export const APP_LOCK_OFFER_KEY = 'appLockOffer';
-export type OfferState = 'declined' | 'renew';
+const APP_LOCK_OFFER_KEY = 'appLockOffer';
+type OfferState = 'declined' | 'renew';
 
-export const MAX_WRONG_PINS = 5;
+const MAX_WRONG_PINS = 5;
 
 /** Seconds away before the app locks: at once, after 1 minute (the default), after 5 minutes. */
 export const AWAY_CHOICES = [0, 60, 300] as const;

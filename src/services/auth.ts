@@ -1,10 +1,12 @@
-import { isObject, type JsonObject } from '../lib/json';
+import { isObject } from '../lib/json';
+import type { Lenient, MemberRecordAnswer } from './answer-types';
 import { ReplayFeed } from '../lib/feed';
 import { errorLog } from '../platform/log';
 import { APP_LOCK_KEY } from './app-lock-store';
 import { Storage } from './storage';
 
-export type MemberRecord = JsonObject;
+/** The member record as kept: read leniently, as a stored copy may come from an older version. */
+export type MemberRecord = Lenient<MemberRecordAnswer>;
 
 /** The signed-in state: token, member record and the feed that replays the record to listeners. */
 export class Auth {

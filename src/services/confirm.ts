@@ -1,7 +1,7 @@
 import { navigation, type RouteEntry } from './navigation';
 
 /** A question with two answers; the dialog's route carries `name`. */
-export interface Question {
+interface Question {
   name: string;
   /** A heading above the text; without one the text is the question itself. */
   title?: string;

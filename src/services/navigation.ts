@@ -8,7 +8,7 @@ import { errorLog } from '../platform/log';
  * reachable from code without a screen (interceptors, dialogs). The host component only draws it.
  */
 
-export type RouteKind = 'page' | 'dialog';
+type RouteKind = 'page' | 'dialog';
 
 /**
  * Each screen's params, by route name. The route table (shell/routes.ts) fills it in, so every
@@ -28,7 +28,7 @@ export type RouteArgs<N extends RouteName> = [RouteParamMap[N]] extends [undefin
   : [params?: RouteParamMap[N]];
 
 /** How a route left the stack: popped by back or a button, or removed by replace / clear-and-open. */
-export interface RouteResult {
+interface RouteResult {
   popped: boolean;
   value: unknown;
 }
@@ -53,7 +53,7 @@ export type DialogView =
       onYes: () => void;
     };
 
-export interface DialogOptions {
+interface DialogOptions {
   /** Route name of the dialog; "dialog" is reserved for the request loader. */
   name?: string;
   /** What the dialog draws: its own content, or a view the shell draws. */

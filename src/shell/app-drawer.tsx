@@ -24,7 +24,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { navigation, openScreen, type RouteName } from '../services/navigation';
+import { openScreen, type RouteName } from '../services/navigation';
 import { useRoute } from '../services/route-context';
 import { IconButton } from '../components/app-bar';
 import { chooseLanguage } from '../services/language';
@@ -96,29 +96,8 @@ export const drawerEntries: readonly Entry[] = Object.freeze([
   ]),
 ]);
 
-/** The screens that move money: back from one, the dashboard's figures may have changed. */
-const MONEY_SCREENS: ReadonlySet<RouteName> = new Set<RouteName>([
-  '/wallet-transfer',
-  '/topup-create',
-  '/withdrawal-request',
-]);
-
-/**
- * Opens the screen of a tapped entry on top of the dashboard. A transfer, a top-up or a withdrawal
- * request changes the figures, so once the member is back from one the dashboard starts again as the
- * only route. Such a screen removed by other navigation (a 401 sending the member to the login) is
- * left alone.
- */
-export function openFromDrawer(page: RouteName): void {
-  const closed = openScreen(page);
-  if (!MONEY_SCREENS.has(page)) return;
-  void closed.then((result) => {
-    if (result.popped) void navigation.clearAndOpen('/home');
-  });
-}
-
 /** The drawer's handle for a dashboard: ids unique to this page, the menu button and a back step. */
-export interface DrawerHandle {
+interface DrawerHandle {
   menuId: string;
   contentId: string;
   menuRef: RefObject<HTMLIonMenuElement | null>;
@@ -230,7 +209,8 @@ function EntryItem({ entry: top, closeDrawer }: { entry: Entry; closeDrawer: () 
   const onLeafTap = (page: RouteName | 'null') => {
     closeDrawer();
     setExpanded(false);
-    if (page !== 'null') openFromDrawer(page);
+    // The dashboard stays underneath; a write on the screen opened refreshes its figures in place.
+    if (page !== 'null') void openScreen(page);
   };
   return (
     <BuildTiles entry={top} depth={0} expanded={expanded} onToggle={setExpanded} onLeafTap={onLeafTap} />

@@ -21,7 +21,7 @@ import { RequestLoader } from '../components/request-loader';
 import { loadDialogViews, loadedDialogViews } from './dialog-views';
 import { t } from '../lib/i18n';
 
-export const TRANSITION_MS = 400;
+const TRANSITION_MS = 400;
 
 const subscribe = (listener: () => void) => navigation.subscribe(listener);
 const getStack = () => navigation.stack;

@@ -10,7 +10,7 @@ export const brand = {
  * 4.5:1. Each keeps the hue of the colour it stands for and is only darker; the bright colours stay
  * where nothing is written on them (the splash screen's ground).
  */
-export const textShades = {
+const textShades = {
   /** Of the accent #F97316: links, and the fill of buttons with white labels. */
   accent: '#C35305',
   /** Of red #F44336: failure snackbars, red badges and tiles. */

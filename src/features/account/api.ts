@@ -11,7 +11,8 @@ import { debugLog, loggable } from '../../platform/log';
 import { answerStatus, Api, failureBody, responseStatus } from '../../services/api';
 import { Auth, type MemberRecord } from '../../services/auth';
 import { ask, signedInToken, submit } from '../../services/endpoint';
-import { fetchProfile } from '../../services/profile-request';
+import { answersChanged } from '../../services/server-data';
+import { fetchProfile } from '../../api/profile';
 import type { DropdownOption } from '../../components/form-field';
 import {
   kycBody,
@@ -53,7 +54,7 @@ export function optionsOf(list: unknown): DropdownOption[] {
 
 // --- Signing in
 
-export type LoginAnswer =
+type LoginAnswer =
   | { kind: 'signed-in'; token: string; member: MemberRecord }
   /** Answered without signing in (no token or no member record counts as that): its "message". */
   | { kind: 'refused'; message: string }
@@ -138,7 +139,7 @@ export async function sendRegistration(values: Registration): Promise<RegisterAn
     : { registered: false, error: textAt(data, 'error') };
 }
 
-export type ResetAnswer = { sent: true; message: string } | { sent: false; error: string };
+type ResetAnswer = { sent: true; message: string } | { sent: false; error: string };
 
 export async function sendPasswordReset(code: string, phone: string): Promise<ResetAnswer> {
   const { data } = await submit(requests.forgotPassword, {}, { code, phone });
@@ -175,7 +176,7 @@ export async function sendTransactionPasswordChange(values: PasswordChange): Pro
 // --- Profile
 
 /** The member's details as the profile form starts from them. */
-export interface MemberProfile {
+interface MemberProfile {
   name: string;
   mobile: string;
   email: string;
@@ -236,7 +237,7 @@ export async function fetchProfileForm(): Promise<ProfileAnswer> {
   }
 }
 
-export interface ProfileSaveAnswer {
+interface ProfileSaveAnswer {
   saved: boolean;
   /** Shown whatever the outcome, as the server sent it. */
   message: string;
@@ -331,10 +332,13 @@ export async function sendKyc(
 ): Promise<SaveAnswer> {
   const body = kycBody(signedInToken(), details, imageKeys);
   const { data } = await submit(requests.kycUpdate, {}, body).catch(logged('profile/kyc'));
-  return saveAnswerOf(data);
+  const answer = saveAnswerOf(data);
+  // The dashboard shows the KYC status the save may have changed.
+  if (answer.saved) answersChanged(['dashboard']);
+  return answer;
 }
 
-export interface BankBranch {
+interface BankBranch {
   name: string;
   branch: string;
 }
@@ -343,7 +347,7 @@ export interface BankBranch {
  * What the IFSC lookup found: the bank and branch; "unknown" when the service does not know the
  * code (it answers 404); null when there is no answer to go by.
  */
-export type IfscLookup = BankBranch | 'unknown' | null;
+type IfscLookup = BankBranch | 'unknown' | null;
 
 /**
  * The bank and branch of an IFSC code from the public lookup service (outside the back office, so

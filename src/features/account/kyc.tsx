@@ -105,7 +105,7 @@ const NO_DOCUMENT: DocumentState = { picked: null, uploading: false, progress: '
  */
 export function KYC() {
   usePrivacyScreen();
-  const { state, retry } = useQuery(fetchKyc, null);
+  const { state, retry } = useQuery('kycRecord', fetchKyc, null);
 
   return (
     <>

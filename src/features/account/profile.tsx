@@ -51,7 +51,7 @@ const profileRules: FormRules<ProfileField> = {
  * failed request says so with "Retry".
  */
 export function Profile() {
-  const { state, retry } = useQuery(fetchProfileForm, null);
+  const { state, retry } = useQuery('profile', fetchProfileForm, null);
 
   return (
     <>

@@ -80,7 +80,7 @@ function registerRules(
 
 /** Registers a new member under a sponsor; the new member's ID and passwords show in a dialog. */
 export function Register() {
-  const { state } = useQuery(fetchRegisterData, null);
+  const { state } = useQuery('states', fetchRegisterData, null);
   // Until `get-state` answers (or when it fails) the form has no states and no suggested sponsor.
   const registerData = state.kind === 'shown' ? state.value : null;
 

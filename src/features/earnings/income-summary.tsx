@@ -14,8 +14,8 @@ import {
   fetchIncomeSummary,
   type IncomeSummary as SummaryEntries,
   type SummaryEntry,
-} from '../../components/income-summary-request';
-import type { IncomeChartProps } from '../../components/income-chart';
+} from '../../api/income-summary';
+import type { IncomeChartProps } from '../../components/income-chart/income-chart';
 import '../../components/form-field.css';
 import './income-summary.css';
 import { t } from '../../lib/i18n';
@@ -24,7 +24,9 @@ const RUPEE = '₹ ';
 
 // The chart is its own download; should it fail, the cards are there all the same.
 const IncomeChart = lazy(() =>
-  import('../../components/income-chart').catch(() => ({ default: (_: IncomeChartProps) => null })),
+  import('../../components/income-chart/income-chart').catch(() => ({
+    default: (_: IncomeChartProps) => null,
+  })),
 );
 
 /** What the date field shows for a chosen day: 05-03-2021. */
@@ -71,7 +73,12 @@ export function IncomeSummary() {
   // Every date returned by the calendar, and every clearing, asks again (even for the same day).
   const [serial, setSerial] = useState(0);
   // The date goes along only while one is chosen.
-  const { state, retry } = useQuery(fetchIncomeSummary, day ? dateParameter(day) : null, { serial });
+  const { state, retry } = useQuery(
+    day ? 'incomeSummaryOn' : 'incomeSummary',
+    fetchIncomeSummary,
+    day ? dateParameter(day) : null,
+    { serial },
+  );
 
   const choose = (picked: Date | null) => {
     if (!picked) return;

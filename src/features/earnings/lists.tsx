@@ -1,10 +1,16 @@
-import { requests, type Request } from '../../../contract';
 import { LIST_DATE } from '../../lib/date-format';
-import { FIRST_FAILURE_TEXTS, SECOND_FAILURE_TEXTS } from '../../model/page-loader';
 import { Divider, ListCard, listSpec, SpreadLine } from '../../components/list-screen';
-import { pagedRequest } from '../../components/list-source';
+import type { ListSource } from '../../components/list-source';
 import type { RowReader } from '../../components/row-fallback';
-import { AMOUNT, type RowColumn } from '../../components/statement';
+import { AMOUNT, type RowColumn } from '../../components/statement/statement';
+import {
+  levelIncomePages,
+  payoutPages,
+  presidentClubIncomePages,
+  referralIncomePages,
+  royaltyIncomePages,
+  successorUpgradeIncomePages,
+} from './api';
 import { t, msg } from '../../lib/i18n';
 
 const RUPEE = '₹ ';
@@ -119,12 +125,12 @@ function incomeColumns(shape: IncomeShape): RowColumn<Income>[] {
 
 function incomeList(
   spec: { title: string; emptyText: string; statement: string },
-  request: Request<'GET', `${string}{token}&page={page}`>,
+  source: ListSource,
   shape: IncomeShape,
 ) {
   return listSpec({
     title: spec.title,
-    source: pagedRequest(request, SECOND_FAILURE_TEXTS, {}),
+    source,
     emptyText: spec.emptyText,
     row: readIncome(shape),
     card: incomeCard(shape),
@@ -142,7 +148,7 @@ interface Payout {
 export const lists = {
   '/level-income': incomeList(
     { title: msg('Level Income'), emptyText: msg('No level income in the list'), statement: 'level-income' },
-    requests.levelIncomes,
+    levelIncomePages,
     { ...FROM_WALLET, fromMember: false, plain: false },
   ),
   '/referral-income': incomeList(
@@ -151,7 +157,7 @@ export const lists = {
       emptyText: msg('No referral income in the list'),
       statement: 'referral-income',
     },
-    requests.referralIncomes,
+    referralIncomePages,
     { ...FROM_WALLET, fromMember: true, plain: false },
   ),
   '/royalty-income': incomeList(
@@ -160,7 +166,7 @@ export const lists = {
       emptyText: msg('No royalty income in the list'),
       statement: 'royalty-income',
     },
-    requests.royaltyIncomes,
+    royaltyIncomePages,
     { ...FROM_WALLET, fromMember: false, plain: false },
   ),
   // Everything from the income row itself: it needs no wallet transaction.
@@ -170,7 +176,7 @@ export const lists = {
       emptyText: msg('No president-club-income income in the list'),
       statement: 'president-club-income',
     },
-    requests.presidentClubIncomes,
+    presidentClubIncomePages,
     { fromMember: false, tds: 'row', adminCharge: 'row', rest: 'row', adminChargeFirst: false, plain: false },
   ),
   // Admin charge first, TDS from the row, the rest from the wallet transaction.
@@ -180,7 +186,7 @@ export const lists = {
       emptyText: msg('No successor upgrade income in the list'),
       statement: 'successor-upgrade-income',
     },
-    requests.successorUpgradeIncomes,
+    successorUpgradeIncomePages,
     {
       fromMember: true,
       tds: 'row',
@@ -192,7 +198,7 @@ export const lists = {
   ),
   '/payout': listSpec({
     title: msg('Payout'),
-    source: pagedRequest(requests.payouts, FIRST_FAILURE_TEXTS, {}),
+    source: payoutPages,
     emptyText: msg('No payout in the list'),
     row: (read): Payout => ({ stamp: read.date('created_at', LIST_DATE), amount: read.string('amount') }),
     card: (payout) => (

@@ -3,11 +3,11 @@ import { useRef } from 'react';
 import { FIRST_FAILURE_TEXTS } from '../../model/page-loader';
 import { AnswerView } from '../../components/answer-view';
 import { AppBar } from '../../components/app-bar';
-import { StatementButton } from '../../components/statement-button';
+import { StatementButton } from '../../components/statement/statement-button';
 import { Divider, ListCard, SpreadLine, useScrollRegion } from '../../components/list-screen';
 import { EmptyView } from '../../components/paged-list';
 import { buildRow, RowReader } from '../../components/row-fallback';
-import { AMOUNT, columnsOf, type RowColumn, type StatementSpec } from '../../components/statement';
+import { AMOUNT, columnsOf, type RowColumn, type StatementSpec } from '../../components/statement/statement';
 import { useQuery } from '../../components/use-query';
 import { fetchTds, readTdsPeriod, type TdsPeriod } from './api';
 import { t, msg } from '../../lib/i18n';
@@ -58,7 +58,7 @@ const STATEMENT: StatementSpec = {
 };
 
 /** One period. The deducted tax comes under the key "gst" and carries no currency sign. */
-export function TdsCard({ period }: { period: TdsPeriod }) {
+function TdsCard({ period }: { period: TdsPeriod }) {
   return (
     <ListCard>
       <SpreadLine className="list-card__line--bold">
@@ -80,7 +80,7 @@ export function tdsRow(entry: unknown) {
 }
 
 export function TdsReport() {
-  const { state, retry } = useQuery(() => fetchTds(), null);
+  const { state, retry } = useQuery('tds', () => fetchTds(), null);
   const content = useRef<HTMLIonContentElement>(null);
   useScrollRegion(content, t('TDS-Report'));
   return (

@@ -31,8 +31,8 @@ import {
 import type { Dashboard, DashboardFigures, DashboardMember } from './api';
 import { DashboardWaiting } from './dashboard-waiting';
 import { MemberPhoto } from '../../components/member-photo';
-import { RankCardList, type OpenRankScreen } from '../../components/rank-card';
-import { IncomeTrendSlot } from '../../components/income-trend-slot';
+import { RankCardList } from '../../components/rank-card';
+import { IncomeTrendSlot } from '../../components/income-chart/income-trend-slot';
 import { ReferralQrButton } from '../../components/referral-qr-button';
 import './home.css';
 import { t, msg } from '../../lib/i18n';
@@ -41,7 +41,7 @@ import { t, msg } from '../../lib/i18n';
 export function Home() {
   const drawer = useAppDrawer();
   const name = useMemberName();
-  const { record, failure, retry, openRankScreen } = useDashboardRecord();
+  const { record, failure, retry } = useDashboardRecord();
   const { closeIfOpen } = drawer;
   // Back closes an open drawer first; otherwise it leaves the screen.
   useBackGuard(useCallback(async () => !(await closeIfOpen()), [closeIfOpen]));
@@ -66,7 +66,7 @@ export function Home() {
           {record === null ? (
             <DashboardWaiting className="home__waiting" failure={failure} onRetry={retry} />
           ) : (
-            <HomeContent record={record} openRankScreen={openRankScreen} />
+            <HomeContent record={record} />
           )}
         </IonContent>
       </div>
@@ -76,7 +76,7 @@ export function Home() {
 }
 
 /** The dashboard once its record is there. */
-function HomeContent({ record, openRankScreen }: { record: Dashboard; openRankScreen: OpenRankScreen }) {
+function HomeContent({ record }: { record: Dashboard }) {
   return (
     <div className="home__column">
       <MemberCard member={record.member} />
@@ -84,7 +84,7 @@ function HomeContent({ record, openRankScreen }: { record: Dashboard; openRankSc
       <Facts figures={record.figures} member={record.member} />
       <Tiles figures={record.figures} />
       <IncomeTrendSlot />
-      <RankCardList ranks={record.ranks} className="home-ranks" open={openRankScreen} />
+      <RankCardList ranks={record.ranks} className="home-ranks" />
     </div>
   );
 }

@@ -10,7 +10,7 @@ import './level-report.css';
 import { t } from '../../lib/i18n';
 
 export function LevelReport() {
-  const { state, retry } = useQuery(fetchLevelReport, {});
+  const { state, retry } = useQuery('levels', fetchLevelReport, {});
 
   return (
     <>

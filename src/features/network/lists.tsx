@@ -1,11 +1,9 @@
-import { requests } from '../../../contract';
 import { DIRECT_LIST_DATE, LIST_DATE } from '../../lib/date-format';
-import { FIRST_FAILURE_TEXTS, SECOND_FAILURE_TEXTS } from '../../model/page-loader';
 import { Badge, directStatusBadge, downlineStatusBadge } from '../../components/badge';
 import { ListCard, listSpec, SpreadLine, type ListSpec } from '../../components/list-screen';
-import { pagedRequest } from '../../components/list-source';
+import { directPages, downlinePages, levelDetailPages } from './api';
 import type { RowReader } from '../../components/row-fallback';
-import type { RowColumn } from '../../components/statement';
+import type { RowColumn } from '../../components/statement/statement';
 import { t, msg } from '../../lib/i18n';
 
 // The statements: the joining time and the badge carry no caption on the cards, so they are "Date"
@@ -59,8 +57,7 @@ const downlineColumns: readonly RowColumn<DownlineMember>[] = [
 export const lists = {
   '/my-direct': listSpec({
     title: msg('My Direct'),
-    // The page number comes before the token on this list only.
-    source: pagedRequest(requests.directs, FIRST_FAILURE_TEXTS, {}),
+    source: directPages,
     emptyText: msg('No my direct in the list'),
     row: (read) => ({
       joined: read.date('created_at', DIRECT_LIST_DATE),
@@ -93,7 +90,7 @@ export const lists = {
 
   '/my-downline': listSpec({
     title: msg('My Downline'),
-    source: pagedRequest(requests.downline, SECOND_FAILURE_TEXTS, {}),
+    source: downlinePages,
     emptyText: msg('No my downline in the list'),
     row: downlineMemberOf,
     card: (member) => <DownlineCard member={member} />,
@@ -108,7 +105,7 @@ export const lists = {
 export function levelDetailsList(level: string | null): ListSpec<DownlineMember> {
   return listSpec({
     title: msg('Level Details'),
-    source: level === null ? null : pagedRequest(requests.levelDetails, SECOND_FAILURE_TEXTS, { level }),
+    source: level === null ? null : levelDetailPages(level),
     emptyText: msg('No level detail in the list'),
     row: downlineMemberOf,
     card: (member) => <DownlineCard member={member} />,

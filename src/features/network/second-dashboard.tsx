@@ -10,7 +10,7 @@ import { copyReferralLink, logout, useDashboardRecord } from './dashboard-record
 import type { Dashboard, DashboardFigures } from './api';
 import { DashboardWaiting } from './dashboard-waiting';
 import { MemberPhoto } from '../../components/member-photo';
-import { RankCardList, type OpenRankScreen } from '../../components/rank-card';
+import { RankCardList } from '../../components/rank-card';
 import './second-dashboard.css';
 import { t } from '../../lib/i18n';
 
@@ -40,7 +40,7 @@ function figureRows(figures: DashboardFigures): [Figure[], Figure[]] {
 /** The second layout of the dashboard: a header block with five figures and the referral field. */
 export function SecondDashboard() {
   const drawer = useAppDrawer();
-  const { record, failure, retry, openRankScreen } = useDashboardRecord();
+  const { record, failure, retry } = useDashboardRecord();
   const { closeIfOpen } = drawer;
   // Back closes an open drawer first; otherwise the member is asked before the screen closes.
   useBackGuard(useCallback(async () => !(await closeIfOpen()) && confirmExit(), [closeIfOpen]));
@@ -58,7 +58,7 @@ export function SecondDashboard() {
           {record === null ? (
             <DashboardWaiting className="second-dashboard__waiting" failure={failure} onRetry={retry} />
           ) : (
-            <SecondDashboardContent record={record} openRankScreen={openRankScreen} />
+            <SecondDashboardContent record={record} />
           )}
         </IonContent>
       </div>
@@ -67,18 +67,12 @@ export function SecondDashboard() {
   );
 }
 
-function SecondDashboardContent({
-  record,
-  openRankScreen,
-}: {
-  record: Dashboard;
-  openRankScreen: OpenRankScreen;
-}) {
+function SecondDashboardContent({ record }: { record: Dashboard }) {
   return (
     <div className="second-dashboard__list">
       <Header record={record} />
       <ReferralCard referralLink={record.referralLink} />
-      <RankCardList ranks={record.ranks} className="second-dashboard-ranks" open={openRankScreen} />
+      <RankCardList ranks={record.ranks} className="second-dashboard-ranks" />
     </div>
   );
 }

@@ -53,13 +53,12 @@ export function CreateUpgrade() {
     password: '',
     pay_by: '',
   }));
-  const { state, reload, refresh } = useFormBalance();
+  const { state, reload } = useFormBalance();
   const form = useForm(initial, upgradeRules, FORM_OPTIONS);
   const flight = useSingleFlight();
-  useResendOnOpen('upgrade', flight, refresh);
+  useResendOnOpen('upgrade', flight);
 
-  const onSubmit = () =>
-    submitPaidForm(form, flight, 'upgrade', (values) => placeUpgrade(values, form), refresh);
+  const onSubmit = () => submitPaidForm(form, flight, 'upgrade', (values) => placeUpgrade(values, form));
 
   return (
     <WalletFormPage title={t('Upgrade')}>

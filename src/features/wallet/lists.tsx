@@ -1,6 +1,4 @@
-import { requests } from '../../../contract';
 import { LIST_DATE } from '../../lib/date-format';
-import { FIRST_FAILURE_TEXTS } from '../../model/page-loader';
 import {
   Badge,
   type BadgeLook,
@@ -11,7 +9,7 @@ import {
   withdrawalStatusBadge,
 } from '../../components/badge';
 import { CaptionOver, Divider, ListCard, listSpec, SpreadLine } from '../../components/list-screen';
-import { pagedRequest } from '../../components/list-source';
+import { topupPages, upgradePages, walletLedgerPages, withdrawalPages } from './api';
 import { t, msg } from '../../lib/i18n';
 
 // The statements: the stamp and the badge carry no caption on the cards, so they are "Date" and
@@ -30,7 +28,7 @@ function StampLine({ stamp, badge }: { stamp: string; badge: BadgeLook }) {
 export const lists = {
   '/wallet-transactions': listSpec({
     title: msg('Wallet Transactions'),
-    source: pagedRequest(requests.walletLedger, FIRST_FAILURE_TEXTS, {}),
+    source: walletLedgerPages,
     emptyText: msg('No wallet transactions in the list'),
     // The ledger shows the member's money: kept out of the app switcher's snapshot.
     private: true,
@@ -76,7 +74,7 @@ export const lists = {
 
   '/withdrawal': listSpec({
     title: msg('Withdrawal Request'),
-    source: pagedRequest(requests.withdrawals, FIRST_FAILURE_TEXTS, {}),
+    source: withdrawalPages,
     emptyText: msg('No withdrwal request in the list'),
     row: (read) => ({
       stamp: read.date('created_at', LIST_DATE),
@@ -105,7 +103,7 @@ export const lists = {
 
   '/top-up': listSpec({
     title: msg('Topup'),
-    source: pagedRequest(requests.topups, FIRST_FAILURE_TEXTS, {}),
+    source: topupPages,
     emptyText: msg('No topup in the list'),
     row: (read) => ({
       stamp: read.date('created_at', LIST_DATE),
@@ -148,7 +146,7 @@ export const lists = {
 
   '/upgrade': listSpec({
     title: msg('Upgrade'),
-    source: pagedRequest(requests.upgrades, FIRST_FAILURE_TEXTS, {}),
+    source: upgradePages,
     emptyText: msg('No upgrade in the list'),
     row: (read) => ({
       stamp: read.date('created_at', LIST_DATE),

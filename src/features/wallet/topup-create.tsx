@@ -14,13 +14,7 @@ import {
   waitsForPassword,
 } from '../../services/pending-payment';
 import { usePrivacyScreen } from '../../components/use-privacy-screen';
-import {
-  fetchFormBalance,
-  fetchTopupPackages,
-  sendTopupOrder,
-  type FormBalance,
-  type OrderAnswer,
-} from './api';
+import { fetchTopupPackages, sendTopupOrder, type OrderAnswer } from './api';
 import { payAtGateway } from './online-payment';
 import {
   payByOf,
@@ -28,7 +22,7 @@ import {
   SubmitButton,
   submitPaidForm,
   toldNoAnswer,
-  useFormData,
+  useFormBalance,
   useResendOnOpen,
   useSingleFlight,
   WalletBalanceBar,
@@ -70,37 +64,29 @@ export function topupRules(packagesShown: boolean, completing = false): FormRule
   };
 }
 
-/** The balance, marked when it is the one the form opened with: the packages are asked for after it. */
-interface TopupBalance extends FormBalance {
-  opened: boolean;
-}
-
-const openingBalance = async (): Promise<TopupBalance> => ({ ...(await fetchFormBalance()), opened: true });
-const balanceAfterMove = async (shown: TopupBalance | null): Promise<TopupBalance> => ({
-  ...(await fetchFormBalance()),
-  opened: shown?.opened ?? false,
-});
-const packagesOnceOpened = (opened: boolean) => (opened ? fetchTopupPackages() : Promise.resolve(null));
-
 /** Buys a package for a member ID, paid from the wallet or through the payment gateway. */
 export function TopupCreate() {
   usePrivacyScreen();
-  const { state, reload, refresh } = useFormData(openingBalance, balanceAfterMove);
+  const { state, reload } = useFormBalance();
   // The packages are asked for once the profile has answered; a failed profile asks for none, and
   // without them the form has no drop-down.
-  const offered = useQuery(packagesOnceOpened, state.kind === 'shown' && state.value.opened).state;
+  const offered = useQuery(
+    'topupPackages',
+    fetchTopupPackages,
+    {},
+    { enabled: state.kind === 'shown' },
+  ).state;
   const packages = offered.kind === 'shown' ? offered.value : null;
   const completing = useSyncExternalStore(subscribePendingPayment, awaitsTopupPassword);
   const form = useForm(EMPTY, topupRules(packages !== null, completing), FORM_OPTIONS);
   const flight = useSingleFlight();
-  useResendOnOpen('topup', flight, refresh);
+  useResendOnOpen('topup', flight);
 
   const onSubmit = () => {
     // The waiting completion is known once the form's own resend has read the store, before which
     // the flight is busy; an earlier press falls through to the regular SUBMIT, which orders nothing new.
-    if (completing && !flight.busy()) flight.run(() => completeWithFieldPassword(form, refresh));
-    else
-      submitPaidForm(form, flight, 'topup', (values) => placeTopup(values, packages !== null, form), refresh);
+    if (completing && !flight.busy()) flight.run(() => completeWithFieldPassword(form));
+    else submitPaidForm(form, flight, 'topup', (values) => placeTopup(values, packages !== null, form));
   };
 
   return (
@@ -133,7 +119,6 @@ const awaitsTopupPassword = () => waitsForPassword('topup');
  */
 export async function completeWithFieldPassword(
   form: Pick<Form<TopupField>, 'submit' | 'setServerErrors'>,
-  moved: () => void,
 ): Promise<void> {
   let password = '';
   const checked = form.submit((values) => {
@@ -141,8 +126,7 @@ export async function completeWithFieldPassword(
   });
   if (!checked) return;
   const outcome = await completeWithPassword('topup', password);
-  if (outcome.answered) moved();
-  else if (outcome.passwordRefused) form.setServerErrors(outcome.passwordRefused);
+  if (!outcome.answered && outcome.passwordRefused) form.setServerErrors(outcome.passwordRefused);
 }
 
 /**

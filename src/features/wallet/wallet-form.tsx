@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonRadio, IonRadioGroup } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Form } from '../../lib/form';
 import { useSingleFlight, type SingleFlight } from '../../lib/single-flight';
 import { focusOpenTransaction } from '../../platform/payment-gateway';
@@ -11,7 +11,6 @@ import { AppBar } from '../../components/app-bar';
 import { BalanceBar } from '../../components/balance-bar';
 import { useQuery, type AnswerState } from '../../components/use-query';
 import { fetchFormBalance, type FormBalance, type PayBy } from './api';
-import { ShownAnswer } from './shown-answer';
 import './wallet-form.css';
 import { t, msg } from '../../lib/i18n';
 
@@ -24,26 +23,13 @@ const BALANCE_FAILURE_TEXTS = {
 };
 
 /**
- * A money form's server data: `open` when the form opens (again by `reload`, the Retry after a
- * failure), `afterMove` when `refresh` is called after money moved, handed what is shown. What is
- * shown stays on screen while the refresh is on its way, and when it fails. A failure says whether
- * the connection failed or the balance could not be had.
+ * The wallet balance of a money form, asked for when the form opens (again by `reload`, the Retry
+ * after a failure) and whenever money moved. What is shown stays on screen while a refresh is on its
+ * way, and when it fails. A failure says whether the connection failed or the balance could not be had.
  */
-export function useFormData<T>(open: () => Promise<T>, afterMove: (shown: T | null) => Promise<T>) {
-  const [shown] = useState(() => new ShownAnswer<T>());
-  const [moves, setMoves] = useState(0);
-  const { state, retry } = useQuery(
-    (moved: number) => (moved === 0 ? shown.open(open) : shown.afterMove(afterMove)),
-    moves,
-    { texts: BALANCE_FAILURE_TEXTS },
-  );
-  const refresh = useCallback(() => setMoves((count) => count + 1), []);
-  return { state, reload: retry, refresh };
-}
-
-/** The wallet balance, asked for once when the form opens and again after money moved. */
 export function useFormBalance() {
-  return useFormData(fetchFormBalance, fetchFormBalance);
+  const { state, retry } = useQuery('profile', fetchFormBalance, {}, { texts: BALANCE_FAILURE_TEXTS });
+  return { state, reload: retry };
 }
 
 /**
@@ -111,14 +97,13 @@ export { useSingleFlight };
  * or payment is under way sends nothing and brings the gateway's window forward. While a payment of
  * this kind that the gateway took waits for its confirmation, SUBMIT sends that confirmation again
  * instead of starting a new order, which could charge the member twice. With no payment type chosen
- * the snackbar asks for one. `send` resolves true when money moved; `moved` then runs.
+ * the snackbar asks for one.
  */
 export function submitPaidForm<V extends { pay_by: string }>(
   form: { submit(send: (values: V) => void): unknown },
   flight: SingleFlight,
   kind: PaymentKind,
-  send: (values: V) => Promise<boolean>,
-  moved: () => void = () => undefined,
+  send: (values: V) => Promise<unknown>,
 ): void {
   if (flight.busy()) {
     focusOpenTransaction();
@@ -126,10 +111,10 @@ export function submitPaidForm<V extends { pay_by: string }>(
   }
   flight.run(async () => {
     if (await isWaiting(kind)) {
-      if (await resendWaiting(kind)) moved();
+      await resendWaiting(kind);
       return;
     }
-    let sending = Promise.resolve(false);
+    let sending: Promise<unknown> = Promise.resolve();
     form.submit((values) => {
       if (values.pay_by === '') {
         showSnackbar(t('Select Payment Type'), { color: 'red', seconds: 5 });
@@ -137,20 +122,18 @@ export function submitPaidForm<V extends { pay_by: string }>(
       }
       sending = send(values);
     });
-    if (await sending) moved();
+    await sending;
   });
 }
 
 /** When a paid form opens, a confirmation of its kind that is still waiting is sent again. */
-export function useResendOnOpen(kind: PaymentKind, flight: SingleFlight, moved: () => void): void {
+export function useResendOnOpen(kind: PaymentKind, flight: SingleFlight): void {
   const sent = useRef(false);
-  const whenMoved = useRef(moved);
-  whenMoved.current = moved;
   useEffect(() => {
     if (sent.current) return;
     sent.current = true;
     flight.run(async () => {
-      if (await resendWaiting(kind)) whenMoved.current();
+      await resendWaiting(kind);
     });
   }, [kind, flight]);
 }
@@ -179,7 +162,7 @@ export function SubmitButton({ label, onPress }: { label: string; onPress: () =>
 }
 
 /** "1" wallet, "2" payment gateway, "" none chosen yet. */
-export type PayByText = '' | '1' | '2';
+type PayByText = '' | '1' | '2';
 
 /** The chosen payment type as the server takes it; SUBMIT sends nothing until one is chosen. */
 export function payByOf(text: string): PayBy {

@@ -69,7 +69,7 @@ export function WalletTransfer() {
 }
 
 /** The question before a transfer: the amount and member ID exactly as they will be sent. */
-export function confirmTransfer(values: FormValues<TransferField>): Promise<boolean> {
+function confirmTransfer(values: FormValues<TransferField>): Promise<boolean> {
   return askToConfirm({
     name: 'transfer-question',
     text: t('Send ₹ {amount} to {code}?', { amount: values.amount, code: values.code }),
@@ -89,7 +89,7 @@ export async function transferMoney(
   try {
     const answer = await sendTransfer(values);
     if (answer.done) {
-      // "Ok" closes the transfer screen too; from the drawer the member then lands on a fresh dashboard.
+      // "Ok" closes the transfer screen too; the dashboard underneath has already asked for its figures.
       messageDialog.show({ status: true, msg: answer.message }, true);
     } else {
       messageDialog.show({ status: false, msg: answer.error });

@@ -29,7 +29,7 @@ export const withdrawalRules: FormRules<WithdrawalField> = {
 /** Asks for money to be paid out of the wallet; the form shows once the balance is there. */
 export function WithdrawalRequest() {
   usePrivacyScreen();
-  const { state, reload, refresh } = useFormBalance();
+  const { state, reload } = useFormBalance();
   const form = useForm(EMPTY, withdrawalRules, FORM_OPTIONS);
   // The field has no filter of its own; should one ever drop a character, the member is told.
   const amountHint = useWholeRupeesHint(form, 'amount');
@@ -39,7 +39,7 @@ export function WithdrawalRequest() {
     form.submit((values) =>
       flight.run(async () => {
         amountHint.clear();
-        if (await requestWithdrawal(values, form)) refresh();
+        await requestWithdrawal(values, form);
       }),
     );
   };

@@ -22,7 +22,12 @@ export function Genealogy() {
   // Each re-root or search asks again, even for the root already shown.
   const [root, setRoot] = useState(() => ({ code: ownMemberCode(), serial: 0 }));
   const searchText = useRef('');
-  const { state, retry } = useQuery(fetchGenealogy, { code: root.code }, { serial: root.serial });
+  const { state, retry } = useQuery(
+    'genealogy',
+    fetchGenealogy,
+    { code: root.code },
+    { serial: root.serial },
+  );
   const reRoot = useCallback((code: string) => setRoot((was) => ({ code, serial: was.serial + 1 })), []);
 
   const openSearch = () => {
@@ -83,7 +88,7 @@ const SLOT_HEIGHT = 150;
  * From this many directs the column draws only the slots in view (and the photos of those): a column
  * that fits on a screen or two is drawn whole.
  */
-export const VIRTUAL_FROM = 24;
+const VIRTUAL_FROM = 24;
 
 /** The column's room above the first slot and below the last, for what a member spreads beyond its slot. */
 function ColumnEdge() {

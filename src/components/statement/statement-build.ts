@@ -1,6 +1,6 @@
 import Papa from 'papaparse';
-import { DAY_MONTH_YEAR, localWallClock, printWallClock } from '../lib/date-format';
-import { t } from '../lib/i18n';
+import { DAY_MONTH_YEAR, localWallClock, printWallClock } from '../../lib/date-format';
+import { t } from '../../lib/i18n';
 import type { StatementColumn } from './statement';
 import { CSV_START, csvCaptions, csvLines, statementCell } from './statement-csv';
 import type { StatementDocument } from './statement-pdf';

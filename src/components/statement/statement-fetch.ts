@@ -1,5 +1,10 @@
-import { listItemsGetter, pageErrorChecker, PaginatorData, totalPagesGetter } from '../model/paginator-data';
-import { EMPTY_PAGES_BEFORE_END } from './paged-list';
+import {
+  listItemsGetter,
+  pageErrorChecker,
+  PaginatorData,
+  totalPagesGetter,
+} from '../../model/paginator-data';
+import { EMPTY_PAGES_BEFORE_END } from '../../model/paged-list-controller';
 
 /** One page of the list, asked for with a signal that cancels it. */
 export type StatementPages = (page: number, signal: AbortSignal) => Promise<PaginatorData>;

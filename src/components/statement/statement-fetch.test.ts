@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PaginatorData } from '../model/paginator-data';
+import { PaginatorData } from '../../model/paginator-data';
 import { StatementFetch, type StatementPages, type StatementState } from './statement-fetch';
 
 const page = (rows: unknown[], total: number, status = 200) =>

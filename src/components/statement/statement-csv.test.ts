@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RowReader } from './row-fallback';
+import { RowReader } from '../row-fallback';
 import { csvAmount, escapeFormula, statementCsv, statementFileName } from './statement-csv';
 
 describe('escapeFormula', () => {

@@ -4,7 +4,9 @@ import { UnfitAnswer } from '../model/answer';
 import { debugLog } from '../platform/log';
 import { answerStatus } from '../services/api';
 import { ask, type SendOptions } from '../services/endpoint';
-import type { IncomeKind } from './income-months';
+
+/** The five kinds of income the summary sums. */
+export type IncomeKind = 'level' | 'royalty' | 'referral' | 'upgrade' | 'presidentClub';
 
 /**
  * One day of the income summary, every value as the server sent it ("2592.50", 750, null as "null",

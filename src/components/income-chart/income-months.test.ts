@@ -9,7 +9,7 @@ import {
   paiseText,
   stackedPaise,
 } from './income-months';
-import { incomeSummaryOf, summaryEntryOf } from './income-summary-request';
+import { incomeSummaryOf, summaryEntryOf } from '../../api/income-summary';
 
 // As the chart reads a value: the answer's value as the summary's decoder keeps it.
 const paiseOf = (value: unknown) => amountInPaise(summaryEntryOf({ total: value })?.total ?? '');

@@ -1,8 +1,8 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { INCOME_KINDS, incomeByMonth, paiseText, stackedPaise, type MonthIncome } from './income-months';
-import type { IncomeSummary } from './income-summary-request';
+import type { IncomeSummary } from '../../api/income-summary';
 import './income-chart.css';
-import { t } from '../lib/i18n';
+import { t } from '../../lib/i18n';
 
 const RUPEE = '₹ ';
 /** Drawing height of the tallest bar, in the SVG's own units (one unit a CSS pixel). */

@@ -1,8 +1,8 @@
 import { incomeByMonth, lastTwelveMonths, paiseText, totalPaise, type MonthIncome } from './income-months';
-import { loadSummaryQuietly } from './income-summary-request';
-import { useQuery } from './use-query';
+import { loadSummaryQuietly } from '../../api/income-summary';
+import { useQuery } from '../use-query';
 import './income-chart.css';
-import { t } from '../lib/i18n';
+import { t } from '../../lib/i18n';
 
 const RUPEE = '₹ ';
 const WIDTH = 120;
@@ -24,7 +24,7 @@ async function fetchTrend(): Promise<MonthIncome[] | null> {
  */
 export default function IncomeTrend() {
   // One request per visit of the dashboard, however often this redraws.
-  const { state } = useQuery(fetchTrend, {});
+  const { state } = useQuery('incomeSummary', fetchTrend, {});
   const months = state.kind === 'shown' ? state.value : null;
 
   if (!months) return null;

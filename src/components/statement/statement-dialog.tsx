@@ -1,23 +1,23 @@
 import { IonButton } from '@ionic/react';
 import { createElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { pick, toText } from '../lib/json';
-import { PaginatorData } from '../model/paginator-data';
-import { saveFile } from '../platform/file-save';
-import { debugLog } from '../platform/log';
-import { isConnectionFailure } from '../services/api';
-import { Auth } from '../services/auth';
-import { navigation } from '../services/navigation';
-import { showSnackbar } from '../services/snackbar';
-import { pageLoaderOf } from './list-source';
+import { toText } from '../../lib/json';
+import { PaginatorData } from '../../model/paginator-data';
+import { saveFile } from '../../platform/file-save';
+import { debugLog } from '../../platform/log';
+import { isConnectionFailure } from '../../services/api';
+import { Auth } from '../../services/auth';
+import { navigation } from '../../services/navigation';
+import { showSnackbar } from '../../services/snackbar';
+import { pageLoaderOf } from '../list-source';
 import type { StatementSpec } from './statement';
 import { buildCsv, buildPdf, type BuildOptions } from './statement-build';
 import { statementFileName } from './statement-csv';
 import { StatementFetch, type StatementPages, type StatementState } from './statement-fetch';
 import './statement-dialog.css';
-import { t } from '../lib/i18n';
+import { t } from '../../lib/i18n';
 
 /** The list's pages without the blocking loader (the dialog shows the progress), each cancellable. */
-export function statementPages(spec: StatementSpec): StatementPages {
+function statementPages(spec: StatementSpec): StatementPages {
   return (page, signal) => {
     const options = { loader: false, signal };
     if ('source' in spec) return pageLoaderOf(spec.source, options)(page);
@@ -59,13 +59,13 @@ const FORM_NAME: Record<Form, string> = { csv: 'CSV', pdf: 'PDF' };
 
 /** The statement's file in a form, made from its rows. */
 function makeFile(spec: StatementSpec, rows: readonly unknown[], form: Form, options: BuildOptions) {
-  const code = toText(pick(Auth.user, 'code'));
+  const code = toText(Auth.user?.code);
   const made = new Date();
   const name = statementFileName(spec.list, code, made, form);
   if (form === 'csv') {
     return buildCsv(spec.columns, rows, options).then((bytes) => ({ name, type: 'text/csv', bytes }));
   }
-  const member = pick(Auth.user, 'user', 'name');
+  const member = Auth.user?.user?.name;
   return buildPdf(
     {
       title: spec.title,

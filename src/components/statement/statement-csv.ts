@@ -1,7 +1,7 @@
-import { t } from '../lib/i18n';
+import { t } from '../../lib/i18n';
 import Papa from 'papaparse';
-import { ISO_CALENDAR_DATE, localWallClock, printWallClock } from '../lib/date-format';
-import { UnreadableRow } from './row-fallback';
+import { ISO_CALENDAR_DATE, localWallClock, printWallClock } from '../../lib/date-format';
+import { UnreadableRow } from '../row-fallback';
 import type { StatementColumn } from './statement';
 
 /** A plain decimal number as the server writes money ("1250.50", "-5.00"): a spreadsheet reads it as a number. */

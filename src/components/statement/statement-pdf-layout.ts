@@ -10,7 +10,7 @@ function winAnsi(char: string): boolean {
 }
 
 /** Whether the PDF's font has a glyph for a character. */
-export type Drawable = (char: string) => boolean;
+type Drawable = (char: string) => boolean;
 
 /**
  * Text the font can draw: line breaks and tabs as spaces, and any character it has no glyph for
@@ -95,13 +95,13 @@ export interface PdfText {
   size: number;
   bold: boolean;
 }
-export interface PdfBox {
+interface PdfBox {
   x: number;
   y: number;
   width: number;
   height: number;
 }
-export interface PdfPage {
+interface PdfPage {
   texts: PdfText[];
   /** Shaded boxes behind the header and the totals. */
   boxes: PdfBox[];
@@ -109,7 +109,7 @@ export interface PdfPage {
   rules: { x1: number; x2: number; y: number }[];
 }
 
-export interface StatementLayoutInput {
+interface StatementLayoutInput {
   /** The title block of the first page, one line each; the first is the title. */
   heading: readonly string[];
   captions: readonly string[];

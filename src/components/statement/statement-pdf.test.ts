@@ -9,7 +9,7 @@ import { statementDocument, type StatementPdfInput } from './statement-build';
 import { renderStatementPdf } from './statement-pdf';
 
 const face = (file: string) =>
-  readFile(new URL(`../../node_modules/@expo-google-fonts/noto-sans-devanagari/${file}`, import.meta.url));
+  readFile(new URL(`../../../node_modules/@expo-google-fonts/noto-sans-devanagari/${file}`, import.meta.url));
 const fonts = Promise.all([
   face('400Regular/NotoSansDevanagari_400Regular.ttf'),
   face('700Bold/NotoSansDevanagari_700Bold.ttf'),

@@ -1,9 +1,9 @@
 import { downloadOutline } from 'ionicons/icons';
-import { debugLog } from '../platform/log';
-import { showSnackbar } from '../services/snackbar';
-import { IconButton } from './app-bar';
+import { debugLog } from '../../platform/log';
+import { showSnackbar } from '../../services/snackbar';
+import { IconButton } from '../app-bar';
 import type { StatementSpec } from './statement';
-import { t } from '../lib/i18n';
+import { t } from '../../lib/i18n';
 
 /** A list's "Download" action for its app bar; the statement's code loads only when it is tapped. */
 export function StatementButton({ statement }: { statement: StatementSpec }) {

@@ -28,7 +28,7 @@ export interface StatementDocument {
 }
 
 /** The packaged font's two faces, as their files' bytes. */
-export interface StatementFonts {
+interface StatementFonts {
   regular: ArrayBuffer | Uint8Array;
   bold: ArrayBuffer | Uint8Array;
 }

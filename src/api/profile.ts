@@ -1,6 +1,6 @@
 import { requests } from '../../contract';
 import { isObject, pick } from '../lib/json';
-import { ask, type SendOptions } from './endpoint';
+import { ask, type SendOptions } from '../services/endpoint';
 
 /**
  * GET profile: the one request behind the profile form and the money forms' wallet balance. Resolves

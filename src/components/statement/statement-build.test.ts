@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RowReader } from './row-fallback';
+import { RowReader } from '../row-fallback';
 import type { StatementColumn } from './statement';
 import { buildCsv } from './statement-build';
 import { statementCsv } from './statement-csv';

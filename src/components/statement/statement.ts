@@ -1,7 +1,7 @@
-import type { FailureTexts } from '../model/page-loader';
-import type { SendOptions } from '../services/endpoint';
-import type { ListSource } from './list-source';
-import { RowReader } from './row-fallback';
+import type { FailureTexts } from '../../model/page-loader';
+import type { SendOptions } from '../../services/endpoint';
+import type { ListSource } from '../list-source';
+import { RowReader } from '../row-fallback';
 
 /**
  * What a list hands to its "Download" action: the list's own source (so the statement sends the

@@ -1,13 +1,13 @@
-import { parseWallClock, printWallClock, datePattern } from '../lib/date-format';
-import type { IncomeSummary } from './income-summary-request';
-import { msg } from '../lib/i18n';
+import { parseWallClock, printWallClock, datePattern } from '../../lib/date-format';
+import type { IncomeKind, IncomeSummary } from '../../api/income-summary';
+import { msg } from '../../lib/i18n';
 
 /**
  * The income summary's entries summed by calendar month, for its chart and the dashboard's trend.
  * Sums are kept in paise (whole numbers), so adding "0.10" thirty times gives 3.00 and not 2.9999….
  */
 
-export type IncomeKind = 'level' | 'royalty' | 'referral' | 'upgrade' | 'presidentClub';
+export type { IncomeKind };
 
 /**
  * The five kinds in the order they stack, bottom first, with their colour in the light theme and in
