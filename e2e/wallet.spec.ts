@@ -464,7 +464,7 @@ test.describe('upgrade', () => {
 });
 
 test.describe('wallet transfer', () => {
-  test('from the drawer: the dialog, then the dashboard underneath with its wallet figure moved', async ({
+  test('from the drawer: the dialog, then a fresh dashboard whose wallet figure has moved', async ({
     signedIn: page,
     sandbox,
     member,
@@ -490,7 +490,8 @@ test.describe('wallet transfer', () => {
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
     await expect(topPage(page).getByTestId('facts')).toContainText('Wallet4000.00');
     expect(await pageStack(page)).toEqual(['/home']);
-    expect(await sent(sandbox, member, 'GET', `dashboard?token=${member.token}`)).toHaveLength(2);
+    // The first dashboard, its refresh while covered, and the fresh one the drawer opens.
+    expect(await sent(sandbox, member, 'GET', `dashboard?token=${member.token}`)).toHaveLength(3);
   });
 
   test('a refusal keeps the form and its values after the dialog', async ({ signedIn: page, member }) => {

@@ -24,7 +24,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { openScreen, type RouteName } from '../services/navigation';
+import { navigation, openScreen, type RouteName } from '../services/navigation';
 import { useRoute } from '../services/route-context';
 import { IconButton } from '../components/app-bar';
 import { chooseLanguage } from '../services/language';
@@ -95,6 +95,19 @@ export const drawerEntries: readonly Entry[] = Object.freeze([
     child(msg('Income Summary'), '/income-summary'),
   ]),
 ]);
+
+/**
+ * Opens the screen of a tapped entry on top of the dashboard. Back from the transfer, the member
+ * finds a single fresh dashboard, whatever stood on the stack before. A transfer screen removed by
+ * other navigation (a 401 sending the member to the login) is left alone.
+ */
+function openFromDrawer(page: RouteName): void {
+  const closed = openScreen(page);
+  if (page !== '/wallet-transfer') return;
+  void closed.then((result) => {
+    if (result.popped) void navigation.clearAndOpen('/home');
+  });
+}
 
 /** The drawer's handle for a dashboard: ids unique to this page, the menu button and a back step. */
 interface DrawerHandle {
@@ -209,8 +222,7 @@ function EntryItem({ entry: top, closeDrawer }: { entry: Entry; closeDrawer: () 
   const onLeafTap = (page: RouteName | 'null') => {
     closeDrawer();
     setExpanded(false);
-    // The dashboard stays underneath; a write on the screen opened refreshes its figures in place.
-    if (page !== 'null') void openScreen(page);
+    if (page !== 'null') openFromDrawer(page);
   };
   return (
     <BuildTiles entry={top} depth={0} expanded={expanded} onToggle={setExpanded} onLeafTap={onLeafTap} />
