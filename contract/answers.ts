@@ -12,17 +12,17 @@ import type { RequestName, requests } from './requests';
 import {
   Dashboard,
   Done,
+  DoneOrRefused,
   gatewayEntries,
+  Genealogy,
   IncomeRow,
   IncomeSummary,
   integer,
   isoDay,
-  Kyc,
+  KycRecord,
   LedgerRow,
+  LevelCounts,
   Maintenance,
-  MemberCode,
-  MemberRecord,
-  Money,
   NetworkRow,
   NotFound,
   ok,
@@ -30,14 +30,18 @@ import {
   page,
   PayoutRow,
   PresidentClubIncomeRow,
+  ProfileRecord,
+  ProfileSaved,
   Refusal,
+  Registered,
+  SignedIn,
   State,
+  StatesAndSponsor,
   SuccessorUpgradeIncomeRow,
+  TdsPeriod,
   text,
-  Token,
   TooManyAttempts,
   TopupRow,
-  TreeNode,
   Unauthorized,
   UpgradeRow,
   Url,
@@ -128,7 +132,6 @@ function described<E extends v.ObjectEntries>(
 }
 
 const TRANSACTION_PASSWORD = 'Transaction password.';
-const doneOrRefused = v.union([Done, Refusal]);
 const list = <S extends v.GenericSchema>(row: S) => ok({ list: page(row) });
 
 const incomeSummary = {
@@ -162,7 +165,7 @@ export const answers = {
   login: {
     ...answered(
       'Sign in with the 8-digit member code.',
-      ok({ message: text, token: Token, member: MemberRecord }),
+      SignedIn,
       {
         unauthorized: 'Wrong code or password, or a blocked account.',
         validation: true,
@@ -173,7 +176,7 @@ export const answers = {
   },
   states: answered(
     'States, and the default sponsor code for registration.',
-    ok({ states: v.array(State), member: v.strictObject({ code: MemberCode }) }),
+    StatesAndSponsor,
   ),
   districts: {
     ...answered('Districts of a state, as a bare array.', v.array(State), { notFound: true }),
@@ -182,10 +185,7 @@ export const answers = {
   register: {
     ...answered(
       'Register a member under a sponsor; answers the new code and random passwords. Longest texts: name 100, address 255, district 100 characters (422 under the key).',
-      v.union([
-        ok({ message: text, member_id: MemberCode, password: text, transaction_password: text }),
-        Refusal,
-      ]),
+      Registered,
       {
         validation: true,
         throttled: 'Too many registrations from this address in the window (SANDBOX_REGISTER_LIMIT).',
@@ -196,7 +196,7 @@ export const answers = {
   forgotPassword: {
     ...answered(
       'Text a new password and a one-time confirmation link when code and mobile match (errors under "id" and "phone"); the password changes when the link is confirmed.',
-      doneOrRefused,
+      DoneOrRefused,
       {
         validation: true,
         throttled: 'Too many requests for this member ID or from this address; every request counts.',
@@ -225,7 +225,7 @@ export const answers = {
   profile: {
     ...answered(
       "Member record with the states and the districts of the member's state.",
-      ok({ member: MemberRecord, states: v.array(State), cities: v.array(State) }),
+      ProfileRecord,
       { signedIn: true },
     ),
     params: signedIn,
@@ -233,7 +233,7 @@ export const answers = {
   profileUpdate: {
     ...answered(
       'Save the profile; "profile" is the storage key of an uploaded photo. Longest texts: address 255, district 100 characters (422 under the key).',
-      ok({ message: text, member: MemberRecord }),
+      ProfileSaved,
       { signedIn: true, validation: true },
     ),
     body: bodies.profileUpdate,
@@ -241,7 +241,7 @@ export const answers = {
   kycRecord: {
     ...answered(
       'KYC record or null; image addresses are signed and expire after an hour.',
-      ok({ kyc: v.nullable(Kyc) }),
+      KycRecord,
       { signedIn: true },
     ),
     params: signedIn,
@@ -249,7 +249,7 @@ export const answers = {
   kycUpdate: {
     ...answered(
       'Submit KYC; the *_image keys are storage keys of uploads. Longest texts: account_name, bank_name and bank_branch 100 characters (422 under the key).',
-      doneOrRefused,
+      DoneOrRefused,
       { signedIn: true, validation: true },
     ),
     body: bodies.kyc,
@@ -273,10 +273,7 @@ export const answers = {
   genealogy: {
     ...answered(
       "A member and its direct members, if inside the caller's tree.",
-      v.union([
-        ok({ tree: v.strictObject({ ...TreeNode.entries, children: v.array(TreeNode) }) }),
-        v.strictObject({ status: v.literal(false), message: text, error: text }),
-      ]),
+      Genealogy,
       { signedIn: true },
     ),
     params: { code: PATH, token: TOKEN },
@@ -292,7 +289,7 @@ export const answers = {
   levels: {
     ...answered(
       'Member count per level below the caller.',
-      ok({ list: v.array(v.strictObject({ level: integer, member_count: integer })) }),
+      LevelCounts,
       { signedIn: true },
     ),
     params: signedIn,
@@ -311,15 +308,7 @@ export const answers = {
   tds: {
     ...answered(
       'TDS per month ("gst" holds the TDS).',
-      ok({
-        list: v.array(
-          v.strictObject({
-            monthYear: v.pipe(v.string(), v.regex(/^[A-Z][a-z]+-\d{4}$/)),
-            gst: Money,
-            pancard: v.nullable(text),
-          }),
-        ),
-      }),
+      ok({ list: v.array(TdsPeriod) }),
       { signedIn: true },
     ),
     params: signedIn,
@@ -344,7 +333,7 @@ export const answers = {
   walletTransfer: {
     ...answered(
       'Move money to another member under the transaction password; a blocked member is refused.',
-      doneOrRefused,
+      DoneOrRefused,
       { signedIn: true, validation: true, throttled: LOCKED_TXN },
     ),
     body: described(bodies.walletTransfer, { amount: 'Digits, e.g. "500".', password: TRANSACTION_PASSWORD }),
@@ -354,7 +343,7 @@ export const answers = {
     params: paged,
   },
   withdrawalRequest: {
-    ...answered('Request a withdrawal; the amount is held from the wallet.', doneOrRefused, {
+    ...answered('Request a withdrawal; the amount is held from the wallet.', DoneOrRefused, {
       signedIn: true,
       validation: true,
     }),
@@ -371,7 +360,7 @@ export const answers = {
     body: described(bodies.topupStore, { password: TRANSACTION_PASSWORD }),
   },
   topupCompletion: {
-    ...answered('Complete a top-up order paid at the gateway, once.', doneOrRefused, {
+    ...answered('Complete a top-up order paid at the gateway, once.', DoneOrRefused, {
       signedIn: true,
       validation: true,
       throttled: LOCKED_TXN,
@@ -392,7 +381,7 @@ export const answers = {
     body: described(bodies.upgradeStore, { password: TRANSACTION_PASSWORD }),
   },
   upgradeCompletion: {
-    ...answered('Complete an upgrade order paid at the gateway, once.', doneOrRefused, {
+    ...answered('Complete an upgrade order paid at the gateway, once.', DoneOrRefused, {
       signedIn: true,
       validation: true,
     }),
