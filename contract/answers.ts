@@ -26,7 +26,6 @@ import {
   NetworkRow,
   NotFound,
   ok,
-  Package,
   page,
   PayoutRow,
   PresidentClubIncomeRow,
@@ -41,7 +40,7 @@ import {
   TdsPeriod,
   text,
   TooManyAttempts,
-  TopupRow,
+  TopupLists,
   Unauthorized,
   UpgradeRow,
   Url,
@@ -146,7 +145,7 @@ const incomeSummary = {
 const topupLists = {
   ...answered(
     'Top-ups of the caller ("?&token=T&page=N") and the packages ("?token=T"): both keys in every answer.',
-    ok({ list: page(TopupRow), packages: v.array(Package) }),
+    TopupLists,
     { signedIn: true },
   ),
   params: paged,
@@ -163,21 +162,14 @@ export const answers = {
     body: bodies.appStatus,
   },
   login: {
-    ...answered(
-      'Sign in with the 8-digit member code.',
-      SignedIn,
-      {
-        unauthorized: 'Wrong code or password, or a blocked account.',
-        validation: true,
-        throttled: LOCKED_LOGIN,
-      },
-    ),
+    ...answered('Sign in with the 8-digit member code.', SignedIn, {
+      unauthorized: 'Wrong code or password, or a blocked account.',
+      validation: true,
+      throttled: LOCKED_LOGIN,
+    }),
     body: bodies.login,
   },
-  states: answered(
-    'States, and the default sponsor code for registration.',
-    StatesAndSponsor,
-  ),
+  states: answered('States, and the default sponsor code for registration.', StatesAndSponsor),
   districts: {
     ...answered('Districts of a state, as a bare array.', v.array(State), { notFound: true }),
     params: { state: PATH },
@@ -223,11 +215,9 @@ export const answers = {
     body: bodies.changeTransactionPassword,
   },
   profile: {
-    ...answered(
-      "Member record with the states and the districts of the member's state.",
-      ProfileRecord,
-      { signedIn: true },
-    ),
+    ...answered("Member record with the states and the districts of the member's state.", ProfileRecord, {
+      signedIn: true,
+    }),
     params: signedIn,
   },
   profileUpdate: {
@@ -239,11 +229,9 @@ export const answers = {
     body: bodies.profileUpdate,
   },
   kycRecord: {
-    ...answered(
-      'KYC record or null; image addresses are signed and expire after an hour.',
-      KycRecord,
-      { signedIn: true },
-    ),
+    ...answered('KYC record or null; image addresses are signed and expire after an hour.', KycRecord, {
+      signedIn: true,
+    }),
     params: signedIn,
   },
   kycUpdate: {
@@ -271,11 +259,9 @@ export const answers = {
   // Network
   dashboard: { ...answered('Dashboard record.', Dashboard, { signedIn: true }), params: signedIn },
   genealogy: {
-    ...answered(
-      "A member and its direct members, if inside the caller's tree.",
-      Genealogy,
-      { signedIn: true },
-    ),
+    ...answered("A member and its direct members, if inside the caller's tree.", Genealogy, {
+      signedIn: true,
+    }),
     params: { code: PATH, token: TOKEN },
   },
   directs: {
@@ -287,11 +273,7 @@ export const answers = {
     params: paged,
   },
   levels: {
-    ...answered(
-      'Member count per level below the caller.',
-      LevelCounts,
-      { signedIn: true },
-    ),
+    ...answered('Member count per level below the caller.', LevelCounts, { signedIn: true }),
     params: signedIn,
   },
   levelDetails: {
@@ -306,11 +288,7 @@ export const answers = {
   incomeSummary,
   incomeSummaryOn: incomeSummary,
   tds: {
-    ...answered(
-      'TDS per month ("gst" holds the TDS).',
-      ok({ list: v.array(TdsPeriod) }),
-      { signedIn: true },
-    ),
+    ...answered('TDS per month ("gst" holds the TDS).', ok({ list: v.array(TdsPeriod) }), { signedIn: true }),
     params: signedIn,
   },
   levelIncomes: { ...answered('Level incomes.', list(IncomeRow), { signedIn: true }), params: paged },

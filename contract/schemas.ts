@@ -321,6 +321,9 @@ export const page = <S extends v.GenericSchema>(row: S) =>
     to: v.nullable(integer),
   });
 
+/** The top-ups answer: the member's top-ups and the packages, both in every answer. */
+export const TopupLists = ok({ list: page(TopupRow), packages: v.array(Package) });
+
 /** The schemas openapi.json names, by their names there. */
 export const components = {
   Money,
