@@ -1,11 +1,19 @@
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { listenForBack } from './platform/back-button';
+import { registerServiceWorker } from './platform/service-worker';
+import { Auth } from './services/auth';
 import { navigation } from './services/navigation';
+import { showSnackbar } from './services/snackbar';
 import { Router } from './shell/router';
 import { NavigatorHost } from './shell/navigator-host';
 import { SnackbarHost } from './components/snackbar-host';
 import { PaymentNotice } from './shell/payment-notice';
+import { removeBootSplash } from './shell/splash-screen';
+import { checkAtStart } from './shell/status-check';
+import { preloadFonts } from './theme/font-preload';
+import { applyTheme } from './theme/theme';
+import { readyToolkit } from './toolkit/ready';
 
 export const APP_TITLE = 'Korvel';
 
@@ -15,6 +23,7 @@ export function App() {
     document.title = APP_TITLE;
     return listenForBack(() => void navigation.back());
   }, []);
+  useEffect(handOverFromBootSplash, []);
   return (
     <ion-app>
       <NavigatorHost routes={Router.namedRoutes} />
@@ -24,11 +33,88 @@ export function App() {
   );
 }
 
-/** Mounts the app root into the page (loaded beside the entry, so React's renderer never delays the status check). */
+/**
+ * Start-up once the status check is out (the entry sent it): the stored sign-in, the theme, the
+ * navigator's routes, then the check's answer, and the app drawn straight on the screen it led to.
+ * The app's own root "/" (the splash screen) is drawn only when the answer led nowhere.
+ */
+export async function startApp(container: HTMLElement): Promise<void> {
+  // The stored sign-in state (a damaged store starts signed out rather than blank).
+  await Auth.initialize();
+  applyTheme();
+  navigation.setRouteChecker((name) => Router.has(name));
+  navigation.setRoutePreloader((name) => Router.preload(name));
+  // Always "/" first, whatever the address says; the check's answer replaces it before it is drawn.
+  void navigation.clearAndOpen('/');
+  // The screen that most likely comes next, fetched while the answer is on its way.
+  void Router.preload(Auth.isLoggedIn ? '/home' : '/login').catch(() => undefined);
+  // The fonts as soon as the toolkit's stylesheet, which declares them, is in the page.
+  readyToolkit().then(preloadFonts, () => undefined); // a screen that needs the toolkit asks again
+  // End-to-end builds only: lets a test open a route that no screen of the app opens ("/home2").
+  if (import.meta.env.VITE_E2E_HOOKS === '1') Object.assign(window, { __korvelNavigation: navigation });
+  if (import.meta.env.VITE_E2E_HOOKS === '1') installAuditHooks();
+  await checkAtStart();
+  mountApp(container);
+  registerServiceWorker();
+}
+
+/** Mounts the app root into the page. */
 export function mountApp(container: HTMLElement): void {
   createRoot(container).render(
     <StrictMode>
       <App />
     </StrictMode>,
   );
+}
+
+/** Frames the first screen may take to finish drawing before index.html's splash goes regardless. */
+const MOST_FRAMES_UNDER_SPLASH = 60;
+
+/**
+ * index.html's splash stays over the first screen until that screen is drawn: its code here and
+ * every toolkit element in it rendered, so the member never sees it half-built. The splash screen
+ * ("/"), when the app starts on it, takes the boot splash away itself.
+ */
+function handOverFromBootSplash(): () => void {
+  let frame = 0;
+  let frames = 0;
+  const tick = () => {
+    const page = document.querySelector<HTMLElement>('.korvel-page[data-route]:not([inert])');
+    if (page?.dataset['route'] === '/') return;
+    if ((page && isDrawn(page)) || ++frames >= MOST_FRAMES_UNDER_SPLASH) {
+      removeBootSplash();
+      return;
+    }
+    frame = requestAnimationFrame(tick);
+  };
+  tick();
+  return () => cancelAnimationFrame(frame);
+}
+
+function isDrawn(page: HTMLElement): boolean {
+  if (page.querySelector('.page-loading')) return false;
+  for (const element of page.querySelectorAll('*')) {
+    const tag = element.localName;
+    if (tag.startsWith('ion-') && customElements.get(tag) && !element.classList.contains('hydrated'))
+      return false;
+  }
+  return true;
+}
+
+/**
+ * End-to-end builds only: the route table's names, and the outcome dialogs and snackbars on demand,
+ * so the accessibility suite reaches every screen and overlay, also those no built screen opens yet.
+ */
+function installAuditHooks(): void {
+  Object.assign(window, {
+    __korvelRoutes: [...Router.namedRoutes.keys()],
+    __korvelOverlays: {
+      message: async (data: { status?: unknown; msg?: unknown }) => {
+        // Loaded on demand: the dialogs draw with the toolkit.
+        const { messageDialog } = await import('./services/message-dialog');
+        messageDialog.show(data);
+      },
+      snackbar: showSnackbar,
+    },
+  });
 }

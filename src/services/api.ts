@@ -1,13 +1,13 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import type { ServerErrors } from '../lib/form';
-import { isObject, pick, textAt } from '../lib/json';
+import { isObject, pick } from '../lib/json';
 import { resolveBaseUrl } from '../lib/urls';
 import { getEnv } from '../platform/environment';
-import { debugLog, errorLog } from '../platform/log';
+import { debugLog } from '../platform/log';
 import { pageAddress } from '../platform/page-address';
 import { Auth } from './auth';
 import { LOADER_ROUTE, navigation, type RouteEntry } from './navigation';
-import { showSnackbar } from './snackbar';
+import { steerByFailure } from './answer-rules';
 
 const ABSOLUTE_URL = /^[a-z][a-z\d+\-.]*:\/\//i;
 
@@ -146,24 +146,7 @@ export class Api {
         if (status === undefined) throw error;
         // Only the back office's own answers steer the app; another host's failure is the caller's.
         if (!isUnder(baseURL, error)) throw error;
-        if (tokenAtBuild !== null && status === 401) {
-          debugLog('err');
-          try {
-            await Auth.logout();
-          } catch (storageError) {
-            errorLog(`The stored sign-in could not be cleared: ${describeError(storageError)}`);
-          } finally {
-            // Whatever the store did, the member is signed out in memory and must reach the login.
-            void navigation.clearAndOpen('/login');
-          }
-        } else if (status === 429) {
-          // A lockout after too many wrong passwords: every form that sends one must say so, not stay silent.
-          showSnackbar(textAt(failureBody(error), 'error'), { color: 'red', seconds: 5 });
-        } else if (status === 503) {
-          void navigation.replace('/app-maintenance');
-        } else if (status >= 500) {
-          void navigation.clearAndOpen('/login');
-        }
+        await steerByFailure(status, failureBody(error), tokenAtBuild !== null);
         throw error;
       },
     );

@@ -7,7 +7,8 @@ import { setPackageInfoReader } from '../platform/package-info';
 import { memoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { Auth } from '../services/auth';
 import { navigation } from '../services/navigation';
-import { checkAppStatus, nextRouteAfterStatus, sendStatusCheck } from './status-check';
+import { checkAppStatus, nextRouteAfterStatus } from './status-check';
+import { sendStatusCheck } from './status-request';
 
 describe('where the status answer leads', () => {
   it.each([
@@ -83,7 +84,7 @@ describe('the status check', () => {
   });
 
   it('takes the answer of the check sent at start-up instead of asking again; a retry asks anew', async () => {
-    sendStatusCheck();
+    sendStatusCheck('0.0.0-test');
     await expect.poll(() => bodies.length).toBe(1);
     await expect(checkAppStatus()).resolves.toBe('navigated');
     expect(bodies).toHaveLength(1);
