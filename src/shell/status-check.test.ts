@@ -7,7 +7,7 @@ import { setPackageInfoReader } from '../platform/package-info';
 import { memoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { Auth } from '../services/auth';
 import { navigation } from '../services/navigation';
-import { checkAppStatus, nextRouteAfterStatus } from './status-check';
+import { checkAppStatus, checkAtStart, nextRouteAfterStatus, startCheckOutcome } from './status-check';
 import { sendStatusCheck } from './status-request';
 
 describe('where the status answer leads', () => {
@@ -91,6 +91,15 @@ describe('the status check', () => {
     answer = 'drop';
     await expect(checkAppStatus()).resolves.toBe('offline');
     expect(bodies).toHaveLength(2);
+  });
+
+  it("acts at start on the entry's check alone: its outcome is kept for the splash screen", async () => {
+    answer = 'drop';
+    sendStatusCheck('0.0.0-test');
+    await expect(checkAtStart()).resolves.toBe('offline');
+    expect(startCheckOutcome()).toBe('offline');
+    expect(bodies).toHaveLength(1);
+    expect(navigation.names).toEqual(['/']);
   });
 
   it('opens the next screen only once its code is here', async () => {
