@@ -60,14 +60,8 @@ export default defineConfig({
     start.plugin,
     preloadPlugin({
       // Everything the first screen waits for beside the entry, in the order it is needed: the app
-      // root (React's renderer), the toolkit, and the dialogs and login screen most starts open, so
-      // that none of them waits for another to arrive first.
-      modules: [
-        /[\\/]src[\\/]app\.tsx$/,
-        /[\\/]src[\\/]toolkit[\\/]setup\.ts$/,
-        /[\\/]src[\\/]shell[\\/]dialog-view\.tsx$/,
-        /[\\/]src[\\/]features[\\/]account[\\/]login\.tsx$/,
-      ],
+      // root (React's renderer) and the toolkit.
+      modules: [/[\\/]src[\\/]app\.tsx$/, /[\\/]src[\\/]toolkit[\\/]setup\.ts$/],
     }),
     VitePWA({
       // Registered by the app itself (platform/service-worker.ts), after the first screen.
