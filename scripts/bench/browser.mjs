@@ -103,12 +103,21 @@ async function timeToLoginButton(page, url, { cpu, network = 'Fast 4G', trace = 
   if (trace) await trace(JSON.parse((await browser.stopTracing()).toString('utf8')).traceEvents, at);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('Network.emulateNetworkConditions', NETWORKS.none);
-  const { statusMs, files, paintAt } = await page.evaluate((readyAt) => {
+  const { statusMs, files, paintAt } = await page.evaluate(async (readyAt) => {
+    // The paint's entry is queued after the frame that drew it, perhaps after the button's.
+    const paint = await new Promise((resolve) => {
+      const observer = new PerformanceObserver((list) => {
+        const entry = list.getEntriesByName('first-contentful-paint')[0];
+        if (entry) resolve(entry.startTime);
+      });
+      observer.observe({ type: 'paint', buffered: true });
+      setTimeout(() => resolve(null), 5000);
+    });
     const entries = performance.getEntriesByType('resource');
     const sent = entries.find((entry) => entry.name.endsWith('/app-status'));
     return {
       statusMs: sent ? sent.responseEnd - sent.startTime : null,
-      paintAt: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      paintAt: paint,
       // What the page asked for before its button was ready: each file costs a connection's turn.
       files: entries.filter((entry) => entry.startTime < readyAt).length,
     };
