@@ -7,7 +7,7 @@ import { requestAppStatus } from './status-request';
 /** What the back office's client sends for the status check, as the server would see it. */
 const CLIENT_HEADERS = {
   Accept: 'application/json, text/plain, */*',
-  'Content-Type': 'application/json; charset=utf-8',
+  'Content-Type': 'application/json; charset=UTF-8',
   'X-Requested-With': 'XMLHttpRequest',
 };
 

@@ -73,7 +73,8 @@ function joinAddress(base: string, path: string): string {
 function headersFor(url: string): Record<string, string> {
   const headers: Record<string, string> = {
     Accept: 'application/json, text/plain, */*',
-    'Content-Type': 'application/json; charset=utf-8',
+    // As the client's XMLHttpRequest sends it: it rewrites the charset of a text body as "UTF-8".
+    'Content-Type': 'application/json; charset=UTF-8',
     'X-Requested-With': 'XMLHttpRequest',
   };
   // The page's XSRF cookie goes back as a header to its own host only, never to another one.
