@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { listenForBack } from './platform/back-button';
 import { registerServiceWorker } from './platform/service-worker';
 import { Auth } from './services/auth';
+import { prepareClient } from './services/endpoint';
 import { navigation } from './services/navigation';
 import { showSnackbar } from './services/snackbar';
 import { Router } from './shell/router';
@@ -46,8 +47,10 @@ export async function startApp(container: HTMLElement): Promise<void> {
   navigation.setRoutePreloader((name) => Router.preload(name));
   // Always "/" first, whatever the address says; the check's answer replaces it before it is drawn.
   void navigation.clearAndOpen('/');
-  // The screen that most likely comes next, fetched while the answer is on its way.
+  // The screen that most likely comes next, fetched while the answer is on its way. The dashboard
+  // asks the back office as it opens, so its client comes with it; the login's waits for its screen.
   void Router.preload(Auth.isLoggedIn ? '/home' : '/login').catch(() => undefined);
+  if (Auth.isLoggedIn) prepareClient();
   // The fonts as soon as the toolkit's stylesheet, which declares them, is in the page.
   readyToolkit().then(preloadFonts, () => undefined); // a screen that needs the toolkit asks again
   // End-to-end builds only: lets a test open a route that no screen of the app opens ("/home2").
@@ -83,6 +86,8 @@ function handOverFromBootSplash(): () => void {
     if (page?.dataset['route'] === '/') return;
     if ((page && isDrawn(page)) || ++frames >= MOST_FRAMES_UNDER_SPLASH) {
       removeBootSplash();
+      // The client of the screen's first request, now that the screen is there to be used.
+      prepareClient();
       return;
     }
     frame = requestAnimationFrame(tick);
