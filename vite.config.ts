@@ -32,14 +32,18 @@ export const toolkitTreeshake = {
 
 const start = startChunks(
   [
-    // The entry: only what the status check needs, so the check goes out before anything else runs.
-    { name: 'index', roots: [/[\\/]src[\\/]main\.tsx$/, /^\0vite[\\/]modulepreload-polyfill/] },
-    // The app root with React's renderer, the navigator and the preference store's web side (the
-    // sign-in state is read through it first), fetched beside the entry.
+    // The entry: what the status check needs, then the stored sign-in read through the preference
+    // store's web side, so that the screen it leads to is asked for before the app root arrives.
     {
-      name: 'app',
-      roots: [/[\\/]src[\\/]app\.tsx$/, /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/],
+      name: 'index',
+      roots: [
+        /[\\/]src[\\/]main\.tsx$/,
+        /^\0vite[\\/]modulepreload-polyfill/,
+        /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
+      ],
     },
+    // The app root with React's renderer and the navigator, fetched beside the entry.
+    { name: 'app', roots: [/[\\/]src[\\/]app\.tsx$/] },
     // The dialogs every screen fetches beside its own code, then the login screen, which most
     // starts open after the splash screen.
     { name: 'dialog-view', roots: [/[\\/]src[\\/]shell[\\/]dialog-view\.tsx$/] },

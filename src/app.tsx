@@ -35,13 +35,12 @@ export function App() {
 }
 
 /**
- * Start-up once the status check is out (the entry sent it): the stored sign-in, the theme, the
- * navigator's routes, then the check's answer, and the app drawn straight on the screen it led to.
+ * Start-up once the status check is out and the stored sign-in restored (the entry did both): the
+ * theme, the navigator's routes, then the check's answer, and the app drawn straight on the screen
+ * it led to.
  * The app's own root "/" (the splash screen) is drawn only when the answer led nowhere.
  */
 export async function startApp(container: HTMLElement): Promise<void> {
-  // The stored sign-in state (a damaged store starts signed out rather than blank).
-  await Auth.initialize();
   applyTheme();
   navigation.setRouteChecker((name) => Router.has(name));
   navigation.setRoutePreloader((name) => Router.preload(name));

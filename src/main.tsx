@@ -1,6 +1,9 @@
 import { loadEnvironment } from './platform/environment';
 import { debugLog } from './platform/log';
 import { appVersion } from './platform/package-info';
+import { Auth } from './services/auth';
+import { loadDialogViews } from './shell/dialog-views';
+import { routeTable, type RouteDef, type Retrying } from './shell/routes';
 import { sendStatusCheck } from './shell/status-request';
 
 /**
@@ -17,7 +20,11 @@ async function main(): Promise<void> {
   const version = await appVersion();
   debugLog(version);
   sendStatusCheck(version);
-  // 4-6. The stored sign-in, the theme, and the app root on the screen the answer leads to.
+  // 4. The stored sign-in state (a damaged store starts signed out rather than blank), and with it
+  // the screen that most likely comes next, asked for now beside the app root rather than after it.
+  await Auth.initialize();
+  preloadLikelyScreen(Auth.isLoggedIn ? '/home' : '/login');
+  // 5-6. The theme, and the app root on the screen the answer leads to.
   const { startApp } = await import('./app');
   // The entry runs as soon as it arrives, perhaps before the page has been read to its end.
   if (document.readyState === 'loading') {
@@ -26,6 +33,22 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   await startApp(container);
+}
+
+/** A download as it is: the router retries a failed one when it opens the screen. */
+const asIs: Retrying = (load) => load;
+
+/**
+ * Starts the downloads of a screen's code and of the dialogs every screen fetches with it; the
+ * router takes the same modules when it opens the screen.
+ */
+function preloadLikelyScreen(name: '/home' | '/login'): void {
+  const route: RouteDef<undefined> = routeTable[name];
+  if (route.kind === 'page')
+    void route
+      .make(asIs)()
+      .catch(() => undefined);
+  void loadDialogViews().catch(() => undefined);
 }
 
 void main();
