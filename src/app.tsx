@@ -1,4 +1,4 @@
-import { StrictMode, useEffect } from 'react';
+import { StrictMode, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { listenForBack } from './platform/back-button';
 import { registerServiceWorker } from './platform/service-worker';
@@ -24,7 +24,8 @@ export function App() {
     document.title = APP_TITLE;
     return listenForBack(() => void navigation.back());
   }, []);
-  useEffect(handOverFromBootSplash, []);
+  // Before the first paint: the splash goes in the very frame in which the screen is complete.
+  useLayoutEffect(handOverFromBootSplash, []);
   return (
     <ion-app>
       <NavigatorHost routes={Router.namedRoutes} />
@@ -74,8 +75,10 @@ const MOST_FRAMES_UNDER_SPLASH = 60;
 
 /**
  * index.html's splash stays over the first screen until that screen is drawn: its code here and
- * every toolkit element in it rendered, so the member never sees it half-built. The splash screen
- * ("/"), when the app starts on it, takes the boot splash away itself.
+ * every toolkit element in it rendered, so the member never sees it half-built. The toolkit renders
+ * its elements in the next animation frame; a check asked for after that (from the commit) runs
+ * in the same frame, so the splash goes before that frame is painted. The splash screen ("/"),
+ * when the app starts on it, takes the boot splash away itself.
  */
 function handOverFromBootSplash(): () => void {
   let frame = 0;
