@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
@@ -9,13 +10,19 @@ const features = ['account', 'network', 'earnings', 'wallet'];
 const CONTRACT_SCHEMAS = ['answers', 'schemas', 'operations', 'sandbox', 'openapi', 'bodies'].map(
   (name) => `**/contract/${name}`,
 );
+// The answers' types come from the schemas, by `import type`, which ships no schema code.
 const restrict = (patterns, message) => ({
-  'no-restricted-imports': [
+  'no-restricted-imports': 'off',
+  '@typescript-eslint/no-restricted-imports': [
     'error',
     {
       patterns: [
         { group: patterns, message },
-        { group: CONTRACT_SCHEMAS, message: 'The app imports only contract/index (requests and addresses).' },
+        {
+          group: CONTRACT_SCHEMAS,
+          message: 'The app imports only contract/index (requests and addresses), and the schemas as types.',
+          allowTypeImports: true,
+        },
       ],
     },
   ],
@@ -23,7 +30,9 @@ const restrict = (patterns, message) => ({
 // Several rules can cover one file; ESLint keeps only the last `no-restricted-imports`, so each
 // file group below lists every pattern forbidden to it.
 const NATIVE = ['@capacitor/*', '@aparajita/*'];
-const SCREENS = ['**/features/**', '**/shell/*', '!**/shell/app-drawer'];
+// The drawer, and the app lock's small doors (its own code loads behind them), are no screens.
+const SHELL_DOORS = ['!**/shell/app-drawer', '!**/shell/app-lock-gate'];
+const SCREENS = ['**/features/**', '**/shell/*', ...SHELL_DOORS];
 export default tseslint.config(
   {
     ignores: [
@@ -48,6 +57,17 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // No module reaches itself through its imports, types included: a cycle is a layer drawn wrong.
+  {
+    files: ['src/**/*.{ts,tsx}', 'contract/**/*.ts', 'sandbox/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
   // Boundaries, enforced rather than remembered: only platform/ touches Capacitor; only the API
   // client and the upload client touch axios; only the router imports screens; features reach
   // each other by route name; lib/ and model/ sit at the bottom and import nothing from the app.
@@ -60,8 +80,9 @@ export default tseslint.config(
     ),
   },
   // Services draw nothing: the shell draws their loader and dialogs from what they describe.
+  // The requests two features share (src/api/) sit beside the services, and draw nothing either.
   {
-    files: ['src/services/**/*.{ts,tsx}'],
+    files: ['src/services/**/*.{ts,tsx}', 'src/api/**/*.ts'],
     ignores: ['src/services/api.ts', 'src/services/vapor.ts', 'src/services/**/*.test.ts'],
     rules: restrict(
       [...NATIVE, 'axios', ...SCREENS, '**/components/**'],
@@ -93,7 +114,7 @@ export default tseslint.config(
           .filter((other) => other !== feature)
           .flatMap((other) => [`../${other}/*`, `**/features/${other}/**`]),
         '**/shell/*',
-        '!**/shell/app-drawer',
+        ...SHELL_DOORS,
       ],
       'A feature imports no other feature and no screen: open screens by route name, share code through components/, services/ or lib/.',
     ),

@@ -15,14 +15,16 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   forbidOnly: !!process.env['CI'],
+  // `npm test` asks for dots unless it runs verbose.
   reporter: process.env['E2E_REPORT']
-    ? [['list'], ['json', { outputFile: process.env['E2E_REPORT'] }]]
+    ? [[process.env['E2E_REPORTER'] ?? 'list'], ['json', { outputFile: process.env['E2E_REPORT'] }]]
     : 'list',
   use: {
     ...devices['Pixel 7'],
     baseURL,
     viewport: { width: 390, height: 844 },
-    locale: 'en-US',
+    // E2E_LANGUAGE=hi runs the suites tagged @hindi on a Hindi phone (`say` gives their texts).
+    locale: process.env['E2E_LANGUAGE'] === 'hi' ? 'hi-IN' : 'en-US',
     timezoneId: 'Asia/Kolkata',
     trace: 'retain-on-failure',
     browserName: 'chromium',

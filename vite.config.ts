@@ -9,6 +9,7 @@ import { cspPlugin } from './scripts/csp-plugin.ts';
 import { ionicSplitPlugin } from './scripts/ionic-split-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { preloadPlugin } from './scripts/preload-plugin.ts';
+import { reactNamespacePlugin } from './scripts/react-namespace-plugin.ts';
 import { startChunks } from './scripts/start-chunks.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -58,6 +59,7 @@ export default defineConfig({
   plugins: [
     react(),
     ionicSplitPlugin(root),
+    reactNamespacePlugin(/[\\/]node_modules[\\/]@tanstack[\\/]react-query[\\/]/),
     appEnvPlugin(root),
     brandPlugin(),
     cspPlugin(root),

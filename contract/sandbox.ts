@@ -124,12 +124,13 @@ export const sandboxOperations: Operations = {
   },
   '/files/avatar/{file}': {
     get: {
-      summary: 'Generated avatar of a member without a photo ("{code}.svg").',
+      summary:
+        'Generated avatar of a member without a photo ("{code}-{tag}.svg", the address the answers hand out).',
       tags: ['object storage'],
       parameters: [param('file', 'path', text, true)],
       responses: {
         200: file('SVG picture.', 'image/svg+xml'),
-        404: plainError('No such member.'),
+        404: plainError('No such member, or an address no answer handed out: the same answer.'),
       },
     },
   },

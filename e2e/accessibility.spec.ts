@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test, topPage, type Member } from './fixtures';
+import { expect, say, test, topPage, type Member } from './fixtures';
 import { routeNames } from '../src/shell/routes';
 
 /**
@@ -160,7 +160,7 @@ const LATE_PARTS: Record<string, string> = { '/home': 'income-trend', '/income-s
 
 /** Every screen and overlay in both themes the system can ask for. */
 for (const scheme of ['light', 'dark'] as const) {
-  test.describe(`${scheme} theme`, () => {
+  test.describe(`${scheme} theme`, { tag: '@hindi' }, () => {
     test.use({ colorScheme: scheme });
 
     test.describe('every screen', () => {
@@ -195,24 +195,24 @@ for (const scheme of ['light', 'dark'] as const) {
     test.describe('overlays', () => {
       test('the open drawer, folded and with a group unfolded', async ({ signedIn: page }) => {
         const home = topPage(page);
-        await home.getByRole('button', { name: 'Open menu' }).click();
-        const drawer = home.getByRole('navigation', { name: 'Navigation drawer' });
-        await expect(drawer.getByRole('button', { name: 'DASHBOARD' })).toBeVisible();
+        await home.getByRole('button', { name: say('Open menu') }).click();
+        const drawer = home.getByRole('navigation', { name: say('Navigation drawer') });
+        await expect(drawer.getByRole('button', { name: say('Dashboard').toUpperCase() })).toBeVisible();
         await settled(page);
         await expectNoSeriousViolations(page, 'the drawer');
 
-        await drawer.getByRole('button', { name: 'PROFILE' }).click();
-        await expect(drawer.getByRole('button', { name: 'PROFILE' })).toHaveAttribute(
+        await drawer.getByRole('button', { name: say('Profile').toUpperCase() }).click();
+        await expect(drawer.getByRole('button', { name: say('Profile').toUpperCase() })).toHaveAttribute(
           'aria-expanded',
           'true',
         );
-        await expect(drawer.getByRole('button', { name: 'DETAILS' })).toBeVisible();
+        await expect(drawer.getByRole('button', { name: say('Details').toUpperCase() })).toBeVisible();
         await expectNoSeriousViolations(page, 'the drawer with a group unfolded');
       });
 
       for (const [status, title] of [
-        [true, 'Success!'],
-        [false, 'Oops!!!'],
+        [true, say('Success!')],
+        [false, say('Oops!!!')],
       ] as const) {
         test(`the message dialog: ${title}`, async ({ signedIn: page }) => {
           const msg = 'Transfer of ₹ 100 to 10000002 could not be made because the balance is too low.';
@@ -232,9 +232,11 @@ for (const scheme of ['light', 'dark'] as const) {
         await push(page, '/home2');
         await expect(topPage(page)).toHaveAttribute('data-route', '/home2');
         await settled(page);
-        await topPage(page).getByRole('heading', { name: 'Welcome!' }).click();
+        await topPage(page)
+          .getByRole('heading', { name: say('Welcome!') })
+          .click();
         await page.goBack();
-        await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toBeFocused();
+        await expect(page.getByRole('dialog', { name: say('Are you sure?') })).toBeFocused();
         await expectNoSeriousViolations(page, 'the exit question');
       });
 
@@ -289,7 +291,10 @@ for (const scheme of ['light', 'dark'] as const) {
         // The toggle keeps the name it shows when the calendar redraws it with the year list open.
         // The page's own clock and zone: the month it opens on.
         const month = await page.evaluate(() =>
-          new Date().toLocaleString('en-US', { month: 'long', year: 'numeric' }),
+          new Date().toLocaleString(document.documentElement.lang === 'hi' ? 'hi-IN' : 'en-US', {
+            month: 'long',
+            year: 'numeric',
+          }),
         );
         const toggle = calendar.getByRole('button', { name: month, exact: true });
         await expect(toggle).toHaveAttribute('aria-expanded', 'false');
@@ -305,17 +310,74 @@ for (const scheme of ['light', 'dark'] as const) {
         const screen = topPage(page);
         await expect(screen).toHaveAttribute('data-route', '/genealogy-tree');
         await settled(page);
-        await screen.getByRole('button', { name: 'Search' }).click();
-        await expect(page.getByRole('dialog').getByRole('heading', { name: 'Member ID' })).toBeVisible();
+        await screen.getByRole('button', { name: say('Search') }).click();
+        await expect(page.getByRole('dialog').getByRole('heading', { name: say('Member ID') })).toBeVisible();
         await settled(page);
         await expectNoSeriousViolations(page, 'the search dialog');
+      });
+
+      test.describe('the app lock', () => {
+        test.use({ appLockOffer: 'unanswered' });
+
+        test('the question, a new PIN, the lock with a wrong PIN, and its settings', async ({
+          page,
+          member,
+        }) => {
+          const layer = page.locator('#app-lock [role=dialog]');
+          const typePin = async (pin: string) => {
+            for (const digit of pin) await layer.getByRole('button', { name: digit, exact: true }).click();
+          };
+          await page.goto('/');
+          await expect(topPage(page)).toHaveAttribute('data-route', '/login');
+          await topPage(page)
+            .getByRole('textbox', { name: say('Member ID'), exact: true })
+            .fill(member.code);
+          await topPage(page)
+            .getByRole('textbox', { name: say('Password'), exact: true })
+            .fill(member.password);
+          await topPage(page)
+            .getByRole('button', { name: say('Login'), exact: true })
+            .click();
+          await expect(layer).toHaveAccessibleName(say('Lock the app with a PIN?'));
+          await settled(page);
+          await expectNoSeriousViolations(page, 'the app lock question');
+
+          await layer.getByRole('button', { name: say('Set a PIN') }).click();
+          await expect(layer).toHaveAccessibleName(say('Choose a PIN'));
+          await expectNoSeriousViolations(page, 'choosing a PIN');
+          await typePin('2580');
+          await typePin('2580');
+          await expect(layer).toHaveCount(0);
+
+          await page.reload();
+          await expect(layer).toHaveAccessibleName(say('Enter your PIN'));
+          await typePin('1111');
+          await expect(layer.getByRole('alert')).toHaveText(
+            say('Wrong PIN. {left} tries left.').replace('{left}', '4'),
+          );
+          await settled(page);
+          await expectNoSeriousViolations(page, 'the app lock with a wrong PIN');
+
+          await typePin('2580');
+          await expect(layer).toHaveCount(0);
+          await topPage(page)
+            .getByRole('button', { name: say('Open menu') })
+            .click();
+          await topPage(page)
+            .getByRole('button', { name: say('APP LOCK') })
+            .click();
+          await typePin('2580');
+          await expect(layer).toHaveAccessibleName(say('App lock'));
+          await settled(page);
+          await expectNoSeriousViolations(page, 'the app lock settings');
+        });
       });
 
       test('the request loader marks the page busy', async ({ signedIn: page, sandbox, member }) => {
         await sandbox.fault({ method: 'GET', path: 'reports/direct', delayMs: 3_000, token: member.token });
         await push(page, '/my-direct');
         const loader = page.locator('[data-route="dialog"]');
-        await expect(loader.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+        await expect(loader.getByRole('progressbar', { name: say('Loading') })).toBeVisible();
         await expect(topPage(page)).toHaveAttribute('aria-busy', 'true');
         await expectNoSeriousViolations(page, 'the loader');
         await expect(loader).toHaveCount(0);
@@ -328,22 +390,34 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.goto('/');
         const login = topPage(page);
         await expect(login).toHaveAttribute('data-route', '/login');
-        await login.getByRole('button', { name: 'Login', exact: true }).click();
+        await login.getByRole('button', { name: say('Login'), exact: true }).click();
         await expect(
-          login.getByRole('textbox', { name: 'Member ID', exact: true }),
-        ).toHaveAccessibleDescription('The Member ID field is required');
+          login.getByRole('textbox', { name: say('Member ID'), exact: true }),
+        ).toHaveAccessibleDescription(say('The Member ID field is required'));
         await expect(
-          login.getByRole('textbox', { name: 'Password', exact: true }),
-        ).toHaveAccessibleDescription('Password is required');
-        await expect(login.getByRole('button', { name: 'Show password' })).toBeVisible();
+          login.getByRole('textbox', { name: say('Password'), exact: true }),
+        ).toHaveAccessibleDescription(say('Password is required'));
+        await expect(login.getByRole('button', { name: say('Show password') })).toBeVisible();
         await settled(page);
         await expectNoSeriousViolations(page, 'login with its messages');
       });
 
       // The drop-downs tie their messages the same way as the text fields.
       for (const [name, button, role, label, message] of [
-        ['/register', 'REGISTER', 'button', /^Select State/, 'Select Your State'],
-        ['/forget-password', 'RESET PASSWORD', 'textbox', /^Mobile Number$/, 'Mobile number is required'],
+        [
+          '/register',
+          say('REGISTER'),
+          'button',
+          new RegExp(`^${say('Select State')}`),
+          say('Select Your State'),
+        ],
+        [
+          '/forget-password',
+          say('RESET PASSWORD'),
+          'textbox',
+          new RegExp(`^${say('Mobile Number')}$`),
+          say('Mobile number is required'),
+        ],
       ] as const) {
         test(`${name}`, async ({ page }) => {
           await page.goto('/');
@@ -369,7 +443,7 @@ test.describe('focus', () => {
     await page.goto('/');
     const login = topPage(page);
     await expect(login).toHaveAttribute('data-route', '/login');
-    const forgot = login.getByRole('button', { name: 'Forgot Password ?' });
+    const forgot = login.getByRole('button', { name: say('Forgot Password ?') });
     await forgot.focus();
     await page.keyboard.press('Enter');
     const reset = topPage(page);
@@ -386,12 +460,12 @@ test.describe('focus', () => {
   }) => {
     const home = topPage(page);
     await expect(home.getByRole('heading', { level: 1 })).toBeFocused();
-    await home.getByRole('button', { name: 'Open menu' }).click();
-    await home.getByRole('button', { name: 'REPORTS' }).click();
-    await home.getByRole('button', { name: 'MY DIRECT' }).click();
+    await home.getByRole('button', { name: say('Open menu') }).click();
+    await home.getByRole('button', { name: say('Reports').toUpperCase() }).click();
+    await home.getByRole('button', { name: say('My Direct').toUpperCase() }).click();
     const list = topPage(page);
     await expect(list).toHaveAttribute('data-route', '/my-direct');
-    await expect(list.getByRole('heading', { name: 'My Direct' })).toBeFocused();
+    await expect(list.getByRole('heading', { name: say('My Direct') })).toBeFocused();
 
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', '/home');
@@ -399,14 +473,14 @@ test.describe('focus', () => {
   });
 
   test('a dialog keeps Tab inside and gives the focus back when it closes', async ({ signedIn: page }) => {
-    const copy = topPage(page).getByRole('button', { name: 'Copy referral link' });
+    const copy = topPage(page).getByRole('button', { name: say('Copy referral link') });
     await copy.focus();
     await page.evaluate(() =>
       (window as unknown as Hooks).__korvelOverlays.message({ status: true, msg: 'Done.' }),
     );
-    const dialog = page.getByRole('dialog', { name: 'Success!' });
+    const dialog = page.getByRole('dialog', { name: say('Success!') });
     await expect(dialog).toBeFocused();
-    const ok = dialog.getByRole('button', { name: 'Ok' });
+    const ok = dialog.getByRole('button', { name: say('Ok') });
     for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
       await page.keyboard.press(key);
       await expect(ok).toBeFocused();

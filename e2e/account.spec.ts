@@ -668,6 +668,10 @@ test.describe('KYC', () => {
         .locator('[role=dialog]')
         .getByText('KYC details submitted successfully. It will be verified soon.'),
     ).toBeVisible();
+    // The dashboard underneath asks again, for the KYC status the save may have changed.
+    await expect
+      .poll(async () => (await trail(sandbox, member.token)).some((r) => r.path.startsWith('dashboard')))
+      .toBe(true);
 
     const requests = await trail(sandbox, member.token);
     const save = requests.find((r) => r.path === 'profile/kyc');
@@ -681,6 +685,7 @@ test.describe('KYC', () => {
       'POST vapor/signed-storage-url',
       `PUT /uploads/${uuid(body['cancel_cheque_image'])}`,
       'POST profile/kyc',
+      'GET dashboard',
     ]);
     expect(body).toEqual({
       token: member.token,
@@ -813,7 +818,7 @@ test.describe('KYC', () => {
   });
 });
 
-test('a failed first request leaves the profile with its app bar only and the KYC without SUBMIT', async ({
+test('a failed first request shows the failure and Retry on the profile and the KYC, and none of their fields', async ({
   signedIn: page,
   sandbox,
   member,
@@ -826,18 +831,24 @@ test('a failed first request leaves the profile with its app bar only and the KY
     .click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/profile');
   await expect(topPage(page).locator('ion-title')).toHaveText('Profile');
-  await expect(topPage(page).locator('ion-content input, ion-content button')).toHaveCount(0);
+  await expectFailedFirstRequest(topPage(page));
   await page.goBack();
 
   const kyc = await openFromDrawer(page, 'KYC', '/kyc');
-  // Still loading: the fields, but neither the account type nor a way to send.
-  await expect(input(page, 'Pan Card')).toBeVisible();
-  await expect(field(page, 'Select Account Type')).toHaveCount(0);
+  // Empty fields would read as if the saved KYC were gone.
+  await expectFailedFirstRequest(kyc);
   await expect(kyc.getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
   await expect(kyc.getByRole('button', { name: 'Pick from gallery' })).toHaveCount(0);
 });
 
-test('a 200 answer without a readable record leaves the profile with its app bar only and the KYC without SUBMIT', async ({
+/** A screen whose first request failed with an answer: the generic text and Retry, and no field. */
+async function expectFailedFirstRequest(screen: Locator): Promise<void> {
+  await expect(screen.locator('ion-content')).toHaveText('Something went wrong.Retry');
+  await expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(screen.locator('ion-content input')).toHaveCount(0);
+}
+
+test('a 200 answer without a readable record shows the failure and Retry on the profile and the KYC', async ({
   signedIn: page,
   sandbox,
   member,
@@ -859,14 +870,13 @@ test('a 200 answer without a readable record leaves the profile with its app bar
     await expect(topPage(page)).toHaveAttribute('data-route', '/profile');
     await untilSent(sandbox, member.token, 'profile', visit + 1);
     await expect(loader(page)).toHaveCount(0);
-    await expect(topPage(page).locator('ion-content input, ion-content button')).toHaveCount(0);
+    await expectFailedFirstRequest(topPage(page));
     await page.goBack();
 
     const kyc = await openFromDrawer(page, 'KYC', '/kyc');
     await untilSent(sandbox, member.token, 'profile/kyc', visit + 1);
     await expect(loader(page)).toHaveCount(0);
-    await expect(input(page, 'Pan Card')).toHaveValue('');
-    await expect(field(page, 'Select Account Type')).toHaveCount(0);
+    await expectFailedFirstRequest(kyc);
     await expect(kyc.getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
     await expect(kyc.getByRole('button', { name: 'Pick from gallery' })).toHaveCount(0);
     await page.goBack();

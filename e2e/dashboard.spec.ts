@@ -245,7 +245,7 @@ test.describe('home dashboard', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
   });
 
-  test('a failed dashboard request keeps the progress indicator', async ({ page, sandbox, member }) => {
+  test('a failed dashboard request shows the failure and Retry', async ({ page, sandbox, member }) => {
     const session = await sandbox.login(member);
     // A failure the interceptors do not navigate on reaches the screen itself.
     await sandbox.fault({
@@ -259,7 +259,8 @@ test.describe('home dashboard', () => {
     await page.goto('/');
     const screen = topPage(page);
     await expect(screen).toHaveAttribute('data-route', '/home');
-    await expect(screen.locator('.home__waiting ion-spinner')).toBeVisible();
+    await expect(screen.getByText('Something went wrong.', { exact: true })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
     await expect(page.locator('[data-route="dialog"]')).toHaveCount(0);
     await expect(screen.getByTestId('facts')).toHaveCount(0);
   });
@@ -298,6 +299,9 @@ test.describe('navigation drawer', () => {
       'WITHDRAWAL',
       'INCOME',
       'REPORTS',
+      // The device's own entries, after the business's tree.
+      'APP LOCK',
+      'LANGUAGE',
     ]);
     await drawer.getByRole('button', { name: 'PROFILE' }).click();
     await drawer.getByRole('button', { name: 'INCOME' }).click();
@@ -321,6 +325,8 @@ test.describe('navigation drawer', () => {
       'PRESIDENT CLUB INCOME',
       'SUCCESSOR UPGRADE INCOME',
       'REPORTS',
+      'APP LOCK',
+      'LANGUAGE',
     ];
     expect(await captions(drawer)).toEqual(expectedOpen);
     await expect(drawer.getByRole('button', { name: 'PROFILE' })).toHaveAttribute('aria-expanded', 'true');

@@ -26,9 +26,11 @@ test.describe('the debug log', () => {
     await input(page, 'Member ID').fill(receiver.code);
     await input(page, 'Transaction Password').fill(member.transaction_password);
     await topPage(page).getByRole('button', { name: 'Submit', exact: true }).click();
-    const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText(`transferred to ${receiver.code}`);
-    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Send', exact: true }).click();
+    // The outcome; the loader of the balance asked again beside it is a dialog too.
+    const outcome = page.locator('[role=dialog][data-route="message-dialog"]');
+    await expect(outcome).toContainText(`transferred to ${receiver.code}`);
+    await outcome.getByRole('button', { name: 'Ok' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/home');
 
     await openFromDrawer(page, 'PROFILE', 'CHANGE PAASWORD', '/change-password');

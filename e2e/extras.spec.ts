@@ -96,8 +96,10 @@ test.describe('income by month', () => {
     for (const [index, month] of months.entries()) {
       const bar = bars.nth(index);
       await expect(bar).toHaveAttribute('data-month', month.month);
-      await expect(bar).toHaveAccessibleName(`${month.label} ${money(month.total)}`);
-      await expect(bar.locator('.income-chart__total')).toHaveText(money(month.total));
+      // The figure on top is what the bar measures: its kinds stacked.
+      const stacked = Object.values(month.kinds).reduce((a, b) => a + Math.max(0, b), 0);
+      await expect(bar).toHaveAccessibleName(`${month.label} ${money(stacked)}`);
+      await expect(bar.locator('.income-chart__total')).toHaveText(money(stacked));
       const drawn = await bar
         .locator('rect')
         .evaluateAll((rects) =>
@@ -142,18 +144,24 @@ test.describe('income by month', () => {
     await expect(trend).toBeVisible();
     expect(await summaryRequests(sandbox, session.token)).toEqual(['reports/income-summery?token=T']);
 
+    // The twelve months up to the page's own month, whenever the income was.
     const months = byMonth(await summaryAnswer(page, session.token));
-    const newest = months[months.length - 1] as Month;
-    const [year, month] = newest.month.split('-').map(Number) as [number, number];
+    const [year, month] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1]);
     const twelve = Array.from({ length: 12 }, (_, i) => {
-      const serial = year * 12 + month - 1 - (11 - i);
+      const serial = (year ?? 0) * 12 + (month ?? 0) - 1 - (11 - i);
       const key = `${Math.floor(serial / 12)}-${String((serial % 12) + 1).padStart(2, '0')}`;
-      const found = months.find((m) => m.month === key);
-      return `${MONTHS[serial % 12]} ${Math.floor(serial / 12)}₹ ${money(found?.total ?? 0)}`;
+      return {
+        label: `${MONTHS[serial % 12]} ${Math.floor(serial / 12)}`,
+        total: months.find((m) => m.month === key)?.total ?? 0,
+      };
     });
-    await expect(trend.getByTestId('income-trend-table').locator('tbody tr')).toHaveText(twelve);
+    await expect(trend.getByTestId('income-trend-table').locator('tbody tr')).toHaveText(
+      twelve.map((m) => `${m.label}₹ ${money(m.total)}`),
+    );
     await expect(trend.locator('rect[data-month]')).toHaveCount(12);
-    await expect(trend.locator('.income-trend__latest')).toHaveText('₹ ' + money(newest.total));
+    await expect(trend.locator('.income-trend__sum')).toHaveText(
+      'Total ₹ ' + money(twelve.reduce((sum, m) => sum + m.total, 0)),
+    );
     await trend.scrollIntoViewIfNeeded();
     await expectAccessible(page);
   });
@@ -309,7 +317,10 @@ test.describe('statements', () => {
     const download = page.waitForEvent('download');
     await dialog.getByRole('button', { name: 'CSV', exact: true }).click();
     const file = await download;
-    await expect(dialog).toHaveCount(0);
+    // Saved once, the statement is offered in the other form from the rows already fetched.
+    await expect(dialog).toContainText('Saved as CSV. Also save it as:');
+    await expect(dialog.getByRole('button', { name: 'CSV', exact: true })).toHaveCount(0);
+    await expect(dialog.getByRole('button', { name: 'PDF', exact: true })).toBeVisible();
     await expect(page.locator('[data-snackbar]')).toHaveText('Statement saved');
     expect(file.suggestedFilename()).toBe(`korvel-my-direct-${member.code}-${await today(page)}.csv`);
     // Retry asks the failed page again and goes on; the pages are the list's own requests.
@@ -396,7 +407,7 @@ test.describe('statements', () => {
     expect(parsed.data).toEqual(
       answer.list.map((period) => ({
         Month: String(period['monthYear']),
-        TDS: String(period['gst']),
+        'TDS (₹)': String(period['gst']),
         'PAN No.': String(period['pancard']),
       })),
     );
@@ -427,7 +438,7 @@ test.describe('statements', () => {
     const download = page.waitForEvent('download');
     await dialog.getByRole('button', { name: 'PDF', exact: true }).click();
     const file = await download;
-    await expect(dialog).toHaveCount(0);
+    await expect(dialog).toContainText('Saved as PDF. Also save it as:');
     await expect(page.locator('[data-snackbar]')).toHaveText('Statement saved');
     expect(file.suggestedFilename()).toBe(
       `korvel-wallet-transactions-${member.code}-${await today(page)}.pdf`,

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, topPage, type Member } from './fixtures';
+import { expect, say, test, topPage, type Member } from './fixtures';
 
 /** The sandbox's demo member: a tree of twelve direct members and lists of several pages. */
 const DEMO: Member = {
@@ -28,9 +28,9 @@ async function drawnTexts(buttons: Locator): Promise<string[]> {
 
 async function openDrawer(page: Page): Promise<Locator> {
   const home = topPage(page);
-  await home.getByRole('button', { name: 'Open menu' }).click();
-  const drawer = home.getByRole('navigation', { name: 'Navigation drawer' });
-  await expect(drawer.getByRole('button', { name: 'DASHBOARD' })).toBeVisible();
+  await home.getByRole('button', { name: say('Open menu') }).click();
+  const drawer = home.getByRole('navigation', { name: say('Navigation drawer') });
+  await expect(drawer.getByRole('button', { name: say('Dashboard').toUpperCase() })).toBeVisible();
   return drawer;
 }
 
@@ -69,20 +69,20 @@ test.describe('dialog buttons read as they are written', () => {
   });
 });
 
-test.describe('nothing a member reads is cut, at 360 wide', () => {
+test.describe('nothing a member reads is cut, at 360 wide', { tag: '@hindi' }, () => {
   test.use({ viewport: { width: 360, height: 780 } });
 
   test('the drawer caption SUCCESSOR UPGRADE INCOME', async ({ signedIn: page }) => {
     const drawer = await openDrawer(page);
-    await drawer.getByRole('button', { name: 'INCOME', exact: true }).click();
-    const row = drawer.getByRole('button', { name: 'SUCCESSOR UPGRADE INCOME' });
+    await drawer.getByRole('button', { name: say('Income').toUpperCase(), exact: true }).click();
+    const row = drawer.getByRole('button', { name: say('Successor Upgrade Income').toUpperCase() });
     await expect(row).toBeVisible();
     expect(await isCut(row.locator('.app-drawer__caption'))).toBe(false);
   });
 
   test('the app-bar title "Successor Upgrade Income"', async ({ signedIn: page }) => {
     const screen = await push(page, '/successor-upgrade-incomes');
-    const title = screen.getByRole('heading', { level: 1, name: 'Successor Upgrade Income' });
+    const title = screen.getByRole('heading', { level: 1, name: say('Successor Upgrade Income') });
     await expect(title).toBeVisible();
     expect(await isCut(title)).toBe(false);
     // Two lines still fit in the bar.
@@ -93,7 +93,7 @@ test.describe('nothing a member reads is cut, at 360 wide', () => {
 
   test('the empty field\'s label "Enter Transaction Confirm Password"', async ({ signedIn: page }) => {
     const screen = await push(page, '/transaction-password');
-    const field = screen.locator('ion-input').filter({ hasText: 'Enter Transaction Confirm Password' });
+    const field = screen.locator('ion-input').filter({ hasText: say('Enter Transaction Confirm Password') });
     const label = field.locator('.label-text');
     await expect(label).toBeVisible();
     expect(await isCut(label)).toBe(false);

@@ -1,5 +1,17 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { dumpNote, dumpRequests, REQUEST_DUMP_DIR } from './request-dump';
+import { HINDI } from '../src/lib/i18n/hi';
+
+/** The phone's language of this run: E2E_LANGUAGE=hi runs the suites tagged @hindi in Hindi. */
+export const LANGUAGE: 'en' | 'hi' = process.env['E2E_LANGUAGE'] === 'hi' ? 'hi' : 'en';
+
+/** An app text as this run's phone shows it: the English as written, or its Hindi. */
+export function say(english: string): string {
+  if (LANGUAGE === 'en') return english;
+  const hindi = HINDI[english];
+  if (hindi === undefined) throw new Error(`No Hindi for ${JSON.stringify(english)}`);
+  return hindi;
+}
 
 /** A member made for one test by the sandbox, with its own network and history. */
 export interface Member {
@@ -166,6 +178,11 @@ interface Fixtures {
   member: Member;
   /** A page whose app has started signed in as `member` and shows the dashboard route. */
   signedIn: Page;
+  /**
+   * Whether this device has already answered the app lock's question after a sign-in. Suites that
+   * are not about the lock start from a device that has ("Not now"), so a sign-in leads straight on.
+   */
+  appLockOffer: 'answered' | 'unanswered';
 }
 
 export const test = base.extend<Fixtures>({
@@ -178,8 +195,18 @@ export const test = base.extend<Fixtures>({
           dumpRequests(requestDumpDir, context, testInfo, baseURL, use),
     { auto: true },
   ],
+  appLockOffer: ['answered', { option: true }],
   // Any uncaught error in the app (or a window it opens) fails the case it happened in.
-  page: async ({ page }, use) => {
+  page: async ({ page, appLockOffer }, use) => {
+    if (appLockOffer === 'answered')
+      await page.addInitScript(() => {
+        // The script runs in every frame, also in a refused frame's error page, which has no storage.
+        try {
+          localStorage.setItem('CapacitorStorage.appLockOffer', '"declined"');
+        } catch {
+          /* nothing to answer there */
+        }
+      });
     const errors: string[] = [];
     const watch = (target: Page) =>
       target.on('pageerror', (error) => errors.push(`${target.url()}: ${error.message}`));

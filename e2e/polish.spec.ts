@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, field, input, test, topPage } from './fixtures';
+import { expect, field, input, say, test, topPage } from './fixtures';
 
 interface Hooks {
   __korvelNavigation: { push(name: string, params?: unknown): Promise<unknown> };
@@ -152,7 +152,8 @@ test.describe('one spinner per wait', () => {
       await expect(page.locator('[role=progressbar]:visible')).toHaveCount(1);
       // The wait's place keeps its height, so the list does not jump when the rows arrive.
       const waiting = pageNumber === 1 ? screen.locator('.paged-list__loading') : slot.locator('div').first();
-      expect((await waiting.boundingBox())?.height).toBe(160);
+      // Polled: while the page's push animation runs, its transform leaves a fraction on the height.
+      await expect.poll(async () => (await waiting.boundingBox())?.height).toBe(160);
 
       await expect(page.locator('[data-route="dialog"]')).toHaveCount(0);
       await expect(screen.locator(`[data-row-index="${(pageNumber - 1) * 10}"]`)).toBeVisible();
@@ -160,12 +161,12 @@ test.describe('one spinner per wait', () => {
   }
 });
 
-test.describe('a caption ending in " :" keeps the colon with its last word', () => {
+test.describe('a caption ending in " :" keeps the colon with its last word', { tag: '@hindi' }, () => {
   test.use({ viewport: { width: 360, height: 780 } });
 
   for (const [route, params, caption] of [
-    ['/topup-create', undefined, 'Create Topup (Wallet balance) :'],
-    ['/create-upgrade', { upgrade: '5000' }, 'Create Upgrade (Wallet balance) :'],
+    ['/topup-create', undefined, say('Create Topup (Wallet balance) :')],
+    ['/create-upgrade', { upgrade: '5000' }, say('Create Upgrade (Wallet balance) :')],
   ] as const) {
     test(route, async ({ signedIn: page, member }) => {
       const screen = await open(page, route, params);
@@ -181,9 +182,10 @@ test.describe('a caption ending in " :" keeps the colon with its last word', () 
       // The text as written, with plain spaces.
       expect(await bar.evaluate((node) => node.textContent)).toBe(caption + balance);
       // Where the caption wraps depends on the width and the balance's length: every width of a phone.
+      const lastWord = caption.slice(0, caption.lastIndexOf(' :')).split(' ').pop() ?? '';
       for (let width = 320; width <= 430; width += 5) {
         await page.setViewportSize({ width, height: 780 });
-        const lines = await bar.evaluate((node) => {
+        const lines = await bar.evaluate((node, lastWord) => {
           const caption = node.firstElementChild as HTMLElement;
           const walker = document.createTreeWalker(caption, NodeFilter.SHOW_TEXT);
           const chars: { node: Text; offset: number; char: string }[] = [];
@@ -200,8 +202,8 @@ test.describe('a caption ending in " :" keeps the colon with its last word', () 
             return Math.round(range.getBoundingClientRect().top);
           };
           const text = chars.map((c) => c.char).join('');
-          return { colon: topOf(text.lastIndexOf(':')), word: topOf(text.lastIndexOf('balance)')) };
-        });
+          return { colon: topOf(text.lastIndexOf(':')), word: topOf(text.lastIndexOf(lastWord)) };
+        }, lastWord);
         expect(lines.colon, `at ${width} wide`).toBe(lines.word);
       }
     });

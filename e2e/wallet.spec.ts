@@ -16,6 +16,8 @@ import {
 // The outcome dialog; the loader of a request sent beside it (a balance asked again) is a dialog too.
 const dialog = (page: Page) => page.locator('[role=dialog][data-route="message-dialog"]');
 const snackbar = (page: Page) => page.locator('[data-snackbar]');
+// The question a transfer asks before it is sent.
+const question = (page: Page) => page.locator('[role=dialog][data-route="transfer-question"]');
 
 async function sent(
   sandbox: Sandbox,
@@ -477,6 +479,8 @@ test.describe('wallet transfer', () => {
     await input(page, 'Member ID').fill(` ${receiver.code} `);
     await input(page, 'Transaction Password').fill(member.transaction_password);
     await topPage(page).getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect(question(page)).toHaveText(`Send ₹ 1000 to ${receiver.code}?CancelSend`);
+    await question(page).getByRole('button', { name: 'Send', exact: true }).click();
 
     await expect(dialog(page)).toContainText(`1000.00 transferred to ${receiver.code} successfully.`);
     expect(await onlyBody(sandbox, member, 'wallet-transfer')).toEqual([
@@ -486,7 +490,8 @@ test.describe('wallet transfer', () => {
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
     await expect(topPage(page).getByTestId('facts')).toContainText('Wallet4000.00');
     expect(await pageStack(page)).toEqual(['/home']);
-    expect(await sent(sandbox, member, 'GET', `dashboard?token=${member.token}`)).toHaveLength(2);
+    // The first dashboard, its refresh while covered, and the fresh one the drawer opens.
+    expect(await sent(sandbox, member, 'GET', `dashboard?token=${member.token}`)).toHaveLength(3);
   });
 
   test('a refusal keeps the form and its values after the dialog', async ({ signedIn: page, member }) => {
@@ -495,6 +500,7 @@ test.describe('wallet transfer', () => {
     await input(page, 'Member ID').fill(member.code);
     await input(page, 'Transaction Password').fill(member.transaction_password);
     await topPage(page).getByRole('button', { name: 'Submit', exact: true }).click();
+    await question(page).getByRole('button', { name: 'Send', exact: true }).click();
     await expect(dialog(page)).toContainText('Oops!!!');
     await expect(dialog(page)).toContainText('You cannot transfer to your own wallet.');
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
@@ -525,7 +531,7 @@ test.describe('withdrawal request', () => {
       { token: member.token, amount: '750' },
     ]);
 
-    // Back from it, a fresh dashboard with the new figure, as after a transfer.
+    // Back from it, the dashboard underneath already shows the new figure.
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(topPage(page).getByTestId('facts')).toContainText('Wallet4250.00');
     expect(await pageStack(page)).toEqual(['/home']);

@@ -26,6 +26,11 @@ export interface SandboxConfig {
   /** Origin that absolute addresses in answers start with; the listening address when unset. */
   publicUrl: string | null;
   /**
+   * Origins besides the sandbox's own whose pages may call it through CORS: where a split
+   * deployment serves the app. Capacitor's origins on a device are always allowed.
+   */
+  appOrigins: string[];
+  /**
    * Wrong passwords in a row for one member from one address before that pair is locked out; 0
    * switches the limit off. A stranger guessing locks out only himself, not the member's own phone.
    */
@@ -79,6 +84,8 @@ export function defaultConfig(): SandboxConfig {
     control: false,
     controlSecret: null,
     publicUrl: null,
+    // Vite's development server (`npm run dev`, and live reload on a device).
+    appOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173'],
     throttleAttempts: 5,
     throttleMemberAttempts: 20,
     throttleAddressAttempts: 50,
@@ -112,15 +119,20 @@ export function isLoopback(host: string): boolean {
   return bare === 'localhost' || bare === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare);
 }
 
-function originOfUrl(raw: string): string {
+function originOfUrl(raw: string, what = 'public URL'): string {
   let url: URL;
   try {
     url = new URL(raw.trim());
   } catch {
-    throw new ConfigError(`public URL must be an address such as http://192.168.1.20:8080, got "${raw}"`);
+    throw new ConfigError(`${what} must be an address such as http://192.168.1.20:8080, got "${raw}"`);
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname.replace(/\/+$/, '') !== '')
-    throw new ConfigError(`public URL must be http(s)://host[:port] without a path, got "${raw}"`);
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.pathname.replace(/\/+$/, '') !== '' ||
+    url.search !== '' ||
+    url.hash !== ''
+  )
+    throw new ConfigError(`${what} must be http(s)://host[:port] without a path, got "${raw}"`);
   return url.origin;
 }
 
@@ -164,6 +176,7 @@ export function resolveConfig(options: Partial<SandboxConfig>): SandboxConfig {
     );
   }
   if (config.publicUrl !== null) config.publicUrl = originOfUrl(config.publicUrl);
+  config.appOrigins = config.appOrigins.map((origin) => originOfUrl(origin, 'app origin'));
   if (config.demoPassword.length === 0 || config.demoTxnPassword.length === 0) {
     throw new ConfigError('demo passwords must not be empty');
   }
@@ -209,6 +222,16 @@ function text(env: Env, name: string): string | undefined {
   return raw === undefined || raw === '' ? undefined : raw;
 }
 
+/** A comma-separated list. */
+function textList(env: Env, name: string): string[] | undefined {
+  const raw = text(env, name)?.trim();
+  if (raw === undefined || raw === '') return undefined;
+  return raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
 /** Settings from SANDBOX_* variables; unset ones keep their defaults. */
 export function configFromEnv(env: Env = process.env): Partial<SandboxConfig> {
   const staticDir = text(env, 'SANDBOX_STATIC_DIR');
@@ -225,6 +248,7 @@ export function configFromEnv(env: Env = process.env): Partial<SandboxConfig> {
     control: flag(env, 'SANDBOX_CONTROL'),
     controlSecret: text(env, 'SANDBOX_CONTROL_SECRET'),
     publicUrl: text(env, 'SANDBOX_PUBLIC_URL'),
+    appOrigins: textList(env, 'SANDBOX_APP_ORIGINS'),
     throttleAttempts: integer(env, 'SANDBOX_THROTTLE_ATTEMPTS'),
     throttleMemberAttempts: integer(env, 'SANDBOX_THROTTLE_MEMBER_ATTEMPTS'),
     throttleAddressAttempts: integer(env, 'SANDBOX_THROTTLE_ADDRESS_ATTEMPTS'),

@@ -11,7 +11,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { resolveConfig, type SandboxConfig } from './config.js';
+import { isLoopback, resolveConfig, type SandboxConfig } from './config.js';
 import { Faults, RequestLog, registerControl, type LogEntry } from './control.js';
 import { isSeeded, openDatabase } from './db/database.js';
 import { seedDatabase } from './db/seed.js';
@@ -63,12 +63,41 @@ const API_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
 /** Paths a page of another site may not use through CORS: the control API and the reset pages. */
 const NO_CORS = /^\/(__sandbox|reset-password)(\/|\?|$)/;
 
-// The app runs on origins of its own (a dev server, a WebView's http://localhost), so the API answers any.
-const OPEN_CORS = {
-  origin: '*',
-  methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-  maxAge: 600,
-};
+const CORS_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
+
+/** The app's WebView on a device: Android's (https scheme, Capacitor's default) and iOS's. */
+const CAPACITOR_ORIGINS = ['https://localhost', 'capacitor://localhost'];
+
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * Origins whose pages may read the sandbox's answers: its own (under each loopback name when it
+ * listens there, since the packaged .env says localhost and `npm start` prints 127.0.0.1), the
+ * configured ones of a split deployment, and the app on a device.
+ */
+function appOriginsOf(config: SandboxConfig, url: string, origin: string, port: number): Set<string> {
+  const own = [url, origin];
+  if (isLoopback(config.host) || config.host === '0.0.0.0' || config.host === '::')
+    own.push(...LOOPBACK_NAMES.map((name) => `http://${name}:${port}`));
+  return new Set([...own, ...config.appOrigins, ...CAPACITOR_ORIGINS]);
+}
+
+const FRAME_ANCESTORS = "frame-ancestors 'none'";
+
+/**
+ * Headers of every answer. The app's pages may not be framed by anyone (the CSP meta tag cannot say
+ * so), no file is sniffed into another type, and no address (tokens ride in queries) leaks as a referrer.
+ * A page with a policy of its own keeps it, with framing forbidden too.
+ */
+function setServingHeaders(reply: FastifyReply): void {
+  reply.header('x-content-type-options', 'nosniff');
+  reply.header('x-frame-options', 'DENY');
+  if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'no-referrer');
+  const policy = reply.getHeader('content-security-policy');
+  if (policy === undefined) reply.header('content-security-policy', FRAME_ANCESTORS);
+  else if (!/(^|;)\s*frame-ancestors\s/i.test(String(policy)))
+    reply.header('content-security-policy', `${String(policy)}; ${FRAME_ANCESTORS}`);
+}
 
 /** Longest fault delay (control API) plus room for the answer, so an idle socket never cuts one short. */
 const SOCKET_IDLE_MS = 120_000;
@@ -212,11 +241,23 @@ export async function createSandbox(options: Partial<SandboxConfig> = {}): Promi
   // Answers hold tokens and member data: no cache may keep them. Built app assets and photos set their own.
   app.addHook('onSend', async (_request, reply, payload) => {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    setServingHeaders(reply);
     return payload;
   });
+  // Filled once the port is known, before the first request can arrive.
+  let appOrigins = new Set<string>();
   await app.register(cors, {
     delegator: (request, callback) =>
-      callback(null, NO_CORS.test(request.url) ? { origin: false } : OPEN_CORS),
+      callback(
+        null,
+        NO_CORS.test(request.url)
+          ? { origin: false }
+          : {
+              origin: (origin, done) => done(null, origin !== undefined && appOrigins.has(origin)),
+              methods: CORS_METHODS,
+              maxAge: 600,
+            },
+      ),
   });
   app.setErrorHandler((error: FastifyError, request, reply) => sendError(ctx, error, request, reply));
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not Found' }));
@@ -312,6 +353,7 @@ export async function createSandbox(options: Partial<SandboxConfig> = {}): Promi
   // A wildcard address is no address a client can use; such a start names its public URL or stays on loopback.
   const wildcard = config.host === '0.0.0.0' || config.host === '::';
   ctx.origin = config.publicUrl ?? (wildcard ? `http://127.0.0.1:${port}` : url);
+  appOrigins = appOriginsOf(config, url, ctx.origin, port);
   if (config.publicUrl === null && wildcard)
     config.log?.(`Note: answers carry addresses on ${ctx.origin}; set SANDBOX_PUBLIC_URL for other devices.`);
   return {

@@ -118,6 +118,7 @@ describe('the plugins registered by the sync', () => {
         '@capacitor/browser',
         '@capacitor/camera',
         '@aparajita/capacitor-secure-storage',
+        '@aparajita/capacitor-biometric-auth',
         '@capacitor/privacy-screen',
         '@capacitor/filesystem',
       ]),

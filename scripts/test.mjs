@@ -1,5 +1,7 @@
 // `npm test`: the unit suite, then the end-to-end suite in headless Chromium against the sandbox,
-// closing with one line "N passed, N failed".
+// closing with one line "N passed, N failed". Quiet by default: what it is doing, a dot per test,
+// each failure in full and the summary; `npm test -- --verbose` (or DEBUG=1) shows every test, every
+// test's log lines and npm's whole output.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,9 +10,15 @@ import { ensureDependencies } from './deps.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const args = new Set(process.argv.slice(2));
+const verbose =
+  args.has('--verbose') ||
+  (process.env.DEBUG !== undefined && process.env.DEBUG !== '' && process.env.DEBUG !== '0') ||
+  // `npm test --verbose` without the `--` reaches npm, which passes it on as its log level.
+  process.env.npm_config_loglevel === 'verbose' ||
+  process.env.npm_config_loglevel === 'silly';
 const results = join(root, '.test-results');
 mkdirSync(results, { recursive: true });
-ensureDependencies(root);
+ensureDependencies(root, { quiet: !verbose });
 
 const bin = (pkg, file) => join(root, 'node_modules', pkg, file);
 const run = (cmd, cmdArgs, env = {}) =>
@@ -35,18 +43,23 @@ function readJson(file) {
 if (!args.has('--e2e-only')) {
   const report = join(results, 'unit.json');
   rmSync(report, { force: true });
-  const status = run(bin('vitest', 'vitest.mjs'), [
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${report}`,
-  ]);
+  if (!verbose) console.log('Unit tests…');
+  const status = run(
+    bin('vitest', 'vitest.mjs'),
+    [
+      'run',
+      // Quiet, a test's log lines show only when it fails.
+      ...(verbose ? ['--reporter=default'] : ['--reporter=dot', '--silent=passed-only']),
+      `--reporter=${join(root, 'scripts/unit-counts-reporter.mjs')}`,
+    ],
+    { UNIT_COUNTS_FILE: report },
+  );
   const json = readJson(report);
   if (json) {
-    passed += json.numPassedTests;
-    failed += json.numFailedTests;
+    passed += json.passed;
+    failed += json.failed;
   }
-  if (status !== 0 && (!json || json.numFailedTests === 0)) failed += 1; // the runner itself broke
+  if (status !== 0 && (!json || json.failed === 0)) failed += 1; // the runner itself broke
 }
 
 if (!args.has('--unit-only')) {
@@ -63,7 +76,14 @@ if (!args.has('--unit-only')) {
         extra: ['--grep', '@global', '--workers', '1'],
         env: { E2E_SKIP_BUILD: '1' },
       },
+      // The accessibility audit and the narrow-phone checks again on a Hindi phone: Hindi runs longer.
+      {
+        name: 'e2e-hindi.json',
+        extra: ['--grep', '@hindi', '--grep-invert', '@global'],
+        env: { E2E_SKIP_BUILD: '1', E2E_LANGUAGE: 'hi' },
+      },
     ];
+    if (!verbose) console.log('\nEnd-to-end tests (the first builds the app)…');
     for (const round of rounds) {
       const report = join(results, round.name);
       rmSync(report, { force: true });
@@ -73,6 +93,7 @@ if (!args.has('--unit-only')) {
         {
           ...round.env,
           E2E_REPORT: report,
+          E2E_REPORTER: verbose ? 'list' : 'dot',
           CHROMIUM_PATH: chromium,
         },
       );

@@ -1,9 +1,11 @@
-import { StrictMode, useEffect, useLayoutEffect } from 'react';
+import { StrictMode, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { language, missingTranslations, subscribeLanguage } from './lib/i18n';
 import { createRoot } from 'react-dom/client';
 import { listenForBack } from './platform/back-button';
 import { registerServiceWorker } from './platform/service-worker';
 import { Auth } from './services/auth';
 import { prepareClient } from './services/endpoint';
+import { startLanguage } from './services/language';
 import { navigation } from './services/navigation';
 import { showSnackbar } from './services/snackbar';
 import { Router } from './shell/router';
@@ -16,7 +18,7 @@ import { preloadFonts } from './theme/font-preload';
 import { applyTheme } from './theme/theme';
 import { readyToolkit } from './toolkit/ready';
 
-export const APP_TITLE = 'Korvel';
+const APP_TITLE = 'Korvel';
 
 /** The app root: title, navigator host and the overlays for an unconfirmed payment and for snackbars. */
 export function App() {
@@ -26,9 +28,11 @@ export function App() {
   }, []);
   // Before the first paint: the splash goes in the very frame in which the screen is complete.
   useLayoutEffect(handOverFromBootSplash, []);
+  // A new language redraws every screen in place: stack, form fields and scroll positions stay.
+  const lang = useSyncExternalStore(subscribeLanguage, language);
   return (
     <ion-app>
-      <NavigatorHost routes={Router.namedRoutes} />
+      <NavigatorHost routes={Router.namedRoutes} language={lang} />
       <PaymentNotice />
       <SnackbarHost />
     </ion-app>
@@ -37,12 +41,15 @@ export function App() {
 
 /**
  * Start-up once the status check is out and the stored sign-in restored (the entry did both): the
- * theme, the navigator's routes, then the check's answer, and the app drawn straight on the screen
- * it led to.
+ * theme and the language, the navigator's routes, then the check's answer, and the app drawn
+ * straight on the screen it led to.
  * The app's own root "/" (the splash screen) is drawn only when the answer led nowhere.
  */
 export async function startApp(container: HTMLElement): Promise<void> {
+  // The theme, and the language (Hindi's catalog and faces load beside the check's answer; English
+  // loads nothing).
   applyTheme();
+  const languageReady = startLanguage();
   navigation.setRouteChecker((name) => Router.has(name));
   navigation.setRoutePreloader((name) => Router.preload(name));
   // Always "/" first, whatever the address says; the check's answer replaces it before it is drawn.
@@ -56,6 +63,10 @@ export async function startApp(container: HTMLElement): Promise<void> {
   // End-to-end builds only: lets a test open a route that no screen of the app opens ("/home2").
   if (import.meta.env.VITE_E2E_HOOKS === '1') Object.assign(window, { __korvelNavigation: navigation });
   if (import.meta.env.VITE_E2E_HOOKS === '1') installAuditHooks();
+  if (import.meta.env.VITE_E2E_HOOKS === '1')
+    Object.assign(window, { __korvelMissingTexts: missingTranslations });
+  // Whatever the answer leads to is drawn and said in the member's language.
+  await languageReady;
   await checkAtStart();
   mountApp(container);
   registerServiceWorker();

@@ -3,7 +3,7 @@ import type { Db } from './database.js';
 import { drawPerson } from './people.js';
 import { Prng } from './prng.js';
 import { PACKAGES, RANKS } from './reference.js';
-import { gstIncluded, incomeBreakdown, seedKycImages, upgradeRowTds } from './seed.js';
+import { gstIncluded, incomeBreakdown, seedKycImages, upgradeRowTds } from './demo-history.js';
 import { createWriters, newMemberRanks, type IncomeKind, type RankStatus } from './writers.js';
 import type { FileStore } from '../lib/files.js';
 import { hashPassword, randomPassword } from '../lib/passwords.js';

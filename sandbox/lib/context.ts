@@ -4,7 +4,7 @@ import type { Db } from '../db/database.js';
 import type { FileStore } from './files.js';
 import { unauthorized } from './http.js';
 import { asFields, rawTextOf } from './input.js';
-import { memberById, type MemberRow } from './members.js';
+import { memberById, type Addressing, type MemberRow } from './members.js';
 import type { Throttle } from './throttle.js';
 import { lookUpToken } from './tokens.js';
 
@@ -57,4 +57,9 @@ export function fromBody(ctx: SandboxContext, request: FastifyRequest): Authenti
 /** Re-reads the member after a change in the same request. */
 export function reload(ctx: SandboxContext, member: MemberRow): MemberRow {
   return memberById(ctx.db, member.id) ?? member;
+}
+
+/** The origin of absolute addresses, and the key that binds avatar addresses to their members. */
+export function addressing(ctx: SandboxContext): Addressing {
+  return { origin: ctx.origin, secret: ctx.config.signingSecret };
 }

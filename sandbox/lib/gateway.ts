@@ -16,26 +16,59 @@ function customerId(order: GatewayOrder): string {
   return `CUST${order.memberCode}`;
 }
 
-/** HMAC over the fields that identify a payment request, as the merchant signs them. */
+/** The back office's callback address of one order: where the gateway posts its result. */
+export function callbackUrlOf(origin: string, orderId: string): string {
+  return `${origin}/gateway/callback?ORDER_ID=${encodeURIComponent(orderId)}`;
+}
+
+/** An address in the one form both sides write it in (the app posts the parsed URL's href). */
+function normalAddress(address: string): string {
+  try {
+    return new URL(address).href;
+  } catch {
+    return address;
+  }
+}
+
+/**
+ * HMAC over the fields that identify a payment request, as the merchant signs them. The callback
+ * address is among them: a genuine order cannot be made to post its result anywhere else.
+ */
 export function requestChecksum(
   secret: string,
-  fields: { mid: string; orderId: string; customerId: string; amount: string },
+  fields: { mid: string; orderId: string; customerId: string; amount: string; callbackUrl: string },
 ): string {
-  return hmac(secret, ['gateway', fields.mid, fields.orderId, fields.customerId, fields.amount].join('|'));
+  return hmac(
+    secret,
+    [
+      'gateway',
+      fields.mid,
+      fields.orderId,
+      fields.customerId,
+      fields.amount,
+      normalAddress(fields.callbackUrl),
+    ].join('|'),
+  );
 }
 
 /** HMAC over the fields the gateway is handed, so that it can tell an order the sandbox issued. */
-export function orderChecksum(secret: string, order: GatewayOrder): string {
+export function orderChecksum(secret: string, origin: string, order: GatewayOrder): string {
   return requestChecksum(secret, {
     mid: MERCHANT_ID,
     orderId: order.orderId,
     customerId: customerId(order),
     amount: formatMoney(order.amount),
+    callbackUrl: callbackUrlOf(origin, order.orderId),
   });
 }
 
-export function checksumMatches(secret: string, order: GatewayOrder, checksum: unknown): boolean {
-  return typeof checksum === 'string' && sameSignature(checksum, orderChecksum(secret, order));
+export function checksumMatches(
+  secret: string,
+  origin: string,
+  order: GatewayOrder,
+  checksum: unknown,
+): boolean {
+  return typeof checksum === 'string' && sameSignature(checksum, orderChecksum(secret, origin, order));
 }
 
 /** The gateway's signature over its result, which the callback checks before it believes the result. */
@@ -54,7 +87,7 @@ export function resultChecksumMatches(secret: string, fields: Readonly<Record<st
 /** The ten values the app hands to the payment gateway. */
 export function gatewayValues(secret: string, origin: string, order: GatewayOrder): Record<string, unknown> {
   const amount = formatMoney(order.amount);
-  const callbackUrl = `${origin}/gateway/callback?ORDER_ID=${encodeURIComponent(order.orderId)}`;
+  const callbackUrl = callbackUrlOf(origin, order.orderId);
   return {
     isStaging: true,
     payTmMerchantId: MERCHANT_ID,
@@ -74,7 +107,7 @@ export function gatewayValues(secret: string, origin: string, order: GatewayOrde
     payTmWebsite: WEBSITE,
     payTmCallbackUrl: callbackUrl,
     payTmIndustryType: INDUSTRY_TYPE,
-    checksum: orderChecksum(secret, order),
+    checksum: orderChecksum(secret, origin, order),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { formatMoney } from './money.js';
+import { avatarTag } from './signing.js';
 
 export interface MemberRow {
   id: number;
@@ -32,16 +33,23 @@ export function memberByCode(db: Db, code: string): MemberRow | undefined {
   return db.prepare<[string], MemberRow>('SELECT * FROM members WHERE code = ?').get(code);
 }
 
-export function profileImageUrl(origin: string, member: Pick<MemberRow, 'code' | 'profile_image'>): string {
+/** Where absolute addresses start, and the key that binds an avatar's address to its member. */
+export interface Addressing {
+  origin: string;
+  secret: string;
+}
+
+/** The photo's address; members without one get a generated avatar under an address only answers hand out. */
+export function profileImageUrl(at: Addressing, member: Pick<MemberRow, 'code' | 'profile_image'>): string {
   return member.profile_image === null
-    ? `${origin}/files/avatar/${encodeURIComponent(member.code)}.svg`
-    : `${origin}/files/${encodeURIComponent(member.profile_image)}`;
+    ? `${at.origin}/files/avatar/${encodeURIComponent(member.code)}-${avatarTag(at.secret, member.code)}.svg`
+    : `${at.origin}/files/${encodeURIComponent(member.profile_image)}`;
 }
 
 export const MEMBER_STATUS_TEXT: Readonly<Record<number, string>> = { 1: 'Free', 2: 'Active', 3: 'Blocked' };
 
 /** The member record of the login, profile and profile-update answers. */
-export function memberRecord(db: Db, origin: string, member: MemberRow): Record<string, unknown> {
+export function memberRecord(db: Db, at: Addressing, member: MemberRow): Record<string, unknown> {
   const sponsor =
     member.sponsor_id === null
       ? undefined
@@ -63,7 +71,7 @@ export function memberRecord(db: Db, origin: string, member: MemberRow): Record<
       gender: member.gender,
       dob: member.dob,
     },
-    profileImage: profileImageUrl(origin, member),
+    profileImage: profileImageUrl(at, member),
     wallet_balance: formatMoney(member.wallet_balance),
     sponsor_code: sponsor?.code ?? null,
     status: member.status,

@@ -4,6 +4,14 @@ export function hmac(secret: string, text: string): string {
   return createHmac('sha256', secret).update(text).digest('base64url');
 }
 
+/**
+ * The name part of a generated avatar's address: bound to the member code, so the address cannot be
+ * made up for a code, and a stranger cannot tell which codes exist.
+ */
+export function avatarTag(secret: string, code: string): string {
+  return createHmac('sha256', secret).update(`avatar\n${code}`).digest('hex').slice(0, 32);
+}
+
 export function sameSignature(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { SandboxContext } from '../lib/context.js';
+import { addressing, type SandboxContext } from '../lib/context.js';
 import { FieldErrors, refusal, unauthorized } from '../lib/http.js';
 import { asFields, isBlank, rawTextOf, textOf } from '../lib/input.js';
 import { memberByCode, memberRecord } from '../lib/members.js';
@@ -38,7 +38,7 @@ export function registerAuth(api: FastifyInstance, ctx: SandboxContext): void {
       status: true,
       message: 'Login successful.',
       token,
-      member: memberRecord(ctx.db, ctx.origin, member),
+      member: memberRecord(ctx.db, addressing(ctx), member),
     };
   });
 

@@ -113,7 +113,7 @@ export function registerGateway(app: FastifyInstance, ctx: SandboxContext): void
         fields.TXN_AMOUNT ?? '',
         fields.CALLBACK_URL ?? '',
       ];
-      const expected = requestChecksum(secret, { mid, orderId, customerId, amount });
+      const expected = requestChecksum(secret, { mid, orderId, customerId, amount, callbackUrl });
       if (!sameSignature(fields.CHECKSUMHASH ?? '', expected))
         return html(
           reply,
@@ -222,7 +222,7 @@ export function registerGateway(app: FastifyInstance, ctx: SandboxContext): void
         const row = findOrder(ctx, orderId);
         if (row === undefined) return reply.code(404).send({ status: false, error: 'Unknown order.' });
         const order: GatewayOrder = { orderId, memberCode: row.member_code, amount: row.amount };
-        if (!checksumMatches(secret, order, body.checksum)) {
+        if (!checksumMatches(secret, ctx.origin, order, body.checksum)) {
           return reply.code(403).send({ status: false, error: 'Checksum mismatch.' });
         }
         if (!recordOutcome(ctx, row, outcome === 'success'))

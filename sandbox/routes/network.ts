@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { fromQuery, type SandboxContext } from '../lib/context.js';
+import { addressing, fromQuery, type SandboxContext } from '../lib/context.js';
 import { FieldErrors } from '../lib/http.js';
 import { asFields, pageOf } from '../lib/input.js';
 import { memberByCode, memberRef, profileImageUrl, type MemberRow } from '../lib/members.js';
@@ -107,7 +107,7 @@ export function registerNetwork(api: FastifyInstance, ctx: SandboxContext): void
 
   api.get<{ Params: { code: string } }>('/genealogy/:code', async (request) => {
     const { member } = fromQuery(ctx, request);
-    const origin = ctx.origin;
+    const at = addressing(ctx);
     const target = memberByCode(db, request.params.code);
     if (target === undefined || !isInTree(db, member.id, target.id)) {
       return { status: false, message: 'You are not in this tree', error: 'You are not in this tree' };
@@ -125,7 +125,7 @@ export function registerNetwork(api: FastifyInstance, ctx: SandboxContext): void
         id: m.id,
         code: m.code,
         name: m.name,
-        image: profileImageUrl(origin, m),
+        image: profileImageUrl(at, m),
         sponsored_count: countDirects(db, m.id),
         joining_date: dayMonthYear(m.created_at),
         rank: highestRank(db, m.id) ?? 'No Rank',

@@ -104,6 +104,10 @@ export async function registerPasswordResetPages(app: FastifyInstance, ctx: Sand
           .prepare('UPDATE members SET password_hash = ? WHERE id = ?')
           .run(reset.password_hash, reset.member_id);
         ctx.db.prepare('DELETE FROM password_resets WHERE member_id = ?').run(reset.member_id);
+        // The text held the link and the now active password in clear: once used, the outbox forgets it.
+        ctx.db
+          .prepare('DELETE FROM outbox WHERE code = ? AND instr(text, ?) > 0')
+          .run(reset.code, `/reset-password/${token}`);
         revokeTokens(ctx.db, reset.member_id, null);
         return true;
       })();

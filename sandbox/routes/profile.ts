@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fromBody, fromQuery, reload, type SandboxContext } from '../lib/context.js';
+import { addressing, fromBody, fromQuery, reload, type SandboxContext } from '../lib/context.js';
 import { FieldErrors, invalid, refusal } from '../lib/http.js';
 import { asFields, idOf, isBlank, isEmail, rawTextOf, textOf, type Fields } from '../lib/input.js';
 import { memberRecord } from '../lib/members.js';
@@ -75,7 +75,7 @@ export function registerProfile(api: FastifyInstance, ctx: SandboxContext): void
     const { member } = fromQuery(ctx, request);
     return {
       status: true,
-      member: memberRecord(db, ctx.origin, member),
+      member: memberRecord(db, addressing(ctx), member),
       states: allStates(ctx),
       cities: citiesOf(ctx, member.state_id),
     };
@@ -131,7 +131,7 @@ export function registerProfile(api: FastifyInstance, ctx: SandboxContext): void
     return {
       status: true,
       message: 'Profile updated successfully.',
-      member: memberRecord(db, ctx.origin, reload(ctx, member)),
+      member: memberRecord(db, addressing(ctx), reload(ctx, member)),
     };
   });
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { gstIncluded } from '../db/seed.js';
+import { gstIncluded } from '../db/demo-history.js';
 import { invoiceNumber } from '../db/writers.js';
 import { createWriters } from '../db/writers.js';
 import { fromBody, fromQuery, type SandboxContext } from '../lib/context.js';

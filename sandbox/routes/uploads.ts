@@ -5,7 +5,7 @@ import { FieldErrors } from '../lib/http.js';
 import { asFields } from '../lib/input.js';
 import { avatarSvg } from '../lib/images.js';
 import { memberByCode } from '../lib/members.js';
-import { checkSignedPath, signPath } from '../lib/signing.js';
+import { avatarTag, checkSignedPath, sameSignature, signPath } from '../lib/signing.js';
 import { isoMicros } from '../lib/time.js';
 import { uploadIdOf } from '../lib/uploads.js';
 
@@ -96,9 +96,12 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: SandboxConte
     );
   });
 
+  // "{code}-{tag}.svg": without the tag the answers hand out, every address is the same 404, so the
+  // avatars tell no one which member codes exist.
   app.get<{ Params: { file: string } }>('/files/avatar/:file', async (request, reply) => {
-    const code = request.params.file.replace(/\.svg$/, '');
-    const member = memberByCode(ctx.db, code);
+    const [, code = '', tag = ''] = /^(.{1,64})-([0-9a-f]{32})\.svg$/.exec(request.params.file) ?? [];
+    const genuine = sameSignature(tag, avatarTag(ctx.config.signingSecret, code));
+    const member = genuine ? memberByCode(ctx.db, code) : undefined;
     if (member === undefined) return refuse(reply, 404, 'Not Found');
     return reply
       .header('content-type', 'image/svg+xml')

@@ -193,16 +193,18 @@ describe('control API', () => {
       expect(answer.headers['access-control-allow-origin']).toBeUndefined();
     });
 
-    it('answers no CORS preflight, while the API still answers any origin', async () => {
+    it('answers no CORS preflight, even from the app origins the API answers', async () => {
       const preflight = (target: string) =>
         raw(h.url, 'OPTIONS', target, {
-          origin: 'http://evil.example',
+          origin: 'http://localhost:5173',
           'access-control-request-method': 'DELETE',
         });
       const control = await preflight('/__sandbox/requests');
       expect(control.headers['access-control-allow-origin']).toBeUndefined();
       expect(control.headers['access-control-allow-methods']).toBeUndefined();
-      expect((await preflight('/api/login')).headers['access-control-allow-origin']).toBe('*');
+      expect((await preflight('/api/login')).headers['access-control-allow-origin']).toBe(
+        'http://localhost:5173',
+      );
     });
   });
 
@@ -852,7 +854,12 @@ describe('caching', () => {
       async () => text((await h.get(h.api(`profile/kyc?token=${member.token}`))).body, 'kyc', 'pancardImage'),
       /^no-store$/,
     ],
-    ['a generated avatar', async () => `/files/avatar/${member.code}.svg`, /^public, max-age=3600$/],
+    [
+      'a generated avatar',
+      async () =>
+        text((await h.get(h.api(`genealogy/${member.code}?token=${member.token}`))).body, 'tree', 'image'),
+      /^public, max-age=3600$/,
+    ],
     ['a built app asset', async () => '/assets/app.js', /^public, max-age=\d+$/],
   ])('%s: Cache-Control as expected', async (_case, address, expected) => {
     const answer = await h.get(await address(), { contract: false });

@@ -215,6 +215,9 @@ describe('forgot-password', () => {
     // Once only.
     expect((await h.request('POST', link)).status).toBe(410);
     expect((await h.get(link)).status).toBe(410);
+    // The outbox forgot the used link and the password it made active.
+    const outbox = JSON.stringify((await h.get('/__sandbox/outbox')).body);
+    expect([outbox.includes(link), outbox.includes(password)]).toEqual([false, false]);
   });
 
   it.each([

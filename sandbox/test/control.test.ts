@@ -187,7 +187,7 @@ describe('serving and logging', () => {
     expect(await page.text()).toContain('<title>Korvel</title>');
   });
 
-  it('answers CORS preflights for the API and the upload, for any origin', async () => {
+  it("answers CORS preflights for the API and the upload from the development server's origin", async () => {
     for (const [target, method, headers] of [
       ['/api/login', 'POST', 'content-type,x-requested-with'],
       ['/uploads/x', 'PUT', 'content-type,x-amz-acl'],
@@ -201,7 +201,7 @@ describe('serving and logging', () => {
         },
       });
       expect(answer.status).toBe(204);
-      expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+      expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
       expect(answer.headers.get('access-control-allow-methods')).toContain(method);
       expect(answer.headers.get('access-control-allow-headers')).toBe(headers);
     }

@@ -251,10 +251,15 @@ describe('gateway page and callback', () => {
     ['a changed amount', { TXN_AMOUNT: '1.00' }],
     ['a forged checksum', { CHECKSUMHASH: 'x' }],
     ['a missing field', { WEBSITE: '' }],
+    ['a callback address elsewhere', { CALLBACK_URL: 'http://evil.example/gateway/callback' }],
+    ['the callback address of another order', { CALLBACK_URL: 'ANOTHER' }],
   ])('answers an error page for %s and leaves the order unpaid', async (_case, change) => {
     const payer = await h.member('empty');
     const order = await topupOrder(payer, payer.code);
-    const refused = await postForm('/gateway/order/process', { ...gatewayForm(order), ...change });
+    const another = await topupOrder(payer, payer.code);
+    const fields: Record<string, string> = { ...gatewayForm(order), ...change };
+    if (fields.CALLBACK_URL === 'ANOTHER') fields.CALLBACK_URL = text(another, 'payTmCallbackUrl');
+    const refused = await postForm('/gateway/order/process', fields);
     expect(refused.status).toBe(400);
     expect(refused.page).not.toContain('>Pay</button>');
     expect(await orderState(order)).toBe('PENDING');

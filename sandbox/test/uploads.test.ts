@@ -179,6 +179,41 @@ describe('profile photo', () => {
   });
 });
 
+describe('generated avatars', () => {
+  it("serve a member without a photo at the answer's address, and the same 404 at any other", async () => {
+    const member = await h.member('empty');
+    const other = await h.member('empty');
+    const avatarOf = async (m: ScenarioMember) =>
+      text((await h.get(h.api(`profile?token=${m.token}`))).body, 'member', 'profileImage');
+    const address = await avatarOf(member);
+    const served = await fetch(address);
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    // The genealogy tree hands out the same address.
+    const tree = await h.get(h.api(`genealogy/${member.code}?token=${member.token}`));
+    expect(text(tree.body, 'tree', 'image')).toBe(address);
+
+    const tag = /-([0-9a-f]{32})\.svg$/.exec(address)?.[1] ?? '';
+    const otherTag = /-([0-9a-f]{32})\.svg$/.exec(await avatarOf(other))?.[1] ?? '';
+    const unknown = '19999999';
+    expect(h.query('SELECT 1 FROM members WHERE code = ?', unknown)).toEqual([]);
+    const refused = await Promise.all(
+      [
+        `${member.code}.svg`,
+        `${unknown}.svg`,
+        `${member.code}-${otherTag}.svg`,
+        `${unknown}-${tag}.svg`,
+        `${member.code}-${tag.replace(/^./, (c) => (c === '0' ? '1' : '0'))}.svg`,
+      ].map(async (file) => {
+        const answer = await fetch(`${h.url}/files/avatar/${file}`);
+        return [file, answer.status, await answer.text()];
+      }),
+    );
+    expect(new Set(refused.map(([, status, body]) => `${status} ${body}`))).toEqual(
+      new Set(['404 {"error":"Not Found"}']),
+    );
+  });
+});
+
 describe('KYC', () => {
   const kycBody = (member: ScenarioMember) => ({
     token: member.token,

@@ -1,7 +1,8 @@
 // `npm run bench`: every performance goal of the app, each measured beside its reference in the same
 // run and printed as a ratio against its goal, and the start's main-thread time by module group.
 // Exits 1 when a goal is missed. Needs Chromium (CHROMIUM_PATH or on PATH); Lighthouse comes
-// through npx. `npm run bench -- --start` measures only the initial JS and the login screen's start.
+// through npx. `npm run bench -- --start` measures only the initial JS and the login screen's start;
+// `npm run bench -- --scale` only the member tools at scale (scale.mjs), which the full run ends with.
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -35,6 +36,23 @@ const origin = `http://127.0.0.1:${port}`;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const traceRuns = Number(process.env.BENCH_TRACE_RUNS ?? 3);
 const startOnly = process.argv.includes('--start');
+
+/** The member tools at scale (scale.mjs), in a process of its own: it needs Node's WebSocket. */
+function scaleBench() {
+  const run = spawnSync(
+    process.execPath,
+    [
+      '--experimental-websocket',
+      '--no-warnings',
+      '--import',
+      'tsx',
+      new URL('./scale.mjs', import.meta.url).pathname,
+    ],
+    { stdio: 'inherit', env: { ...process.env, BENCH_PORT: process.env.BENCH_SCALE_PORT ?? '8796' } },
+  );
+  return run.status ?? 1;
+}
+if (process.argv.includes('--scale')) process.exit(scaleBench());
 const chromium = findChromium();
 if (!chromium) {
   console.error(CHROMIUM_HELP);
@@ -325,6 +343,12 @@ try {
   sandbox.kill('SIGTERM');
   rmSync(temp, { recursive: true, force: true });
   rmSync(work, { recursive: true, force: true });
+}
+
+if (!startOnly) {
+  console.log('\n  the member tools at scale:');
+  const scale = scaleBench();
+  rows.push({ measure: 'the member tools at scale', shown: '', goal: '', ok: scale === 0 });
 }
 
 const missed = rows.filter((row) => row.ok === false);

@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from 'ionicons/icons';
 import type { MouseEventHandler, ReactNode } from 'react';
 import { navigation } from '../services/navigation';
+import { t } from '../lib/i18n';
 
 /** The app bar of a pushed screen: back arrow, title and optional actions at the right. */
 export function AppBar(props: {
@@ -18,7 +19,7 @@ export function AppBar(props: {
         <IonButtons slot="start">
           {start}
           {back && !start ? (
-            <IconButton label="Back" icon={arrowBack} onClick={() => void navigation.back()} />
+            <IconButton label={t('Back')} icon={arrowBack} onClick={() => void navigation.back()} />
           ) : null}
         </IonButtons>
         <IonTitle>

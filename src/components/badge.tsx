@@ -1,5 +1,6 @@
+import { t } from '../lib/i18n';
 /** The grounds a badge may have; white text on each. */
-export type BadgeColor = 'red' | 'orange' | 'deep-orange' | 'green' | 'black' | 'purple' | 'amber';
+type BadgeColor = 'red' | 'orange' | 'deep-orange' | 'green' | 'black' | 'purple' | 'amber';
 
 export interface BadgeLook {
   text: string;
@@ -18,50 +19,50 @@ export function Badge({ text, color }: BadgeLook) {
 // Each list words its states its own way; the tables stay apart on purpose, typos and all.
 
 export function directStatusBadge(status: number | undefined): BadgeLook {
-  if (status === 2) return { text: 'Active', color: 'green' };
-  if (status === 3) return { text: 'Blocked', color: 'black' };
-  return { text: 'Free', color: 'red' };
+  if (status === 2) return { text: t('Active'), color: 'green' };
+  if (status === 3) return { text: t('Blocked'), color: 'black' };
+  return { text: t('Free'), color: 'red' };
 }
 
 /** The downline and the level details. */
 export function downlineStatusBadge(status: number | undefined): BadgeLook {
-  if (status === 1) return { text: 'Free', color: 'orange' };
-  if (status === 2) return { text: 'Active', color: 'green' };
-  return { text: 'Bloked', color: 'black' };
+  if (status === 1) return { text: t('Free'), color: 'orange' };
+  if (status === 2) return { text: t('Active'), color: 'green' };
+  return { text: t('Bloked'), color: 'black' };
 }
 
 export function creditDebitBadge(type: number | undefined): BadgeLook {
-  return type === 1 ? { text: 'Credit', color: 'green' } : { text: 'Debit', color: 'red' };
+  return type === 1 ? { text: t('Credit'), color: 'green' } : { text: t('Debit'), color: 'red' };
 }
 
 export function withdrawalStatusBadge(status: number | undefined): BadgeLook {
-  if (status === 1) return { text: 'Pending', color: 'orange' };
-  if (status === 2) return { text: 'Approved', color: 'green' };
-  return { text: 'Rejected', color: 'red' };
+  if (status === 1) return { text: t('Pending'), color: 'orange' };
+  if (status === 2) return { text: t('Approved'), color: 'green' };
+  return { text: t('Rejected'), color: 'red' };
 }
 
 /** Top-ups and upgrades. */
 export function paymentStatusBadge(paymentStatus: number | undefined): BadgeLook {
   switch (paymentStatus) {
     case 1:
-      return { text: 'Pending', color: 'purple' };
+      return { text: t('Pending'), color: 'purple' };
     case 2:
-      return { text: 'InProcess', color: 'amber' };
+      return { text: t('InProcess'), color: 'amber' };
     case 3:
-      return { text: 'Success', color: 'green' };
+      return { text: t('Success'), color: 'green' };
     case 4:
-      return { text: 'Razorpay Authorized', color: 'amber' };
+      return { text: t('Razorpay Authorized'), color: 'amber' };
     default:
-      return { text: 'Fail', color: 'red' };
+      return { text: t('Fail'), color: 'red' };
   }
 }
 
 export function topupPayBy(payBy: number | undefined): string {
-  return payBy === 1 ? 'Wallet' : 'Online';
+  return payBy === 1 ? t('Wallet') : t('Online');
 }
 
 export function upgradePayBy(payBy: number | undefined): string {
-  if (payBy === 1) return 'Wallet';
-  if (payBy === 2) return 'Online';
-  return 'Admin';
+  if (payBy === 1) return t('Wallet');
+  if (payBy === 2) return t('Online');
+  return t('Admin');
 }

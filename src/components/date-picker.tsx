@@ -9,6 +9,7 @@ import {
 } from '../lib/date-format';
 import { navigation } from '../services/navigation';
 import './date-picker.css';
+import { language, t } from '../lib/i18n';
 
 /** The first day the calendar offers. */
 const FIRST_DAY = '1900-01-01';
@@ -55,7 +56,7 @@ export function pickDate(initial: Date | null): Promise<Date | null> {
  * the month, so a member saying what they see cannot reach it (it is named by its text and says
  * whether the year list is open). Idempotent: it runs again after each of the calendar's redraws.
  */
-export function fixCalendarSemantics(host: Element): void {
+function fixCalendarSemantics(host: Element): void {
   const root = host.shadowRoot;
   if (!root) return;
   for (const day of root.querySelectorAll('button.calendar-day')) {
@@ -81,6 +82,8 @@ export function fixCalendarSemantics(host: Element): void {
 const KEEP_BUTTONS_AND_SIZE = `
 :host(.month-year-picker-open.datetime-ready) .datetime-footer { display: block; }
 :host(.show-month-and-year.datetime-ready) .datetime-year { flex: 1 1 auto; }
+:host(:lang(hi)) .calendar-days-of-week { color: #616161; } /* whole weekday words: the toolkit's grey is too faint */
+@media (prefers-color-scheme: dark) { :host(:lang(hi)) .calendar-days-of-week { color: #a8a8a8; } }
 `;
 
 let keepSheet: CSSStyleSheet | null = null;
@@ -131,13 +134,17 @@ function Calendar({ initial, onClose }: { initial: Date | null; onClose: (picked
   const box = useRef<HTMLDivElement>(null);
   useCalendarFixes(box);
   return (
-    <div className="date-picker" aria-label="Calendar" ref={box}>
+    <div className="date-picker" aria-label={t('Calendar')} ref={box}>
       <IonDatetime
         presentation="date"
         min={FIRST_DAY}
         max={today}
         value={start > today ? today : start}
         showDefaultButtons
+        // The calendar's own month and weekday names in the member's language.
+        {...(language() === 'hi' ? { locale: 'hi-IN' } : {})}
+        cancelText={t('Cancel')}
+        doneText={t('Done')}
         onIonChange={(event) => onClose(pickedDay(event.detail.value))}
         onIonCancel={() => onClose(null)}
       />

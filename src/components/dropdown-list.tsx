@@ -1,6 +1,12 @@
 import { forwardRef, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { Virtuoso, type ScrollerProps } from 'react-virtuoso';
-import type { DropdownOption } from './form-field';
+import { t } from '../lib/i18n';
+
+/** One option of a drop-down: the value it stands for and the text it shows. */
+export interface DropdownOption {
+  value: string;
+  label: string;
+}
 
 /** Height of one option; fixed, so that the list needs no measuring however long it is. */
 const ROW_HEIGHT = 48;
@@ -10,7 +16,7 @@ const SEARCH_FROM = VISIBLE_ROWS * 2;
 /** Up to this many options are drawn all at once; a longer list draws those in view. */
 const DRAWN_WHOLE = 100;
 
-export interface DropdownListProps {
+interface DropdownListProps {
   label: string;
   options: readonly DropdownOption[];
   value: string;
@@ -85,8 +91,8 @@ export default function DropdownList({ label, options, value, onChoose }: Dropdo
           ref={search}
           className="form-field__search"
           type="search"
-          aria-label={`Search ${label}`}
-          placeholder="Search"
+          aria-label={t('Search {label}', { label })}
+          placeholder={t('Search')}
           value={query}
           onChange={(event) => setQuery(event.target.value)}
         />

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import './paged-list.css';
+import { t } from '../lib/i18n';
 
 /** A request that failed: its text, and "Retry" below it to ask again. */
 export function FailureView({ text, onRetry }: { text: string; onRetry: () => void }) {
@@ -7,7 +8,7 @@ export function FailureView({ text, onRetry }: { text: string; onRetry: () => vo
     <div className="paged-list__error">
       <p className="paged-list__error-text">{text}</p>
       <IonButton fill="clear" className="paged-list__retry" onClick={onRetry}>
-        Retry
+        {t('Retry')}
       </IonButton>
     </div>
   );

@@ -14,7 +14,9 @@ import { closeKeyboard } from '../platform/keyboard';
 import { navigation } from '../services/navigation';
 import { showSnackbar } from '../services/snackbar';
 import { IonSelect, IonTextarea } from './deferred-fields';
+import type { DropdownOption } from './dropdown-list';
 import './form-field.css';
+import { t } from '../lib/i18n';
 
 // Fetched with the first list a member opens.
 const DropdownList = lazy(() => import('./dropdown-list'));
@@ -89,7 +91,7 @@ function fieldClass(error: string | null | undefined, extra?: string): string {
   return ['form-field', error ? 'ion-invalid ion-touched' : '', extra ?? ''].filter(Boolean).join(' ');
 }
 
-export interface TextFieldProps {
+interface TextFieldProps {
   label: string;
   value: string;
   /** The example shown in the empty field. */
@@ -98,6 +100,8 @@ export interface TextFieldProps {
   onChange: (text: string) => string;
   /** The message under the field; none when null. */
   error?: string | null;
+  /** A neutral note under the field, shown while it has no message. */
+  hint?: string | null;
   /** The phone's number pad instead of the full keyboard. */
   numeric?: boolean;
   /** Hidden characters with an eye button that shows them. */
@@ -138,6 +142,7 @@ export function TextField(props: TextFieldProps) {
     placeholder,
     onChange,
     error,
+    hint,
     numeric,
     password,
     revealable = true,
@@ -210,6 +215,7 @@ export function TextField(props: TextFieldProps) {
       enterkeyhint={enterKeyHint}
       // A password field would otherwise be wiped by the first key after it regains the focus.
       clearOnEdit={false}
+      helperText={hint ?? undefined}
       errorText={error ?? undefined}
       onIonInput={(event) => {
         const kept = onChange(event.detail.value ?? '');
@@ -226,7 +232,7 @@ export function TextField(props: TextFieldProps) {
           slot="end"
           fill="clear"
           className="form-field__eye"
-          aria-label={hidden ? 'Show password' : 'Hide password'}
+          aria-label={hidden ? t('Show password') : t('Hide password')}
           onClick={() => setHidden((was) => !was)}
         >
           <EyeIcon crossed={hidden} />
@@ -265,12 +271,9 @@ function EyeIcon({ crossed }: { crossed: boolean }) {
   );
 }
 
-export interface DropdownOption {
-  value: string;
-  label: string;
-}
+export type { DropdownOption };
 
-export interface DropdownFieldProps {
+interface DropdownFieldProps {
   label: string;
   /** The chosen option's value, or "" for none. */
   value: string;

@@ -4,8 +4,9 @@ import { useEffect, useState } from 'react';
 import type { ImageSource } from '../platform/image-picker';
 import { NetworkImage } from './network-image';
 import './image-area.css';
+import { t } from '../lib/i18n';
 
-export interface ImageAreaProps {
+interface ImageAreaProps {
   /** An upload of this image is under way; `progressText` says how far. */
   uploading: boolean;
   progressText: string;
@@ -27,7 +28,9 @@ export function ImageArea({ uploading, progressText, picked, address, emptyText,
     return (
       <div className="image-area image-area--progress" data-testid="image-area">
         <IonSpinner name="circular" />
-        <span className="image-area__progress">{`Uploading Image: ${progressText} `}</span>
+        <span className="image-area__progress">
+          {t('Uploading Image: {progress} ', { progress: progressText })}
+        </span>
       </div>
     );
   }
@@ -81,7 +84,7 @@ function BrokenImage({ alt }: { alt: string }) {
       className="image-area__broken"
       icon={imageOutline}
       role="img"
-      aria-label={`${alt} unavailable`}
+      aria-label={t('{alt} unavailable', { alt })}
     />
   );
 }
@@ -92,16 +95,16 @@ export function ImageSourceButtons({ onPick }: { onPick: (source: ImageSource) =
     <div className="image-area__sources">
       <IonButton
         fill="clear"
-        title="Shoot picture"
-        aria-label="Shoot picture"
+        title={t('Shoot picture')}
+        aria-label={t('Shoot picture')}
         onClick={() => onPick('camera')}
       >
         <IonIcon slot="icon-only" icon={camera} aria-hidden="true" />
       </IonButton>
       <IonButton
         fill="clear"
-        title="Pick from gallery"
-        aria-label="Pick from gallery"
+        title={t('Pick from gallery')}
+        aria-label={t('Pick from gallery')}
         onClick={() => onPick('gallery')}
       >
         <IonIcon slot="icon-only" icon={imageIcon} aria-hidden="true" />

@@ -5,10 +5,11 @@ import { usePrivacyScreen } from './use-privacy-screen';
 import { AppBar, IconButton } from './app-bar';
 import { pageLoaderOf, type ListSource } from './list-source';
 import { RowReader } from './row-fallback';
-import { columnsOf, type RowColumn } from './statement';
-import { StatementButton } from './statement-button';
+import { columnsOf, type RowColumn } from './statement/statement';
+import { StatementButton } from './statement/statement-button';
 import { EmptyView, PagedList, type PagedListHandle } from './paged-list';
 import './list-card.css';
+import { t } from '../lib/i18n';
 
 /**
  * One list screen as data: its title, where its pages come from, its empty text, how a row is read
@@ -62,7 +63,9 @@ export function useScrollRegion(content: RefObject<HTMLIonContentElement | null>
  * same handle.
  */
 export function ListScreen<Row>({ spec }: { spec: ListSpec<Row> }) {
-  const { title, source, emptyText, statement } = spec;
+  const { source, statement } = spec;
+  const title = t(spec.title);
+  const emptyText = t(spec.emptyText);
   usePrivacyScreen(spec.private === true);
   const listHandle = useRef<PagedListHandle>(null);
   const content = useRef<HTMLIonContentElement>(null);
@@ -77,7 +80,8 @@ export function ListScreen<Row>({ spec }: { spec: ListSpec<Row> }) {
     statement && source
       ? {
           list: statement.list,
-          title,
+          // The statement translates its own texts as it is built.
+          title: spec.title,
           source,
           texts: source.texts,
           columns: columnsOf(spec.row, statement.columns),
@@ -101,7 +105,7 @@ export function ListScreen<Row>({ spec }: { spec: ListSpec<Row> }) {
         actions={
           <>
             {download ? <StatementButton statement={download} /> : null}
-            <IconButton label="Refresh" icon={refreshIcon} onClick={reset} />
+            <IconButton label={t('Refresh')} icon={refreshIcon} onClick={reset} />
           </>
         }
       />

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkSharp, closeSharp } from 'ionicons/icons';
 import type { MessageMap } from '../services/message-map';
+import { t } from '../lib/i18n';
 
 /** The outcome dialog: a large tick or cross, a title, the server's message and one "Ok" button. */
 export function MessageDialog({ data, onOk }: { data: MessageMap; onOk: () => void }) {
@@ -16,11 +17,11 @@ export function MessageDialog({ data, onOk }: { data: MessageMap; onOk: () => vo
         />
       </div>
       <div className="message-dialog__body">
-        <h6 className="message-dialog__title">{success ? 'Success!' : 'Oops!!!'}</h6>
+        <h6 className="message-dialog__title">{success ? t('Success!') : t('Oops!!!')}</h6>
         <p className="message-dialog__msg">{typeof data.msg === 'string' ? data.msg : ''}</p>
         <div className="message-dialog__actions">
           <IonButton className="message-dialog__ok" shape="round" color="success" onClick={onOk}>
-            Ok
+            {t('Ok')}
           </IonButton>
         </div>
       </div>

@@ -4,7 +4,7 @@ import { cachedImageSource, markImageDrawn, wasImageDrawn } from '../platform/im
 
 type LoadState = 'loading' | 'shown' | 'failed';
 
-export interface NetworkImageProps {
+interface NetworkImageProps {
   url: string;
   alt: string;
   /** The image's class; while it loads it also carries the class followed by "--loading". */
@@ -15,10 +15,13 @@ export interface NetworkImageProps {
   fallback: ReactNode;
   /** Width and height attributes of a square image, when it has fixed ones. */
   size?: number;
+  /** Asked for only once it nears the screen (an image among many in a scrolling column). */
+  lazy?: boolean;
 }
 
 /** An image from the network through the image cache, with a spinner while it loads and a fallback on error. */
-export function NetworkImage({ url, alt, className, waitingClassName, fallback, size }: NetworkImageProps) {
+export function NetworkImage(props: NetworkImageProps) {
+  const { url, alt, className, waitingClassName, fallback, size, lazy } = props;
   const [source, setSource] = useState<string | null>(null);
   const [state, setState] = useState<LoadState>(() => (wasImageDrawn(url) ? 'shown' : 'loading'));
 
@@ -51,6 +54,7 @@ export function NetworkImage({ url, alt, className, waitingClassName, fallback, 
           width={size}
           height={size}
           decoding="async"
+          loading={lazy ? 'lazy' : undefined}
           onLoad={() => {
             markImageDrawn(url);
             setState('shown');

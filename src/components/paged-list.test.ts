@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PageLoader } from '../model/page-loader';
 import { listItemsGetter, pageErrorChecker, PaginatorData, totalPagesGetter } from '../model/paginator-data';
-import { EMPTY_PAGES_BEFORE_END, PagedListController, slotCount, type PagedListState } from './paged-list';
+import {
+  EMPTY_PAGES_BEFORE_END,
+  PagedListController,
+  slotCount,
+  type PagedListState,
+} from '../model/paged-list-controller';
 
 /** A loader whose pages the test answers by hand, in any order. */
 function manualLoader() {
@@ -246,14 +251,19 @@ describe('retry and reset', () => {
   });
 
   it('a loader that breaks its promise still ends in an error page', async () => {
-    const broken = new PagedListController({
-      pageLoader: () => Promise.reject(new Error('bug')),
-      listItemsGetter,
-      totalPagesGetter,
-      pageErrorChecker,
-    });
+    const logged: string[] = [];
+    const broken = new PagedListController(
+      {
+        pageLoader: () => Promise.reject(new Error('bug')),
+        listItemsGetter,
+        totalPagesGetter,
+        pageErrorChecker,
+      },
+      (line) => logged.push(line),
+    );
     broken.start();
     await flush();
     expect(broken.getState().kind).toBe('error');
+    expect(logged).toEqual(['page loader failed: bug']);
   });
 });

@@ -2,9 +2,10 @@ import { IonButton } from '@ionic/react';
 import { openScreen, type RouteArgs, type RouteName } from '../services/navigation';
 import type { Rank, RankUpgradeSide } from './rank-upgrade-side';
 import './rank-card.css';
+import { t } from '../lib/i18n';
 
 /** How a card opens its screens; the dashboard's own, so it can act when the member comes back. */
-export type OpenRankScreen = <N extends RouteName>(name: N, ...args: RouteArgs<N>) => void;
+type OpenRankScreen = <N extends RouteName>(name: N, ...args: RouteArgs<N>) => void;
 
 const openByName: OpenRankScreen = (name, ...args) => void openScreen(name, ...args);
 
@@ -29,8 +30,9 @@ export function RankCardList({
 }
 
 /** One rank with its upgrade state; shared by both dashboards. */
-export function RankCard({ rank, open = openByName }: { rank: Rank | null; open?: OpenRankScreen }) {
-  if (rank === null) return <div className="rank-card rank-card--fallback">This rank cannot be shown.</div>;
+function RankCard({ rank, open = openByName }: { rank: Rank | null; open?: OpenRankScreen }) {
+  if (rank === null)
+    return <div className="rank-card rank-card--fallback">{t('This rank cannot be shown.')}</div>;
   return (
     <div className="rank-card" data-testid="rank-card">
       <div className="rank-card__row">
@@ -39,11 +41,11 @@ export function RankCard({ rank, open = openByName }: { rank: Rank | null; open?
       </div>
       <hr className="rank-card__line" />
       <div className="rank-card__row">
-        <span className="rank-card__caption">Upgrade</span>
+        <span className="rank-card__caption">{t('Upgrade')}</span>
         <UpgradeSide side={rank.side} open={open} />
       </div>
       <hr className="rank-card__line" />
-      <p className="rank-card__condition">{'Condition : ' + rank.condition}</p>
+      <p className="rank-card__condition">{t('Condition : ') + rank.condition}</p>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { toText } from '../lib/json';
+import { t } from '../lib/i18n';
 
 /** What the "Upgrade" row of a rank card shows at its right. */
 export type RankUpgradeSide =
@@ -15,7 +16,8 @@ export type RankUpgradeSide =
 export function rankUpgradeSide(status: unknown, upgrade: unknown): RankUpgradeSide {
   if (upgrade === undefined || upgrade === null || toText(upgrade) === 'false') return { kind: 'dash' };
   const statusText = toText(status);
-  if (statusText === 'Pending') return { kind: 'upgrade', label: 'Upgrade of ' + toText(upgrade), upgrade };
+  if (statusText === 'Pending')
+    return { kind: 'upgrade', label: t('Upgrade of {rank}', { rank: toText(upgrade) }), upgrade };
   if (statusText === 'Achieved') return { kind: 'achieved', label: toText(upgrade) };
   return { kind: 'nothing' };
 }

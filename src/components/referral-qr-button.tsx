@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
 import { debugLog } from '../platform/log';
 import { showSnackbar } from '../services/snackbar';
+import { t } from '../lib/i18n';
 
 /** The QR button of a referral card; the code and its drawing load only when it is tapped. */
 export function ReferralQrButton({ link, className }: { link: string; className?: string }) {
@@ -11,11 +12,11 @@ export function ReferralQrButton({ link, className }: { link: string; className?
       openReferralQr(link);
     } catch (error) {
       debugLog(`qr dialog not loaded: ${error instanceof Error ? error.message : String(error)}`);
-      showSnackbar('The QR code could not be shown', { color: 'red' });
+      showSnackbar(t('The QR code could not be shown'), { color: 'red' });
     }
   };
   return (
-    <IonButton fill="clear" className={className} aria-label="Show QR code" onClick={() => void open()}>
+    <IonButton fill="clear" className={className} aria-label={t('Show QR code')} onClick={() => void open()}>
       <IonIcon slot="icon-only" icon={qrCodeOutline} aria-hidden="true" />
     </IonButton>
   );

@@ -6,6 +6,7 @@ import { shareFile } from '../platform/file-save';
 import { navigation } from '../services/navigation';
 import { showSnackbar } from '../services/snackbar';
 import './referral-qr.css';
+import { t } from '../lib/i18n';
 
 /** Drawn at this many pixels a side: scanned from another phone at arm's length. */
 const SIDE = 240;
@@ -44,31 +45,33 @@ function ReferralQrDialog({ link, onClose }: { link: string; onClose: () => void
       await shareFile({ name: 'korvel-referral-qr.png', type: 'image/png', bytes });
     } catch (error) {
       debugLog(`qr not shared: ${error instanceof Error ? error.message : String(error)}`);
-      showSnackbar('The QR code could not be shared', { color: 'red' });
+      showSnackbar(t('The QR code could not be shared'), { color: 'red' });
     }
   };
 
   return (
     <div className="referral-qr">
-      <h2 className="referral-qr__title">Referral QR code</h2>
+      <h2 className="referral-qr__title">{t('Referral QR code')}</h2>
       <canvas
         ref={canvas}
         className="referral-qr__code"
         width={SIDE}
         height={SIDE}
         role="img"
-        aria-label="QR code of the referral link"
+        aria-label={t('QR code of the referral link')}
         data-testid="referral-qr"
         hidden={drawn === 'failed'}
       />
-      {drawn === 'failed' ? <p className="referral-qr__failed">The QR code could not be drawn</p> : null}
+      {drawn === 'failed' ? (
+        <p className="referral-qr__failed">{t('The QR code could not be drawn')}</p>
+      ) : null}
       <p className="referral-qr__link">{link}</p>
       <div className="referral-qr__actions">
         <IonButton fill="clear" onClick={onClose}>
-          Close
+          {t('Close')}
         </IonButton>
         <IonButton fill="clear" disabled={drawn !== 'drawn'} onClick={() => void share()}>
-          Share
+          {t('Share')}
         </IonButton>
       </div>
     </div>

@@ -1,4 +1,5 @@
 import { getPlatform } from '../platform/device';
+import { t } from '../lib/i18n';
 
 /**
  * The blocking loader shown while a request runs: Material's circular indicator in amber on Android
@@ -7,7 +8,7 @@ import { getPlatform } from '../platform/device';
 export function RequestLoader() {
   const ios = getPlatform() === 'ios';
   return (
-    <div className="request-loader" role="progressbar" aria-label="Loading" aria-busy="true">
+    <div className="request-loader" role="progressbar" aria-label={t('Loading')} aria-busy="true">
       {ios ? (
         <span className="request-loader__ios">
           {Array.from({ length: 12 }, (_, i) => (

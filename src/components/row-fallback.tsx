@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { formatDate, type DatePattern } from '../lib/date-format';
 import { isObject, toText } from '../lib/json';
 import { debugLog } from '../platform/log';
+import { t } from '../lib/i18n';
 
 /** Raised by a row reader when a row lacks what its card needs; the row then shows the fallback card. */
 export class UnreadableRow extends Error {
@@ -73,7 +74,7 @@ export class RowReader {
 export function RowFallback() {
   return (
     <div className="list-card list-card--fallback" data-row-fallback="">
-      <span className="list-card__fallback-text">This entry cannot be shown.</span>
+      <span className="list-card__fallback-text">{t('This entry cannot be shown.')}</span>
     </div>
   );
 }

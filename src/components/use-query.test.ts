@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { loadAnswer, UnfitAnswer, type Answer } from '../model/answer';
+import { QueryObserver } from '@tanstack/react-query';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loadAnswer, UnfitAnswer } from '../model/answer';
 import { FIRST_FAILURE_TEXTS } from '../model/page-loader';
-import { AnswerRequest } from './use-query';
+import { answersChanged } from '../services/server-data';
+import type { RequestName } from '../../contract';
+import { answerStateOf, queryClient, queryOptionsOf } from './use-query';
 
 // The real client tells the two apart by whether the server answered; the fake knows them by name.
 const connectionLost = new Error('Network Error');
@@ -45,53 +48,102 @@ describe('one answer for a screen', () => {
   });
 });
 
-/** A request whose answers the test hands out one by one, in any order. */
-function controlled() {
-  const pending: { path: string; settle: (answer: Answer<string>) => void }[] = [];
-  const request = new AnswerRequest<string>();
-  const ask = (path: string, serial = 0) =>
-    request.ask(`${serial} ${path}`, () => new Promise((settle) => pending.push({ path, settle })));
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { request, ask, pending, flush };
+let screens = 0;
+
+/** A mounted screen's request whose answers the test hands out one by one, in any order. */
+function screen<P>(name: RequestName, params: P, serial = 0) {
+  const id = String(++screens);
+  const options = (next: P, nextSerial: number) =>
+    queryOptionsOf(name, fetch, next, { serial: nextSerial, screen: id });
+  const observer = new QueryObserver(queryClient, options(params, serial));
+  const stop = observer.subscribe(() => undefined);
+  return {
+    state: () => answerStateOf(observer.getCurrentResult()),
+    ask: (next: P, nextSerial = serial) => observer.setOptions(options(next, nextSerial)),
+    retry: () => void observer.refetch(),
+    stop,
+  };
 }
+
+let pending: { params: unknown; answer: (value: string) => void; fail: (error: Error) => void }[] = [];
+const fetch = (params: unknown) =>
+  new Promise<string>((answer, fail) => pending.push({ params, answer, fail }));
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  pending = [];
+  queryClient.clear();
+});
 
 describe('the requests of one screen', () => {
   it('keeps what is shown while the next answer comes, and drops an answer that came too late', async () => {
-    const { request, ask, pending, flush } = controlled();
-    ask('genealogy/1?token=T');
-    expect(request.getState()).toEqual({ kind: 'waiting' });
-    pending[0]?.settle({ kind: 'shown', value: 'tree of 1' });
+    const tree = screen('genealogy', '1');
+    expect(tree.state()).toEqual({ kind: 'waiting' });
+    pending[0]?.answer('tree of 1');
     await flush();
 
-    ask('genealogy/2?token=T');
-    ask('genealogy/3?token=T');
-    expect(request.getState()).toEqual({ kind: 'shown', value: 'tree of 1' });
-    pending[2]?.settle({ kind: 'shown', value: 'tree of 3' });
-    pending[1]?.settle({ kind: 'shown', value: 'tree of 2' });
+    tree.ask('2');
+    tree.ask('3');
+    expect(tree.state()).toEqual({ kind: 'shown', value: 'tree of 1' });
+    pending[2]?.answer('tree of 3');
+    pending[1]?.answer('tree of 2');
     await flush();
-    expect(request.getState()).toEqual({ kind: 'shown', value: 'tree of 3' });
+    expect(tree.state()).toEqual({ kind: 'shown', value: 'tree of 3' });
+    tree.stop();
   });
 
-  it('asks again for the same path only when the screen counts a new request', () => {
-    const { ask, pending } = controlled();
-    ask('genealogy/1?token=T', 0);
-    ask('genealogy/1?token=T', 0);
-    ask('genealogy/1?token=T', 1);
-    expect(pending.map((p) => p.path)).toEqual(['genealogy/1?token=T', 'genealogy/1?token=T']);
+  it('asks again for the same value only when the screen counts a new request', async () => {
+    const tree = screen('genealogy', '1');
+    tree.ask('1', 0);
+    tree.ask('1', 1);
+    await flush();
+    expect(pending.map((p) => p.params)).toEqual(['1', '1']);
+    tree.stop();
   });
 
-  it('a failure replaces what was shown; "Retry" shows the indicator and asks for the same path', async () => {
-    const { request, ask, pending, flush } = controlled();
-    ask('reports/tds?token=T');
-    pending[0]?.settle({ kind: 'shown', value: 'three periods' });
+  it('a failure is shown, not retried; "Retry" shows the indicator and asks again', async () => {
+    const tds = screen('tds', null);
+    pending[0]?.fail(connectionLost);
     await flush();
-    ask('reports/tds?token=T', 1);
-    pending[1]?.settle({ kind: 'failed', text: 'Please check your internet connection.' });
-    await flush();
-    expect(request.getState()).toEqual({ kind: 'failed', text: 'Please check your internet connection.' });
+    expect(pending).toHaveLength(1);
+    expect(tds.state()).toEqual({ kind: 'failed', text: 'Something went wrong.' });
 
-    request.retry();
-    expect(request.getState()).toEqual({ kind: 'waiting' });
-    expect(pending.map((p) => p.path)).toEqual(Array(3).fill('reports/tds?token=T'));
+    tds.retry();
+    expect(tds.state()).toEqual({ kind: 'waiting' });
+    expect(pending).toHaveLength(2);
+    tds.stop();
+  });
+
+  it('a write asks every mounted screen of that request again; a figure stays when that fails', async () => {
+    const first = screen('dashboard', {});
+    pending[0]?.answer('5000.00');
+    await flush();
+    // A screen opened on top of one showing the same request waits for its own answer.
+    const second = screen('dashboard', {});
+    const other = screen('levels', {});
+    expect(second.state()).toEqual({ kind: 'waiting' });
+    pending[1]?.answer('5000.00');
+    pending[2]?.answer('levels');
+    await flush();
+
+    answersChanged(['dashboard']);
+    await flush();
+    expect(pending).toHaveLength(5);
+    pending[3]?.fail(connectionLost);
+    pending[4]?.answer('4000.00');
+    await flush();
+    expect(first.state()).toEqual({ kind: 'shown', value: '5000.00' });
+    expect(second.state()).toEqual({ kind: 'shown', value: '4000.00' });
+    expect(other.state()).toEqual({ kind: 'shown', value: 'levels' });
+    [first, second, other].forEach((each) => each.stop());
+  });
+
+  it('keeps nothing once no screen shows it', async () => {
+    const visit = screen('dashboard', {});
+    pending[0]?.answer('5000.00');
+    await flush();
+    visit.stop();
+    await flush();
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
   });
 });

@@ -1,79 +1,91 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { loadAnswer, type Answer } from '../model/answer';
+import {
+  keepPreviousData,
+  QueryClient,
+  useQuery as useLibraryQuery,
+  type QueryObserverResult,
+} from '@tanstack/react-query';
+import { useCallback, useId } from 'react';
+import type { RequestName } from '../../contract';
+import type { Answer } from '../model/answer';
 import { FIRST_FAILURE_TEXTS, type FailureTexts } from '../model/page-loader';
 import { isConnectionFailure } from '../services/api';
+import { setInvalidate } from '../services/server-data';
 
 /** Nothing has come yet, or the last answer (kept on screen while the next one is on its way). */
 export type AnswerState<T> = { kind: 'waiting' } | Answer<T>;
 
 /**
- * The requests of a screen that draws one answer: which one counts, and what is shown meanwhile.
- * A newer request makes every earlier one too late to count.
+ * Server data as the screens hold it: nothing is kept once no screen shows it, every open asks
+ * again, a failure is shown (with Retry) rather than retried, and neither the window's focus nor a
+ * reconnection asks on the member's behalf. Requests go out whatever the browser thinks of the
+ * network, so a dropped connection fails as a request would.
  */
-export class AnswerRequest<T> {
-  private state: AnswerState<T> = { kind: 'waiting' };
-  private generation = 0;
-  private lastKey: string | null = null;
-  private lastLoad: (() => Promise<Answer<T>>) | null = null;
-  private readonly listeners = new Set<() => void>();
+export const queryClient = new QueryClient({
+  defaultOptions: {
+    queries: {
+      gcTime: 0,
+      staleTime: 0,
+      retry: false,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+      networkMode: 'always',
+    },
+  },
+});
 
-  readonly getState = (): AnswerState<T> => this.state;
+setInvalidate((names) => {
+  for (const name of names) void queryClient.invalidateQueries({ queryKey: [name] });
+});
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+type QueryOptions = { serial?: number; texts?: FailureTexts; enabled?: boolean; screen?: string };
+
+/** The library's options for one request of a screen. */
+export function queryOptionsOf<P, T>(
+  request: RequestName,
+  fetch: (params: P) => Promise<T>,
+  params: P,
+  options: QueryOptions = {},
+) {
+  return {
+    // Each mounted screen holds its own answer: a screen opened on top of one showing the same
+    // request waits for its own, as every open does, and a write refreshes each of them.
+    queryKey: [request, params, options.serial ?? 0, options.screen ?? ''] as const,
+    queryFn: () => fetch(params),
+    enabled: options.enabled ?? true,
+    // Another value of the same request keeps the last answer on screen until its own comes.
+    placeholderData: keepPreviousData,
   };
+}
 
-  /** Asks for the answer named `key`; the same key twice in a row is one request (a remount asks nothing). */
-  ask(key: string, load: () => Promise<Answer<T>>): void {
-    if (key === this.lastKey) return;
-    this.lastKey = key;
-    this.send(load);
-  }
-
-  /** "Retry": the last request again. */
-  retry(): void {
-    if (this.lastLoad !== null) this.send(this.lastLoad);
-  }
-
-  private send(load: () => Promise<Answer<T>>): void {
-    this.lastLoad = load;
-    const generation = ++this.generation;
-    // What is drawn stays while the next answer comes; a failure gives way to the indicator.
-    if (this.state.kind !== 'shown') this.set({ kind: 'waiting' });
-    void load().then((answer) => {
-      if (generation === this.generation) this.set(answer);
-    });
-  }
-
-  private set(next: AnswerState<T>): void {
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
-  }
+/**
+ * What the screen draws: an answer as long as there is one (a failed refresh leaves it), the
+ * indicator while the first is on its way (a Retry too), else the failure's text.
+ */
+export function answerStateOf<T>(
+  result: Pick<QueryObserverResult<T>, 'data' | 'status' | 'fetchStatus' | 'error'>,
+  texts: FailureTexts = FIRST_FAILURE_TEXTS,
+): AnswerState<T> {
+  if (result.data !== undefined) return { kind: 'shown', value: result.data };
+  if (result.status === 'error' && result.fetchStatus !== 'fetching')
+    return { kind: 'failed', text: isConnectionFailure(result.error) ? texts.connection : texts.generic };
+  return { kind: 'waiting' };
 }
 
 /**
  * One answer from the back office for a screen: `fetch(params)` (an endpoint function) is called
- * when the screen is drawn and again when `params` change (compared by value) or `serial` grows (a
- * redraw that must ask again). A failure, or an answer its decoder refuses, shows one of `texts`.
+ * when the screen is drawn, again when `params` change (compared by value), when `serial` grows (the
+ * member asked for the same thing again), and when a write invalidates `request`. A first failure, or an
+ * answer its decoder refuses, shows one of `texts`. With `enabled: false` nothing is asked yet.
  */
 export function useQuery<P, T>(
+  request: RequestName,
   fetch: (params: P) => Promise<T>,
   params: P,
-  options: { serial?: number; texts?: FailureTexts } = {},
+  options: QueryOptions = {},
 ): { state: AnswerState<T>; retry: () => void } {
-  const [request] = useState(() => new AnswerRequest<T>());
-  const state = useSyncExternalStore(request.subscribe, request.getState, request.getState);
-  const key = `${options.serial ?? 0} ${JSON.stringify(params)}`;
-  const texts = options.texts ?? FIRST_FAILURE_TEXTS;
-  // The key stands for `fetch` and `params`: a redraw with equal values asks nothing.
-  const latest = { fetch, params, texts };
-  const [current] = useState(() => ({ value: latest }));
-  current.value = latest;
-  useEffect(() => {
-    const { fetch: send, params: asked, texts: shown } = current.value;
-    request.ask(key, () => loadAnswer(() => send(asked), shown, isConnectionFailure));
-  }, [request, key, current]);
-  const retry = useCallback(() => request.retry(), [request]);
-  return { state, retry };
+  const screen = useId();
+  const query = useLibraryQuery(queryOptionsOf(request, fetch, params, { ...options, screen }), queryClient);
+  const { refetch } = query;
+  const retry = useCallback(() => void refetch(), [refetch]);
+  return { state: answerStateOf(query, options.texts), retry };
 }

@@ -5,12 +5,12 @@
  */
 
 /** dd: two-digit day; M: three-letter month; MM: two-digit month; yyyy; hh: 12-hour clock; nn: minutes; am. */
-export type DateToken = 'dd' | 'M' | 'MM' | 'yyyy' | 'hh' | 'nn' | 'am';
+type DateToken = 'dd' | 'M' | 'MM' | 'yyyy' | 'hh' | 'nn' | 'am';
 
 /** A pattern is a list of tokens and literal text pieces, printed in order. */
 export type DatePattern = readonly (DateToken | { text: string })[];
 
-export interface WallClock {
+interface WallClock {
   year: number;
   month: number; // 1..12
   day: number;

@@ -7,7 +7,7 @@ export type { ServerErrors };
 
 export type FormValues<K extends string> = Readonly<Record<K, string>>;
 
-export interface FieldRules<K extends string> {
+interface FieldRules<K extends string> {
   /** Local rules first, then the server's message under the field's request key. */
   validate?: Validator<FormValues<K>>;
   /** Applied to every edit the member makes. */
@@ -23,7 +23,7 @@ export interface FormState<K extends string> {
   autoValidate: boolean;
 }
 
-export type FormAction<K extends string> =
+type FormAction<K extends string> =
   | { type: 'edit'; key: K; text: string }
   | { type: 'fill'; values: Partial<Record<K, string>> }
   | { type: 'serverErrors'; errors: ServerErrors }
@@ -95,7 +95,7 @@ export function unshownServerMessage<K extends string>(
   return shown ? null : (entries[0]?.[1][0] ?? null);
 }
 
-export function isValid<K extends string>(state: FormState<K>, rules: FormRules<K>): boolean {
+function isValid<K extends string>(state: FormState<K>, rules: FormRules<K>): boolean {
   return Object.keys(validateForm(state, rules)).length === 0;
 }
 

@@ -14,7 +14,7 @@ export function failedModuleAddress(error: unknown): string | null {
 let attempts = 0;
 
 /** The address to import on a retry: the same file, under a query no earlier try has used. */
-export function retryAddress(address: string): string {
+function retryAddress(address: string): string {
   attempts += 1;
   return `${address}?retry=${attempts}`;
 }

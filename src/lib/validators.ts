@@ -1,3 +1,5 @@
+import { t } from './i18n';
+
 /** Server messages by request key, as a 422 answer's "errors" map gives them. */
 export type ServerErrors = Record<string, string[]>;
 
@@ -13,12 +15,12 @@ export type Validator<V = Readonly<Record<string, string>>> = (
 
 /** Fails an empty text (nothing typed or nothing chosen). */
 export function required(message: string): Validator<unknown> {
-  return (value) => (value === '' ? message : null);
+  return (value) => (value === '' ? t(message) : null);
 }
 
 /** Fails a text shorter than `length` characters. */
 export function atLeast(length: number, message: string): Validator<unknown> {
-  return (value) => (value.length < length ? message : null);
+  return (value) => (value.length < length ? t(message) : null);
 }
 
 /** The server's first message under a request key, once the local rules have passed. */

@@ -1,3 +1,4 @@
+import { t } from '../lib/i18n';
 import type { FailureTexts } from './page-loader';
 
 /**
@@ -23,6 +24,6 @@ export async function loadAnswer<T>(
   try {
     return { kind: 'shown', value: await load() };
   } catch (error) {
-    return { kind: 'failed', text: isConnectionFailure(error) ? texts.connection : texts.generic };
+    return { kind: 'failed', text: t(isConnectionFailure(error) ? texts.connection : texts.generic) };
   }
 }

@@ -1,4 +1,5 @@
 import { PaginatorData, type PageResponse } from './paginator-data';
+import { t, msg } from '../lib/i18n';
 
 /** Asks for one page (numbered from 1) and always settles with a page record, never with a failure. */
 export type PageLoader = (page: number) => Promise<PaginatorData>;
@@ -11,18 +12,18 @@ export interface FailureTexts {
 
 /** The texts of the direct list, the payouts and the wallet lists. */
 export const FIRST_FAILURE_TEXTS: FailureTexts = Object.freeze({
-  connection: 'Please check your internet connection.',
-  generic: 'Something went wrong.',
+  connection: msg('Please check your internet connection.'),
+  generic: msg('Something went wrong.'),
 });
 
 /** The texts of the downline, the level details and the income lists. */
 export const SECOND_FAILURE_TEXTS: FailureTexts = Object.freeze({
-  connection: 'Please check your Internet connection',
-  generic: 'Somethig went wrong.',
+  connection: msg('Please check your Internet connection'),
+  generic: msg('Somethig went wrong.'),
 });
 
 /** Asks the server for one page; rejects when there is no answer or a failure status. */
-export type PageFetch = (page: number) => Promise<PageResponse>;
+type PageFetch = (page: number) => Promise<PageResponse>;
 
 export function createPageLoader(
   fetch: PageFetch,
@@ -33,7 +34,7 @@ export function createPageLoader(
     try {
       return PaginatorData.fromResponse(await fetch(page));
     } catch (error) {
-      return PaginatorData.errorPage(isConnectionFailure(error) ? texts.connection : texts.generic);
+      return PaginatorData.errorPage(t(isConnectionFailure(error) ? texts.connection : texts.generic));
     }
   };
 }

@@ -17,3 +17,8 @@ export function isNative(): boolean {
 export function setPlatformForTests(name: PlatformName | null): void {
   override = name;
 }
+
+/** The phone's or browser's preferred language as a BCP 47 tag (the WebView reports the phone's). */
+export function deviceLanguageTag(): string | undefined {
+  return typeof navigator === 'undefined' ? undefined : (navigator.languages?.[0] ?? navigator.language);
+}

@@ -10,9 +10,9 @@ export interface MadeFile {
 }
 
 /** What came of it: given to the share sheet, saved as a download, or the sheet was dismissed. */
-export type FileOutcome = 'shared' | 'saved' | 'cancelled';
+type FileOutcome = 'shared' | 'saved' | 'cancelled';
 
-export interface FileSaver {
+interface FileSaver {
   /**
    * Saves the file: a download in the browser; on a device, which has no downloads folder of the
    * app's own, the file goes to the share sheet, where the member picks where it is kept.
@@ -128,7 +128,7 @@ const realSaver: FileSaver = {
   },
 };
 
-let saver: FileSaver = realSaver;
+const saver: FileSaver = realSaver;
 
 export function saveFile(file: MadeFile): Promise<FileOutcome> {
   return saver.save(file);
@@ -136,10 +136,6 @@ export function saveFile(file: MadeFile): Promise<FileOutcome> {
 
 export function shareFile(file: MadeFile): Promise<FileOutcome> {
   return saver.share(file);
-}
-
-export function setFileSaver(next: FileSaver | null): void {
-  saver = next ?? realSaver;
 }
 
 /** Tests: a stand-in for the cache and the share sheet of a device (null: the plugins again). */

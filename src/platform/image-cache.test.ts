@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { cachedImageSource, setImageCache } from './image-cache';
+import { cachedImageSource, DRAWN_KEPT, markImageDrawn, setImageCache, wasImageDrawn } from './image-cache';
 
 afterEach(() => setImageCache(null));
 
@@ -19,4 +19,17 @@ it.each([
   );
   expect(outcome).toBe(drawn ? `cached:${address}` : 'placeholder');
   expect(asked).toEqual(drawn ? [address] : []);
+});
+
+it('remembers the addresses drawn lately, a bounded number of them, the oldest forgotten first', () => {
+  const address = (n: number) => `https://cdn.example/${n}.jpg`;
+  markImageDrawn(address(0));
+  for (let n = 1; n < DRAWN_KEPT; n++) markImageDrawn(address(n));
+  // Drawn again, the first is the newest: the second is now the oldest.
+  markImageDrawn(address(0));
+  markImageDrawn(address(DRAWN_KEPT));
+  expect(wasImageDrawn(address(0))).toBe(true);
+  expect(wasImageDrawn(address(1))).toBe(false);
+  expect(wasImageDrawn(address(2))).toBe(true);
+  expect(wasImageDrawn(address(DRAWN_KEPT))).toBe(true);
 });

@@ -5,7 +5,7 @@ import { isImageSource } from '../lib/urls';
  * bytes on the device, so the address itself is the source to draw from; a device-side copy
  * can take over here without touching the screens.
  */
-export interface ImageCache {
+interface ImageCache {
   /** The address to draw the image from. */
   source(url: string): Promise<string>;
 }
@@ -16,7 +16,13 @@ const httpCache: ImageCache = {
 
 let cache: ImageCache = httpCache;
 
-// Addresses already drawn once in this run: they come from the cache, so no placeholder flashes.
+/**
+ * How many drawn addresses are remembered: the photos of a few screens. An address forgotten only
+ * shows its placeholder for a moment again while the HTTP cache answers.
+ */
+export const DRAWN_KEPT = 300;
+
+// Addresses drawn lately in this run, oldest first: they come from the cache, so no placeholder flashes.
 const drawn = new Set<string>();
 
 /** The source to draw an image from; refused (the quiet placeholder shows) unless https, data:, blob: or loopback http. */
@@ -26,7 +32,13 @@ export function cachedImageSource(url: string): Promise<string> {
 }
 
 export function markImageDrawn(url: string): void {
+  // Seen again, it is the newest.
+  drawn.delete(url);
   drawn.add(url);
+  if (drawn.size > DRAWN_KEPT) {
+    const oldest = drawn.values().next();
+    if (!oldest.done) drawn.delete(oldest.value);
+  }
 }
 
 export function wasImageDrawn(url: string): boolean {

@@ -5,7 +5,7 @@ import { debugLog } from './log';
 export type ImageSource = 'camera' | 'gallery';
 
 /** One photo from the camera or the gallery; null when the member cancelled or nothing could be had. */
-export type ImagePicker = (source: ImageSource) => Promise<File | null>;
+type ImagePicker = (source: ImageSource) => Promise<File | null>;
 
 const CANCELLED = new Set<string>([CameraErrorCode.TakePhotoCancelled, CameraErrorCode.ChooseMediaCancelled]);
 

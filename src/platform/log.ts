@@ -3,7 +3,7 @@
  * out. Callers must never pass a token, a password or a body that holds one; what they do pass goes
  * through `loggable`, and every line loses any token it carries in an address.
  */
-export interface LogSink {
+interface LogSink {
   debug(line: string): void;
   error(line: string): void;
 }
@@ -44,7 +44,7 @@ const PRIVATE_KEY =
   /password|token|checksum|mobile|phone|e-?mail|address|pincode|^dob$|aadha?ar|pan_?card|account_(number|name)|^name$/i;
 
 /** A copy of a decoded answer with private values replaced, for the debug log. */
-export function redact(value: unknown): unknown {
+function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
   if (typeof value === 'object' && value !== null) {
     const out: Record<string, unknown> = {};

@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { isNative } from './device';
 import { errorLog } from './log';
 
-export interface PackageInfo {
+interface PackageInfo {
   version: string;
 }
 

@@ -132,7 +132,7 @@ export function failure(error: string, errorMessage: string): TransactionResult 
 }
 
 /** The "error" of a result whose window the browser refused to open; any other "error" is a payment not made. */
-export const WINDOW_BLOCKED = 'BLOCKED';
+const WINDOW_BLOCKED = 'BLOCKED';
 
 /** True when the payment never reached the gateway because its window was blocked (the member can allow it). */
 export function wasBlocked(result: TransactionResult): boolean {
@@ -307,7 +307,7 @@ const WEB_VIEW_OPTIONS = {
  * The in-app browser opens addresses only, so it starts at the callback address's launch page,
  * which posts this order's form to the gateway; the result comes back as the final address.
  */
-export function launchAddress(callbackUrl: URL): string {
+function launchAddress(callbackUrl: URL): string {
   const url = new URL(callbackUrl.href);
   url.searchParams.set('launch', '1');
   return url.href;

@@ -19,14 +19,15 @@ function backing(initial: Record<string, string> = {}): StringStore & { data: Ma
 }
 
 describe('the store on a device', () => {
-  it('keeps the token and the member record in the secure store only, anything else in preferences', async () => {
+  it('keeps the token, the member record and the PIN hash in the secure store only, anything else in preferences', async () => {
     const secure = backing();
     const plain = backing();
     const store = deviceStore(secure, plain);
     await store.set('token', '"tok"');
     await store.set('user', '{"mobile":"9876543210"}');
+    await store.set('appLock', '{"hash":"h"}');
     await store.set('other', '1');
-    expect([...secure.data.keys()]).toEqual(['token', 'user']);
+    expect([...secure.data.keys()]).toEqual(['token', 'user', 'appLock']);
     expect([...plain.data.keys()]).toEqual(['other']);
     await expect(store.get('user')).resolves.toBe('{"mobile":"9876543210"}');
     await store.remove('user');

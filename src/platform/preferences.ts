@@ -3,7 +3,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isNative } from './device';
 
 /** A persistent key-value store of strings. */
-export interface PreferencesStore {
+interface PreferencesStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<boolean>;
   remove(key: string): Promise<boolean>;
@@ -24,8 +24,8 @@ export interface StringStore {
 // The sign-in entries: the token is a secret and the member record holds the member's contact
 // details, so on a device both live in the Keystore/Keychain, not in plain preferences. So does a
 // payment completion still to be confirmed, which holds the transaction password (a store that is
-// not secure never receives it: see `hasSecureStore`).
-const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'user', 'pendingPayment']);
+// not secure never receives it: see `hasSecureStore`). The app lock's PIN hash goes there too.
+const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'user', 'pendingPayment', 'appLock']);
 
 /**
  * The device's store: the secure keys in the secure store, the rest in plain preferences. An entry

@@ -1,9 +1,12 @@
-import { isObject, type JsonObject } from '../lib/json';
+import { isObject } from '../lib/json';
+import type { Lenient, MemberRecordAnswer } from './answer-types';
 import { ReplayFeed } from '../lib/feed';
 import { errorLog } from '../platform/log';
+import { APP_LOCK_KEY } from './app-lock-store';
 import { Storage } from './storage';
 
-export type MemberRecord = JsonObject;
+/** The member record as kept: read leniently, as a stored copy may come from an older version. */
+export type MemberRecord = Lenient<MemberRecordAnswer>;
 
 /** The signed-in state: token, member record and the feed that replays the record to listeners. */
 export class Auth {
@@ -97,9 +100,10 @@ export class Auth {
     Auth.currentUser = null;
     Auth.currentToken = null;
     Auth.changed();
-    // A store that refuses one entry must not keep the other one or leave the feed open.
+    // A store that refuses one entry must not keep the others or leave the feed open. The app
+    // lock's PIN goes with the sign-in it guarded.
     let failure: unknown = null;
-    for (const key of ['user', 'token']) {
+    for (const key of ['user', 'token', APP_LOCK_KEY]) {
       try {
         await Storage.delete(key);
       } catch (error) {

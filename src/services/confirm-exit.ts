@@ -1,22 +1,13 @@
-import { navigation, type RouteEntry } from './navigation';
+import { askToConfirm } from './confirm';
+import { t } from '../lib/i18n';
 
 /** The exit question of the blocking screens and the second dashboard; resolves true for "Yes". */
 export function confirmExit(): Promise<boolean> {
-  // The dialog's own entry, known once it is opened.
-  const opened: { entry?: RouteEntry } = {};
-  const answer = (yes: boolean) => {
-    if (opened.entry) navigation.remove(opened.entry, yes);
-  };
-  const closed = navigation.openDialog({
+  return askToConfirm({
     name: 'exit-question',
-    render: {
-      kind: 'confirm',
-      title: 'Are you sure?',
-      text: 'Do you want to exit an App',
-      onNo: () => answer(false),
-      onYes: () => answer(true),
-    },
+    title: t('Are you sure?'),
+    text: t('Do you want to exit an App'),
+    no: t('No'),
+    yes: t('Yes'),
   });
-  opened.entry = navigation.top;
-  return closed.then((result) => result.popped && result.value === true);
 }

@@ -8,7 +8,7 @@ import { errorLog } from '../platform/log';
  * reachable from code without a screen (interceptors, dialogs). The host component only draws it.
  */
 
-export type RouteKind = 'page' | 'dialog';
+type RouteKind = 'page' | 'dialog';
 
 /**
  * Each screen's params, by route name. The route table (shell/routes.ts) fills it in, so every
@@ -28,7 +28,7 @@ export type RouteArgs<N extends RouteName> = [RouteParamMap[N]] extends [undefin
   : [params?: RouteParamMap[N]];
 
 /** How a route left the stack: popped by back or a button, or removed by replace / clear-and-open. */
-export interface RouteResult {
+interface RouteResult {
   popped: boolean;
   value: unknown;
 }
@@ -43,9 +43,17 @@ export type BackGuard = () => Promise<boolean>;
 export type DialogView =
   | { kind: 'loader' }
   | { kind: 'message'; data: MessageMap; onOk: () => void }
-  | { kind: 'confirm'; title: string; text: string; onNo: () => void; onYes: () => void };
+  | {
+      kind: 'confirm';
+      title?: string;
+      text: string;
+      noLabel: string;
+      yesLabel: string;
+      onNo: () => void;
+      onYes: () => void;
+    };
 
-export interface DialogOptions {
+interface DialogOptions {
   /** Route name of the dialog; "dialog" is reserved for the request loader. */
   name?: string;
   /** What the dialog draws: its own content, or a view the shell draws. */
@@ -84,6 +92,7 @@ class NavigationStack {
   private loadRoute: (name: string) => Promise<unknown> = () => Promise.resolve();
   private loaderFlag = false;
   private snapshot: readonly RouteEntry[] = [];
+  private backInterceptor: (() => void) | null = null;
 
   /** True while the most recent navigation event was the opening of the loader route. */
   get loaderOpen(): boolean {
@@ -201,8 +210,23 @@ class NavigationStack {
     item?.settle({ popped: true, value });
   }
 
+  /**
+   * While set, back goes to this handler and leaves the stack alone: the app lock covers every route,
+   * so back must not close a screen the member cannot see. Returns the release.
+   */
+  interceptBack(handler: () => void): () => void {
+    this.backInterceptor = handler;
+    return () => {
+      if (this.backInterceptor === handler) this.backInterceptor = null;
+    };
+  }
+
   /** The back button: asks the top route's guard, then closes it; at the root the app is left. */
   async back(): Promise<void> {
+    if (this.backInterceptor) {
+      this.backInterceptor();
+      return;
+    }
     const top = this.items[this.items.length - 1]?.entry;
     if (!top || top.ignoresBack) return;
     if (top.backGuard) {

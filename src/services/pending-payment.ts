@@ -1,13 +1,12 @@
-import { requests, type BodyOf } from '../../contract';
-import { isObject, pick, toText, type JsonObject } from '../lib/json';
+import { completionAddress, sendCompletion, type PaymentKind } from '../api/payment-completion';
+import { pick, toText } from '../lib/json';
 import type { ServerErrors } from '../lib/validators';
-import { debugLog, errorLog } from '../platform/log';
-import { hasSecureStore } from '../platform/preferences';
+import { debugLog } from '../platform/log';
 import { failureBody, isUnreadableAnswer, responseStatus, validationErrors } from './api';
 import { Auth } from './auth';
 import { messageDialog } from './message-dialog';
-import { signedInToken, submit, type RawAnswer } from './endpoint';
-import { navigation, type RouteName } from './navigation';
+import { navigation } from './navigation';
+import { answersChanged, MONEY_ANSWERS } from './server-data';
 import { showSnackbar } from './snackbar';
 import {
   CONFIRM_ACTION,
@@ -15,7 +14,23 @@ import {
   setNotConfirmed,
   showsNotConfirmed,
 } from './payment-notice-state';
-import { Storage } from './storage';
+import {
+  changed,
+  forget,
+  keepWaiting,
+  lacksSecret,
+  load,
+  resetWaitingForTests,
+  save,
+  SECRETS,
+  subscribeWaiting,
+  takeAllWaiting,
+  waitingKinds,
+  waitingOf,
+  withoutSecret,
+  withSecret,
+  type CompletionBody,
+} from './pending-payment-store';
 
 /**
  * The completion of an online payment that the gateway took but the back office has not answered
@@ -23,36 +38,8 @@ import { Storage } from './storage';
  * never leaves a paid order behind: it is sent again until the server answers it.
  */
 
-export type PaymentKind = 'topup' | 'upgrade';
-
-const COMPLETIONS = {
-  topup: requests.topupCompletion,
-  upgrade: requests.upgradeCompletion,
-} as const;
-
-const KINDS = Object.keys(COMPLETIONS) as PaymentKind[];
-
-/** The completion body without the token, which is the signed-in one whenever it is sent. */
-export type CompletionBody = JsonObject;
-
-export type Waiting = Partial<Record<PaymentKind, CompletionBody>>;
-
-/** The device store's key. On a device it holds the transaction password too, so it is one of the secure keys. */
-export const PENDING_PAYMENT_KEY = 'pendingPayment';
-
-/**
- * The completion field that is a secret, where the body keeps it, and the form where the member
- * gives it again. Without a secure store the secret is never stored: it lives in memory for this run
- * of the app, and after a restart the completion waits until the member types it on the form.
- */
-interface Secret {
-  field: string;
-  after: string;
-  form: RouteName;
-}
-const SECRETS: Partial<Record<PaymentKind, Secret>> = {
-  topup: { field: 'password', after: 'topUp', form: '/topup-create' },
-};
+export type { PaymentKind };
+export { PENDING_PAYMENT_KEY } from './pending-payment-store';
 
 export { CONFIRM_ACTION, NOT_CONFIRMED_TEXT, showsNotConfirmed };
 
@@ -60,8 +47,11 @@ export { CONFIRM_ACTION, NOT_CONFIRMED_TEXT, showsNotConfirmed };
  * How a sent completion ended: the server answered it (whatever it said), or it is still waiting;
  * `passwordRefused` when it waits because the server found the password itself invalid.
  */
-export type SendOutcome =
+type SendOutcome =
   { answered: true; status: number; body: unknown } | { answered: false; passwordRefused?: ServerErrors };
+
+/** The completions being sent, one at a time of each kind. */
+const inFlight = new Map<PaymentKind, Promise<SendOutcome>>();
 
 /**
  * Whether a failed send counts as answered. A connection failure or a body that is not JSON tells
@@ -70,7 +60,7 @@ export type SendOutcome =
  * the member can type the password again. Any other status is the server's readable word on this
  * completion (a 422 naming the order too would be refused however often it is sent).
  */
-export function failureOutcome(error: unknown, secretField?: string): SendOutcome {
+function failureOutcome(error: unknown, secretField?: string): SendOutcome {
   const status = responseStatus(error);
   if (status === undefined || isUnreadableAnswer(error) || status >= 500) return { answered: false };
   const errors = validationErrors(error);
@@ -80,101 +70,10 @@ export function failureOutcome(error: unknown, secretField?: string): SendOutcom
   return { answered: true, status, body: failureBody(error) };
 }
 
-/** The body without its secret. */
-function withoutSecret(kind: PaymentKind, body: CompletionBody): CompletionBody {
-  const secret = SECRETS[kind];
-  if (secret === undefined || !(secret.field in body)) return body;
-  return Object.fromEntries(Object.entries(body).filter(([key]) => key !== secret.field));
-}
-
-/** The body with this secret, in the place the order's own body gives it. */
-function withSecret(secret: Secret, body: CompletionBody, value: string): CompletionBody {
-  const entries = Object.entries(body).filter(([key]) => key !== secret.field);
-  const at = entries.findIndex(([key]) => key === secret.after) + 1;
-  entries.splice(at === 0 ? entries.length : at, 0, [secret.field, value]);
-  return Object.fromEntries(entries);
-}
-
-function lacksSecret(kind: PaymentKind, body: CompletionBody): boolean {
-  const secret = SECRETS[kind];
-  if (secret === undefined) return false;
-  const value = body[secret.field];
-  return typeof value !== 'string' || value === '';
-}
-
-/** The stored record as far as it can be trusted: kinds it does not know, or bodies that are not objects, are left out. */
-export function decodeWaiting(stored: unknown): Waiting {
-  const waiting: Waiting = {};
-  if (!isObject(stored)) return waiting;
-  for (const kind of KINDS) {
-    const body = stored[kind];
-    if (isObject(body)) waiting[kind] = body;
-  }
-  return waiting;
-}
-
-// --- State: what waits (mirrored in the store), what is being sent, whether the member is told.
-
-let waiting: Waiting = {};
-let loaded: Promise<void> | null = null;
-const inFlight = new Map<PaymentKind, Promise<SendOutcome>>();
-const listeners = new Set<() => void>();
-
-function changed(): void {
-  for (const listener of [...listeners]) listener();
-}
-
-/** Reads the store once per start; a store that cannot be read holds nothing the app can use. */
-function load(): Promise<void> {
-  loaded ??= Storage.get(PENDING_PAYMENT_KEY).then(
-    async (stored) => {
-      const kept = decodeWaiting(stored);
-      // Anything kept in memory meanwhile is newer than the store.
-      waiting = { ...kept, ...waiting };
-      changed();
-      // A password an older version left in the clear stays in memory only from now on.
-      const inClear = (Object.keys(kept) as PaymentKind[]).some((kind) => {
-        const body = kept[kind];
-        return body !== undefined && withoutSecret(kind, body) !== body;
-      });
-      if (inClear && !hasSecureStore()) await save();
-    },
-    () => errorLog('The waiting payment could not be read'),
-  );
-  return loaded;
-}
-
-/** What the store may hold: everything with a secure store, else everything but the secrets. */
-function storable(): Waiting {
-  if (hasSecureStore()) return waiting;
-  const record: Waiting = {};
-  for (const kind of Object.keys(waiting) as PaymentKind[]) {
-    const body = waiting[kind];
-    if (body !== undefined) record[kind] = withoutSecret(kind, body);
-  }
-  return record;
-}
-
-async function save(): Promise<void> {
-  try {
-    if (Object.keys(waiting).length === 0) await Storage.delete(PENDING_PAYMENT_KEY);
-    else await Storage.set(PENDING_PAYMENT_KEY, storable());
-  } catch {
-    errorLog('The waiting payment could not be stored');
-  }
-}
-
-async function forget(kind: PaymentKind): Promise<void> {
-  delete waiting[kind];
-  if (Object.keys(waiting).length === 0) setNotConfirmed(false);
-  changed();
-  await save();
-}
-
 /** True while a completion of this kind waits for the server's answer. */
 export async function isWaiting(kind: PaymentKind): Promise<boolean> {
   await load();
-  return waiting[kind] !== undefined;
+  return waitingOf(kind) !== undefined;
 }
 
 /**
@@ -183,34 +82,22 @@ export async function isWaiting(kind: PaymentKind): Promise<boolean> {
  * without one would only be refused, so nothing sends it until the form does.
  */
 export function waitsForPassword(kind: PaymentKind): boolean {
-  const body = waiting[kind];
+  const body = waitingOf(kind);
   return body !== undefined && lacksSecret(kind, body);
 }
 
 /** True while the member is being told that a payment is not confirmed. */
 export function subscribePendingPayment(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/**
- * The completion as it is kept, with the token first, as every POST of the app sends it. A kept body
- * is the one its form built (or the store's copy of it) and goes out unchanged, whatever its types.
- */
-function post(kind: PaymentKind, body: CompletionBody): Promise<RawAnswer> {
-  const sent = { token: signedInToken(), ...body };
-  return kind === 'topup'
-    ? submit(COMPLETIONS.topup, {}, sent as BodyOf<typeof COMPLETIONS.topup>)
-    : submit(COMPLETIONS.upgrade, {}, sent as BodyOf<typeof COMPLETIONS.upgrade>);
+  return subscribeWaiting(listener);
 }
 
 async function sendOnce(kind: PaymentKind, body: CompletionBody): Promise<SendOutcome> {
   try {
-    const response = await post(kind, body);
+    const response = await sendCompletion(kind, body);
     return { answered: true, status: response.status, body: response.data };
   } catch (error) {
     const outcome = failureOutcome(error, SECRETS[kind]?.field);
-    debugLog(`${COMPLETIONS[kind].address} ${outcome.answered ? 'refused' : 'not answered'}`);
+    debugLog(`${completionAddress(kind)} ${outcome.answered ? 'refused' : 'not answered'}`);
     return outcome;
   }
 }
@@ -219,15 +106,19 @@ async function sendOnce(kind: PaymentKind, body: CompletionBody): Promise<SendOu
 function send(kind: PaymentKind): Promise<SendOutcome> {
   const running = inFlight.get(kind);
   if (running) return running;
-  const body = waiting[kind];
+  const body = waitingOf(kind);
   if (body === undefined) return Promise.resolve({ answered: false });
   const sending = sendOnce(kind, body).then(async (outcome) => {
-    if (waiting[kind] !== body) return outcome;
+    if (waitingOf(kind) !== body) return outcome;
     // Forgotten as soon as the server answered: the record may hold the transaction password.
-    if (outcome.answered) await forget(kind);
+    if (outcome.answered) {
+      await forget(kind);
+      // The server has settled the payment: the balance and the dashboard's figures are asked again.
+      answersChanged(MONEY_ANSWERS);
+    }
     // A password the server called invalid is of no use again: the member types it anew.
     else if (outcome.passwordRefused) {
-      waiting[kind] = withoutSecret(kind, body);
+      keepWaiting(kind, withoutSecret(kind, body));
       changed();
       await save();
     }
@@ -255,7 +146,7 @@ function showOutcome(outcome: SendOutcome, fieldShowsPassword = false): void {
 }
 
 /** The answer of an online-payment request in the outcome dialog: its message, or its error. */
-export function showCompletion(answer: unknown): void {
+function showCompletion(answer: unknown): void {
   const status = pick(answer, 'status') === true;
   messageDialog.show({
     status,
@@ -264,7 +155,7 @@ export function showCompletion(answer: unknown): void {
 }
 
 /** A refused online-payment request that has an answer: its error in the red snackbar. */
-export function showCompletionFailure(body: unknown): void {
+function showCompletionFailure(body: unknown): void {
   const text = toText(pick(body, 'error'));
   if (text !== '') showSnackbar(text, { color: 'red', seconds: 5 });
 }
@@ -276,7 +167,7 @@ export function showCompletionFailure(body: unknown): void {
  */
 export async function completePayment(kind: PaymentKind, body: CompletionBody): Promise<boolean> {
   await load();
-  waiting[kind] = body;
+  keepWaiting(kind, body);
   await save();
   const outcome = await send(kind);
   showOutcome(outcome);
@@ -289,7 +180,7 @@ export async function completePayment(kind: PaymentKind, body: CompletionBody): 
  */
 export async function resendWaiting(kind?: PaymentKind): Promise<boolean> {
   await load();
-  const kinds = (Object.keys(waiting) as PaymentKind[]).filter((k) => kind === undefined || k === kind);
+  const kinds = waitingKinds().filter((k) => kind === undefined || k === kind);
   let answered = false;
   for (const each of kinds) {
     if (waitsForPassword(each)) {
@@ -313,9 +204,9 @@ export async function resendWaiting(kind?: PaymentKind): Promise<boolean> {
 export async function completeWithPassword(kind: PaymentKind, password: string): Promise<SendOutcome> {
   await load();
   const secret = SECRETS[kind];
-  const body = waiting[kind];
+  const body = waitingOf(kind);
   if (secret === undefined || body === undefined) return { answered: false };
-  waiting[kind] = withSecret(secret, body, password);
+  keepWaiting(kind, withSecret(secret, body, password));
   await save();
   const outcome = await send(kind);
   showOutcome(outcome, true);
@@ -328,7 +219,7 @@ export async function completeWithPassword(kind: PaymentKind, password: string):
  */
 export async function confirmPayment(): Promise<void> {
   await load();
-  for (const kind of Object.keys(waiting) as PaymentKind[]) {
+  for (const kind of waitingKinds()) {
     const form = SECRETS[kind]?.form;
     if (form !== undefined && waitsForPassword(kind) && navigation.top?.name !== form)
       void navigation.push(form);
@@ -340,11 +231,10 @@ export async function confirmPayment(): Promise<void> {
  * Before a logout forgets the token: each waiting completion is sent once more (one already under
  * way counts as that try), then forgotten whatever happened.
  */
-export async function settleBeforeLogout(): Promise<void> {
+async function settleBeforeLogout(): Promise<void> {
   await load();
-  const kinds = Object.keys(waiting) as PaymentKind[];
-  const taken = { ...waiting };
-  waiting = {};
+  const taken = takeAllWaiting();
+  const kinds = Object.keys(taken) as PaymentKind[];
   setNotConfirmed(false);
   changed();
   for (const kind of kinds) {
@@ -360,8 +250,7 @@ Auth.beforeLogout(settleBeforeLogout);
 
 /** Tests: start again with nothing read and nothing waiting. */
 export function resetPendingPaymentForTests(): void {
-  waiting = {};
-  loaded = null;
+  resetWaitingForTests();
   inFlight.clear();
   setNotConfirmed(false);
   changed();

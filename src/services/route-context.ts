@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect } from 'react';
 import { isRouteOf, type BackGuard, type RouteEntry, type RouteName, type RouteParamMap } from './navigation';
 
-export interface RouteContextValue {
+interface RouteContextValue {
   entry: RouteEntry;
   /** True while this page is the topmost page (no other page above it; dialogs may be). */
   isTopPage: boolean;

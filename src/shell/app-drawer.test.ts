@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation, openScreen } from '../services/navigation';
 import { hideSnackbar, subscribeSnackbar, type Snackbar } from '../services/snackbar';
-import { drawerEntries, openFromDrawer } from './app-drawer';
+import { drawerEntries } from './app-drawer';
 
 let snackbar: Snackbar | null = null;
 let stopListening: () => void = () => undefined;
@@ -20,8 +20,6 @@ afterEach(() => {
   hideSnackbar();
   vi.restoreAllMocks();
 });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the menu tree', () => {
   it('holds the captions as written, in order, with their routes', () => {
@@ -107,36 +105,5 @@ describe('opening a screen', () => {
     expect(navigation.names).toEqual(['/home', '/upgrade', '/level-detail']);
     expect(navigation.top?.params).toEqual({ level: '3' });
     expect(snackbar).toBeNull();
-  });
-});
-
-describe('coming back from a screen that moves money', () => {
-  it.each(['/wallet-transfer', '/topup-create', '/withdrawal-request'] as const)(
-    '%s leaves a single fresh dashboard once the member is back',
-    async (screen) => {
-      const first = navigation.top;
-      openFromDrawer(screen);
-      expect(navigation.names).toEqual(['/home', screen]);
-      await navigation.back();
-      await settle();
-      expect(navigation.names).toEqual(['/home']);
-      expect(navigation.top).not.toBe(first);
-    },
-  );
-
-  it('does nothing when the transfer screen was removed by other navigation (a 401 to the login)', async () => {
-    openFromDrawer('/wallet-transfer');
-    void navigation.clearAndOpen('/login');
-    await settle();
-    expect(navigation.names).toEqual(['/login']);
-  });
-
-  it('leaves the dashboard as it was after any other screen', async () => {
-    const first = navigation.top;
-    openFromDrawer('/payout');
-    await navigation.back();
-    await settle();
-    expect(navigation.names).toEqual(['/home']);
-    expect(navigation.top).toBe(first);
   });
 });

@@ -6,17 +6,31 @@ import {
   chevronUp,
   documentText,
   grid,
+  language as languageIcon,
   layers,
+  lockClosed,
   menu,
   personCircle,
   pricetag,
   wallet,
 } from 'ionicons/icons';
-import { useCallback, useId, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { navigation, openScreen, type RouteName } from '../services/navigation';
 import { useRoute } from '../services/route-context';
 import { IconButton } from '../components/app-bar';
+import { chooseLanguage } from '../services/language';
+import { openAppLockSettings } from './app-lock-gate';
 import './app-drawer.css';
+import { LANGUAGE_NAMES, language, msg, otherLanguage, subscribeLanguage, t } from '../lib/i18n';
 
 /** One menu node. `page` is "null" for an entry that only groups its children. */
 export interface Entry {
@@ -44,64 +58,59 @@ const percentIcon =
 
 /** The menu tree in display order; captions exactly as the business wrote them, shown upper-cased. */
 export const drawerEntries: readonly Entry[] = Object.freeze([
-  entry('Dashboard', grid, '/home'),
-  entry('Profile', personCircle, '/profile', [
-    child('Details', '/profile'),
-    child('Change Paasword', '/change-password'),
-    child(' Transaction Password', '/transaction-password'),
-    child('KYC', '/kyc'),
+  entry(msg('Dashboard'), grid, '/home'),
+  entry(msg('Profile'), personCircle, '/profile', [
+    child(msg('Details'), '/profile'),
+    child(msg('Change Paasword'), '/change-password'),
+    child(msg(' Transaction Password'), '/transaction-password'),
+    child(msg('KYC'), '/kyc'),
   ]),
-  entry('Genealogy Tree', pricetag, '/genealogy-tree'),
-  entry('Topup', layers, 'null', [child('Topup-view', '/top-up'), child('Topup-create', '/topup-create')]),
-  entry('Upgrade', layers, '/upgrade'),
-  entry('Payout', wallet, '/payout'),
-  entry('Wallet ', chatbubble, 'null', [
-    child('Transactions', '/wallet-transactions'),
-    child('Transfer', '/wallet-transfer'),
+  entry(msg('Genealogy Tree'), pricetag, '/genealogy-tree'),
+  entry(msg('Topup'), layers, 'null', [
+    child(msg('Topup-view'), '/top-up'),
+    child(msg('Topup-create'), '/topup-create'),
   ]),
-  entry('Withdrawal', percentIcon, 'null', [
-    child('Withdrawal Reqest', '/withdrawal'),
-    child('Withdrawal Create', '/withdrawal-request'),
+  entry(msg('Upgrade'), layers, '/upgrade'),
+  entry(msg('Payout'), wallet, '/payout'),
+  entry(msg('Wallet '), chatbubble, 'null', [
+    child(msg('Transactions'), '/wallet-transactions'),
+    child(msg('Transfer'), '/wallet-transfer'),
   ]),
-  entry('Income', cashOutline, 'null', [
-    child('Referral Income', '/referral-income'),
-    child('Level Income', '/level-income'),
-    child('Royalty Income', '/royalty-income'),
-    child('President Club Income', '/president-club-incomes'),
-    child('Successor Upgrade Income', '/successor-upgrade-incomes'),
+  entry(msg('Withdrawal'), percentIcon, 'null', [
+    child(msg('Withdrawal Reqest'), '/withdrawal'),
+    child(msg('Withdrawal Create'), '/withdrawal-request'),
   ]),
-  entry('Reports', documentText, 'null', [
-    child('My Direct', '/my-direct'),
-    child('My Downline', '/my-downline'),
-    child('TDS Report', '/tds-report'),
-    child('Level Report', '/level-report'),
-    child('Income Summary', '/income-summary'),
+  entry(msg('Income'), cashOutline, 'null', [
+    child(msg('Referral Income'), '/referral-income'),
+    child(msg('Level Income'), '/level-income'),
+    child(msg('Royalty Income'), '/royalty-income'),
+    child(msg('President Club Income'), '/president-club-incomes'),
+    child(msg('Successor Upgrade Income'), '/successor-upgrade-incomes'),
   ]),
-]);
-
-/** The screens that move money: back from one, the dashboard's figures may have changed. */
-const MONEY_SCREENS: ReadonlySet<RouteName> = new Set<RouteName>([
-  '/wallet-transfer',
-  '/topup-create',
-  '/withdrawal-request',
+  entry(msg('Reports'), documentText, 'null', [
+    child(msg('My Direct'), '/my-direct'),
+    child(msg('My Downline'), '/my-downline'),
+    child(msg('TDS Report'), '/tds-report'),
+    child(msg('Level Report'), '/level-report'),
+    child(msg('Income Summary'), '/income-summary'),
+  ]),
 ]);
 
 /**
- * Opens the screen of a tapped entry on top of the dashboard. A transfer, a top-up or a withdrawal
- * request changes the figures, so once the member is back from one the dashboard starts again as the
- * only route. Such a screen removed by other navigation (a 401 sending the member to the login) is
- * left alone.
+ * Opens the screen of a tapped entry on top of the dashboard. Back from the transfer, the member
+ * finds a single fresh dashboard, whatever stood on the stack before. A transfer screen removed by
+ * other navigation (a 401 sending the member to the login) is left alone.
  */
-export function openFromDrawer(page: RouteName): void {
+function openFromDrawer(page: RouteName): void {
   const closed = openScreen(page);
-  if (!MONEY_SCREENS.has(page)) return;
+  if (page !== '/wallet-transfer') return;
   void closed.then((result) => {
     if (result.popped) void navigation.clearAndOpen('/home');
   });
 }
 
 /** The drawer's handle for a dashboard: ids unique to this page, the menu button and a back step. */
-export interface DrawerHandle {
+interface DrawerHandle {
   menuId: string;
   contentId: string;
   menuRef: RefObject<HTMLIonMenuElement | null>;
@@ -128,7 +137,7 @@ export function useAppDrawer(): DrawerHandle {
     return true;
   }, []);
   const menuButton = useMemo(
-    () => <IconButton label="Open menu" icon={menu} onClick={() => void menuRef.current?.open()} />,
+    () => <IconButton label={t('Open menu')} icon={menu} onClick={() => void menuRef.current?.open()} />,
     [],
   );
   return { menuId, contentId, menuRef, shown, menuButton, closeIfOpen };
@@ -147,7 +156,7 @@ export function AppDrawer({ drawer }: { drawer: DrawerHandle }) {
       // Only the dashboard on top answers the edge swipe.
       disabled={!isTopPage}
       className="app-drawer"
-      aria-label="Navigation drawer"
+      aria-label={t('Navigation drawer')}
       onIonWillOpen={() => {
         drawer.shown.current = true;
       }}
@@ -166,9 +175,44 @@ export function AppDrawer({ drawer }: { drawer: DrawerHandle }) {
               <EntryItem entry={top} closeDrawer={close} />
             </li>
           ))}
+          {/* Beside the business's own tree: the app lock lives on the device alone. */}
+          <li className="app-drawer__item">
+            <button
+              type="button"
+              className="app-drawer__row"
+              onClick={() => {
+                close();
+                openAppLockSettings();
+              }}
+            >
+              <DrawerIcon icon={lockClosed} />
+              <span className="app-drawer__caption">{t('APP LOCK')}</span>
+            </button>
+          </li>
+          <li className="app-drawer__item">
+            <LanguageRow />
+          </li>
         </ul>
       </IonContent>
     </IonMenu>
+  );
+}
+
+/** The app's language, a choice of this device like the app lock: the row offers the other one. */
+function LanguageRow() {
+  const next = otherLanguage(useSyncExternalStore(subscribeLanguage, language));
+  return (
+    <button
+      type="button"
+      className="app-drawer__row"
+      onClick={() => void chooseLanguage(next).catch(() => undefined)}
+    >
+      <DrawerIcon icon={languageIcon} />
+      <span className="app-drawer__caption">{t('LANGUAGE')}</span>
+      <span lang={next === 'hi' ? 'hi' : 'en'} className="app-drawer__value">
+        {LANGUAGE_NAMES[next]}
+      </span>
+    </button>
   );
 }
 
@@ -194,7 +238,7 @@ interface TileProps {
 }
 
 function BuildTiles({ entry: node, depth, expanded, onToggle, onLeafTap }: TileProps) {
-  const caption = node.title.toUpperCase();
+  const caption = t(node.title).toUpperCase();
   if (node.children.length === 0) {
     return (
       <button

@@ -3,6 +3,7 @@ import { asset } from '../lib/assets';
 import { exitApp } from '../platform/exit-app';
 import { confirmExit } from '../services/confirm-exit';
 import { useBackGuard } from '../services/route-context';
+import { t } from '../lib/i18n';
 
 /** Shown while the service is under maintenance; the member can only leave. */
 export function AppMaintenance() {
@@ -10,9 +11,9 @@ export function AppMaintenance() {
   return (
     <IonContent className="blocking-screen blocking-screen--maintenance">
       <div className="blocking-screen__column">
-        <h4 className="blocking-screen__title">App Maintainance</h4>
+        <h4 className="blocking-screen__title">{t('App Maintainance')}</h4>
         <p className="blocking-screen__text">
-          We are working very hard to add new features and improve the usability of our app.
+          {t('We are working very hard to add new features and improve the usability of our app.')}
         </p>
         <div className="blocking-screen__panel">
           <img src={asset('fe_1.png')} alt="" width={350} className="blocking-screen__image" />
@@ -23,7 +24,7 @@ export function AppMaintenance() {
             className="blocking-screen__exit"
             onClick={() => exitApp()}
           >
-            EXIT APP
+            {t('EXIT APP')}
           </IonButton>
         </div>
       </div>

@@ -5,6 +5,7 @@ import { exitApp } from '../platform/exit-app';
 import { openUrl } from '../platform/open-url';
 import { confirmExit } from '../services/confirm-exit';
 import { useBackGuard } from '../services/route-context';
+import { t } from '../lib/i18n';
 
 /** Blocks the app until the member updates it from the store. */
 export function AppUpdateScreen() {
@@ -13,9 +14,9 @@ export function AppUpdateScreen() {
     <IonContent className="blocking-screen blocking-screen--update">
       <div className="blocking-screen__column blocking-screen__column--spread">
         <div>
-          <h4 className="blocking-screen__title">App Update Available</h4>
+          <h4 className="blocking-screen__title">{t('App Update Available')}</h4>
           <p className="blocking-screen__text">
-            please update app to enjoy full featured app with more benifits for you.{' '}
+            {t('please update app to enjoy full featured app with more benifits for you.')}{' '}
           </p>
         </div>
         <div className="blocking-screen__panel">
@@ -28,7 +29,7 @@ export function AppUpdateScreen() {
               if (store) void openUrl(store);
             }}
           >
-            UPATE APP
+            {t('UPATE APP')}
           </IonButton>
           <IonButton
             expand="block"
@@ -36,7 +37,7 @@ export function AppUpdateScreen() {
             className="blocking-screen__exit"
             onClick={() => exitApp()}
           >
-            EXIT APP
+            {t('EXIT APP')}
           </IonButton>
         </div>
       </div>

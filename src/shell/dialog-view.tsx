@@ -11,6 +11,15 @@ export function DialogViewContent({ view }: { view: Exclude<DialogView, { kind: 
     case 'message':
       return <MessageDialog data={view.data} onOk={view.onOk} />;
     case 'confirm':
-      return <ConfirmDialog title={view.title} text={view.text} onNo={view.onNo} onYes={view.onYes} />;
+      return (
+        <ConfirmDialog
+          title={view.title}
+          text={view.text}
+          noLabel={view.noLabel}
+          yesLabel={view.yesLabel}
+          onNo={view.onNo}
+          onYes={view.onYes}
+        />
+      );
   }
 }

@@ -19,8 +19,9 @@ import { RouteContext } from '../services/route-context';
 import { errorLog } from '../platform/log';
 import { RequestLoader } from '../components/request-loader';
 import { loadDialogViews, loadedDialogViews } from './dialog-views';
+import { t } from '../lib/i18n';
 
-export const TRANSITION_MS = 400;
+const TRANSITION_MS = 400;
 
 /** The app's root page (the splash screen), which has no heading to focus. */
 const START_ROUTE = '/';
@@ -32,7 +33,14 @@ const getStack = () => navigation.stack;
  * Draws the navigation stack: every page stays mounted (covered ones hidden and inert, so they keep
  * their state and scroll position), dialogs sit above with their barrier. Pushes and pops animate.
  */
-export function NavigatorHost({ routes }: { routes: ReadonlyMap<string, ComponentType> }) {
+export function NavigatorHost({
+  routes,
+  language,
+}: {
+  routes: ReadonlyMap<string, ComponentType>;
+  /** Changes when the member picks another language: every page draws again. */
+  language?: string;
+}) {
   const stack = useSyncExternalStore(subscribe, getStack);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const previous = useRef<readonly RouteEntry[]>(stack);
@@ -87,6 +95,7 @@ export function NavigatorHost({ routes }: { routes: ReadonlyMap<string, Componen
             busy={loading && !isLeaving}
             animateIn={!initialIds.current?.has(entry.id)}
             screen={routes.get(entry.name)}
+            language={language}
           />
         );
       })}
@@ -117,6 +126,7 @@ interface PageSlotProps {
   busy: boolean;
   animateIn: boolean;
   screen: ComponentType | undefined;
+  language: string | undefined;
 }
 
 const PageSlot = memo(function PageSlot({
@@ -267,9 +277,9 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
     if (!this.state.failed) return this.props.children;
     return (
       <div className="page-failed">
-        <p>This screen could not be opened. Check your connection and try again.</p>
+        <p>{t('This screen could not be opened. Check your connection and try again.')}</p>
         <button type="button" className="page-failed__back" onClick={() => void navigation.back()}>
-          Back
+          {t('Back')}
         </button>
       </div>
     );
@@ -281,7 +291,11 @@ function PageLoading() {
 }
 
 function MissingScreen({ name }: { name: string }) {
-  return <div className="missing-screen">No screen for {name}</div>;
+  return (
+    <div className="missing-screen">
+      {t('No screen for')} {name}
+    </div>
+  );
 }
 
 /** A dialog a service described; its code is here already (fetched with every screen's own). */
@@ -322,7 +336,7 @@ function DialogSlot({ entry, z }: { entry: RouteEntry; z: number }) {
         style={{ zIndex: z }}
         data-route={entry.name}
         role="dialog"
-        aria-label="Loading"
+        aria-label={t('Loading')}
       >
         {content}
       </div>

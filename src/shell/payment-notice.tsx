@@ -1,3 +1,4 @@
+import { t } from '../lib/i18n';
 import { useSyncExternalStore } from 'react';
 import { errorLog } from '../platform/log';
 import { navigation } from '../services/navigation';
@@ -41,9 +42,9 @@ export function PaymentNotice() {
     <div className="payment-notice-region" role="alert" aria-atomic="true">
       {visible ? (
         <div className="payment-notice" data-testid="payment-notice">
-          <span className="payment-notice__text">{NOT_CONFIRMED_TEXT}</span>
+          <span className="payment-notice__text">{t(NOT_CONFIRMED_TEXT)}</span>
           <button type="button" className="payment-notice__action" onClick={sendConfirmation}>
-            {CONFIRM_ACTION}
+            {t(CONFIRM_ACTION)}
           </button>
         </div>
       ) : null}

@@ -2,8 +2,9 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { asset } from '../lib/assets';
 import { RouteContext } from '../services/route-context';
 import { checkAppStatus, startCheckOutcome } from './status-check';
+import { t, msg } from '../lib/i18n';
 
-const OFFLINE_TEXT = 'Please check your internet connection.';
+const OFFLINE_TEXT = msg('Please check your internet connection.');
 
 let checkedThisStart = false;
 
@@ -63,9 +64,9 @@ export function removeBootSplash(): void {
 function OfflineNotice({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="splash__offline" role="alert">
-      <p className="splash__offline-text">{OFFLINE_TEXT}</p>
+      <p className="splash__offline-text">{t(OFFLINE_TEXT)}</p>
       <button type="button" className="splash__retry" onClick={onRetry}>
-        Retry
+        {t('Retry')}
       </button>
     </div>
   );

@@ -3,6 +3,7 @@ import { appVersion } from '../platform/package-info';
 import { debugLog, errorLog } from '../platform/log';
 import { steerByFailure } from '../services/answer-rules';
 import { Auth } from '../services/auth';
+import { lockAtStartIfPinSet } from './app-lock-gate';
 import { navigation, type RouteName } from '../services/navigation';
 import { requestAppStatus, takeSentCheck } from './status-request';
 
@@ -45,6 +46,8 @@ export async function checkAppStatus(
   const next = nextRouteAfterStatus(result.body, Auth.isLoggedIn);
   if (!next) return 'stay';
   await Promise.all([navigation.prepare(next), drawn()]);
+  // App lock: with a PIN set, the lock is up before the dashboard draws behind it.
+  if (next === '/home' && !(await lockAtStartIfPinSet())) return 'stay';
   void navigation.replace(next);
   if (next === '/home') afterStoredSignIn();
   return 'navigated';

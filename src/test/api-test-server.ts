@@ -15,9 +15,9 @@ export const FIRST = ['Please check your internet connection.', 'Something went 
 export const SECOND = ['Please check your Internet connection', 'Somethig went wrong.'] as const;
 
 /** A page of one row, a dropped connection, a 404, or a body that is not a page. */
-export type ServerAnswer = 'page' | 'drop' | '404' | 'bad-body';
+type ServerAnswer = 'page' | 'drop' | '404' | 'bad-body';
 
-export interface ApiTestServer {
+interface ApiTestServer {
   /** The paths asked for in the current test, as sent after "/api/". */
   readonly seen: string[];
   /** How the server answers from now on in the current test. */
@@ -74,7 +74,7 @@ export function apiTestServer(): ApiTestServer {
 }
 
 /** A list screen's name, its page loader, the path it must ask for page 2, and its failure texts. */
-export type PageLoaderCase = [string, PageLoader, string, readonly [string, string]];
+type PageLoaderCase = [string, PageLoader, string, readonly [string, string]];
 
 /** For each list: the exact path, the page read, the loader up meanwhile, and the text of each failure. */
 export function describePageLoaders(server: ApiTestServer, lists: PageLoaderCase[]): void {

@@ -2,8 +2,11 @@
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { expect } from 'vitest';
-import type { StatementColumn } from '../components/statement';
-import { buildRow } from '../components/row-fallback';
+import type { ListSpec } from '../components/list-screen';
+import { pageLoaderOf } from '../components/list-source';
+import { buildRow, RowReader } from '../components/row-fallback';
+import { columnsOf, type StatementColumn } from '../components/statement/statement';
+import type { PageLoader } from '../model/page-loader';
 
 export type RowBuilder = (row: unknown, index: number) => ReactNode;
 
@@ -39,4 +42,20 @@ function decode(text: string) {
     .replace(/&#x27;/g, "'")
     .replace(/&lt;/g, '<')
     .replace(/&gt;/g, '>');
+}
+
+/** A list spec's row read and drawn, as the list screen does it. */
+export function cardOf<Row>(spec: ListSpec<Row>): RowBuilder {
+  return (raw, index) => spec.card(spec.row(new RowReader(raw)), index);
+}
+
+/** A list spec's pages as its screen asks for them. */
+export function pagesOf<Row>(spec: ListSpec<Row>): PageLoader {
+  if (!spec.source) throw new Error(`${spec.title} was given no source`);
+  return pageLoaderOf(spec.source);
+}
+
+/** A list spec's statement columns, read from a raw row as the statement reads it. */
+export function statementOf<Row>(spec: ListSpec<Row>): readonly StatementColumn[] {
+  return columnsOf(spec.row, spec.statement?.columns ?? []);
 }

@@ -10,7 +10,7 @@ export const brand = {
  * 4.5:1. Each keeps the hue of the colour it stands for and is only darker; the bright colours stay
  * where nothing is written on them (the splash screen's ground).
  */
-export const textShades = {
+const textShades = {
   /** Of the accent #F97316: links, and the fill of buttons with white labels. */
   accent: '#C35305',
   /** Of red #F44336: failure snackbars, red badges and tiles. */
@@ -52,9 +52,18 @@ export function applyTheme(root: HTMLElement = document.documentElement): void {
   set('--ion-color-secondary-shade', '#ac4904');
   set('--ion-color-secondary-tint', '#c9641e');
   set('--ion-background-color', brand.scaffoldBackground);
-  // Dialog titles in Poppins, body text in Montserrat, buttons in Raleway 500.
-  set('--korvel-font-headline6', "'Poppins', sans-serif");
-  set('--korvel-font-body', "'Montserrat', sans-serif");
-  set('--korvel-font-button', "'Raleway', sans-serif");
-  set('--ion-font-family', "'Montserrat', sans-serif");
+  applyFonts(false, root);
+}
+
+/**
+ * Dialog titles in Poppins, body text in Montserrat, buttons in Raleway 500. None of them has
+ * Devanagari: with Hindi, Poppins' Devanagari faces (loaded by `devanagari.ts`) follow each stack.
+ */
+export function applyFonts(devanagari: boolean, root: HTMLElement = document.documentElement): void {
+  const stack = (family: string) =>
+    devanagari ? `'${family}', 'Korvel Devanagari', sans-serif` : `'${family}', sans-serif`;
+  root.style.setProperty('--korvel-font-headline6', stack('Poppins'));
+  root.style.setProperty('--korvel-font-body', stack('Montserrat'));
+  root.style.setProperty('--korvel-font-button', stack('Raleway'));
+  root.style.setProperty('--ion-font-family', stack('Montserrat'));
 }

@@ -1,11 +1,11 @@
 /** The JSON bodies of the account screens' requests, keys in the order the back office reads them. */
 import type { BodyOf, requests } from '../../../contract';
 
-export type RegisterBody = BodyOf<typeof requests.register>;
-export type ProfileUpdateBody = BodyOf<typeof requests.profileUpdate>;
-export type KycBody = BodyOf<typeof requests.kycUpdate>;
-export type ChangePasswordBody = BodyOf<typeof requests.changePassword>;
-export type ChangeTransactionPasswordBody = BodyOf<typeof requests.changeTransactionPassword>;
+type RegisterBody = BodyOf<typeof requests.register>;
+type ProfileUpdateBody = BodyOf<typeof requests.profileUpdate>;
+type KycBody = BodyOf<typeof requests.kycUpdate>;
+type ChangePasswordBody = BodyOf<typeof requests.changePassword>;
+type ChangeTransactionPasswordBody = BodyOf<typeof requests.changeTransactionPassword>;
 
 export type Gender = 1 | 2;
 

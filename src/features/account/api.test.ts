@@ -13,6 +13,7 @@ import {
   optionsOf,
   readKyc,
   readProfile,
+  registerDataOf,
   sendKyc,
   sendLogin,
   sendPasswordChange,
@@ -45,6 +46,25 @@ const user = {
   dob: '1990-05-14T00:00:00.000000Z',
   gender: '2',
 };
+
+describe('the register data', () => {
+  it('offers the states and suggests the sponsor', () => {
+    expect(registerDataOf({ states: [{ id: 3, name: 'Goa' }], member: { code: 10000001 } })).toEqual({
+      states: [{ value: '3', label: 'Goa' }],
+      sponsorCode: '10000001',
+    });
+  });
+
+  it.each([
+    ['the states as the whole answer', [{ id: 3, name: 'Goa' }]],
+    ['an empty list', []],
+    ['an object without states', { member: { code: '10000001' } }],
+    ['states that are not a list', { states: { id: 3 }, member: { code: '10000001' } }],
+    ['null', null],
+  ])('is refused with %s', (_case, body) => {
+    expect(() => registerDataOf(body)).toThrow(UnfitAnswer);
+  });
+});
 
 describe('the profile answer', () => {
   it('fills the form as the server sent it: numbers as text, null as nothing, the date as year-month-day', () => {
@@ -295,7 +315,14 @@ describe('the lookups', () => {
     await expect(lookUpIfsc('SBIN0011500')).resolves.toEqual({ name: 'State Bank of India', branch: '' });
     answer = { status: 500, body: {} };
     await expect(lookUpIfsc('SBIN0011501')).resolves.toBeNull();
-    expect(sent.map((request) => request.path)).toEqual(['/ifsc/SBIN0011500', '/ifsc/SBIN0011501']);
+    // Only a 404 says the code is unknown; any other failure tells nothing about it.
+    answer = { status: 404, body: { error: 'Not Found' } };
+    await expect(lookUpIfsc('SBIN0011502')).resolves.toBe('unknown');
+    expect(sent.map((request) => request.path)).toEqual([
+      '/ifsc/SBIN0011500',
+      '/ifsc/SBIN0011501',
+      '/ifsc/SBIN0011502',
+    ]);
     expect(navigation.names).toEqual(['/profile']);
   });
 });

@@ -11,7 +11,8 @@ import { debugLog, loggable } from '../../platform/log';
 import { answerStatus, failureBody, responseStatus } from '../../services/api-errors';
 import { Auth, type MemberRecord } from '../../services/auth';
 import { ask, outsideClient, signedInToken, submit } from '../../services/endpoint';
-import { fetchProfile } from '../../services/profile-request';
+import { answersChanged } from '../../services/server-data';
+import { fetchProfile } from '../../api/profile';
 import type { DropdownOption } from '../../components/form-field';
 import {
   kycBody,
@@ -53,7 +54,7 @@ export function optionsOf(list: unknown): DropdownOption[] {
 
 // --- Signing in
 
-export type LoginAnswer =
+type LoginAnswer =
   | { kind: 'signed-in'; token: string; member: MemberRecord }
   /** Answered without signing in (no token or no member record counts as that): its "message". */
   | { kind: 'refused'; message: string }
@@ -87,9 +88,21 @@ export interface RegisterData {
 
 export async function fetchRegisterData(): Promise<RegisterData> {
   const { data } = await ask(requests.states, {}).catch(logged('get-state'));
+  return registerDataOf(data);
+}
+
+/**
+ * The register form's data from the `get-state` answer. Anything but an object with a list of states
+ * (a bare list of states included) is a failed request: the form then has no state drop-down, rather
+ * than an empty one that no choice can satisfy.
+ */
+export function registerDataOf(data: unknown): RegisterData {
+  const states = pick(data, 'states');
+  if (!isObject(data) || !Array.isArray(states))
+    throw new UnfitAnswer('get-state answered no list of states');
   const sponsor = pick(data, 'member', 'code');
   return {
-    states: optionsOf(pick(data, 'states')),
+    states: optionsOf(states),
     sponsorCode: typeof sponsor === 'string' || typeof sponsor === 'number' ? String(sponsor) : null,
   };
 }
@@ -105,17 +118,28 @@ export async function fetchDistricts(stateId: string): Promise<DropdownOption[] 
   }
 }
 
-export type RegisterAnswer =
-  { registered: true; memberId: string; password: string } | { registered: false; error: string };
+/** The new member's credentials, as the server issued them; shown once. */
+export interface Credentials {
+  memberId: string;
+  password: string;
+  transactionPassword: string;
+}
+
+export type RegisterAnswer = ({ registered: true } & Credentials) | { registered: false; error: string };
 
 export async function sendRegistration(values: Registration): Promise<RegisterAnswer> {
   const { data } = await submit(requests.register, {}, registerBody(values));
   return pick(data, 'status') === true
-    ? { registered: true, memberId: textAt(data, 'member_id'), password: textAt(data, 'password') }
+    ? {
+        registered: true,
+        memberId: textAt(data, 'member_id'),
+        password: textAt(data, 'password'),
+        transactionPassword: textAt(data, 'transaction_password'),
+      }
     : { registered: false, error: textAt(data, 'error') };
 }
 
-export type ResetAnswer = { sent: true; message: string } | { sent: false; error: string };
+type ResetAnswer = { sent: true; message: string } | { sent: false; error: string };
 
 export async function sendPasswordReset(code: string, phone: string): Promise<ResetAnswer> {
   const { data } = await submit(requests.forgotPassword, {}, { code, phone });
@@ -152,7 +176,7 @@ export async function sendTransactionPasswordChange(values: PasswordChange): Pro
 // --- Profile
 
 /** The member's details as the profile form starts from them. */
-export interface MemberProfile {
+interface MemberProfile {
   name: string;
   mobile: string;
   email: string;
@@ -213,7 +237,7 @@ export async function fetchProfileForm(): Promise<ProfileAnswer> {
   }
 }
 
-export interface ProfileSaveAnswer {
+interface ProfileSaveAnswer {
   saved: boolean;
   /** Shown whatever the outcome, as the server sent it. */
   message: string;
@@ -308,19 +332,28 @@ export async function sendKyc(
 ): Promise<SaveAnswer> {
   const body = kycBody(signedInToken(), details, imageKeys);
   const { data } = await submit(requests.kycUpdate, {}, body).catch(logged('profile/kyc'));
-  return saveAnswerOf(data);
+  const answer = saveAnswerOf(data);
+  // The dashboard shows the KYC status the save may have changed.
+  if (answer.saved) answersChanged(['dashboard']);
+  return answer;
 }
 
-export interface BankBranch {
+interface BankBranch {
   name: string;
   branch: string;
 }
 
 /**
- * The bank and branch of an IFSC code from the public lookup service (outside the back office, so
- * its failures never steer the app); null when it does not know them or is not configured.
+ * What the IFSC lookup found: the bank and branch; "unknown" when the service does not know the
+ * code (it answers 404); null when there is no answer to go by.
  */
-export async function lookUpIfsc(code: string): Promise<BankBranch | null> {
+type IfscLookup = BankBranch | 'unknown' | null;
+
+/**
+ * The bank and branch of an IFSC code from the public lookup service (outside the back office, so
+ * its failures never steer the app).
+ */
+export async function lookUpIfsc(code: string): Promise<IfscLookup> {
   const base = getEnv('IFSC_BASE_URL');
   if (base === undefined) return null;
   try {
@@ -328,6 +361,6 @@ export async function lookUpIfsc(code: string): Promise<BankBranch | null> {
     return { name: textOf(pick(data, 'BANK')), branch: textOf(pick(data, 'BRANCH')) };
   } catch (error) {
     debugLog(`IFSC lookup failed (${answerStatus(error)})`);
-    return null;
+    return responseStatus(error) === 404 ? 'unknown' : null;
   }
 }

@@ -1,10 +1,11 @@
 import { LOGIN_PASSWORD_KEYS } from './account-bodies';
 import { sendPasswordChange } from './api';
 import { PasswordChangeForm, type PasswordScreen } from './password-change-form';
+import { msg } from '../../lib/i18n';
 
 const LOGIN_PASSWORD: PasswordScreen = {
-  title: 'Change Password',
-  labels: { old: 'Old Password', new: 'New Password', confirmation: 'Confirm Password' },
+  title: msg('Change Password'),
+  labels: { old: msg('Old Password'), new: msg('New Password'), confirmation: msg('Confirm Password') },
   keys: LOGIN_PASSWORD_KEYS,
   send: sendPasswordChange,
 };

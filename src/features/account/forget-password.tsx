@@ -10,6 +10,7 @@ import { AuthBottomArt } from './auth-bottom-art';
 import { AuthScreen } from './auth-screen';
 import { FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
 import './auth.css';
+import { t, msg } from '../../lib/i18n';
 
 type ForgotField = 'code' | 'phone';
 
@@ -20,16 +21,16 @@ const forgotRules: FormRules<ForgotField> = {
     filter: chain(dropping(NUMBER_PUNCTUATION), limitedTo(8)),
     // The server reports the member ID under "id", although the request calls it "code".
     validate: firstOf(
-      required('Member ID is required'),
-      atLeast(8, 'Member ID is must be 8 digit'),
+      required(msg('Member ID is required')),
+      atLeast(8, msg('Member ID is must be 8 digit')),
       serverMessage('id'),
     ),
   },
   phone: {
     filter: chain(dropping(NUMBER_PUNCTUATION), limitedTo(10)),
     validate: firstOf(
-      required('Mobile number is required'),
-      atLeast(10, 'Mobile Number is must be 10 digit'),
+      required(msg('Mobile number is required')),
+      atLeast(10, msg('Mobile Number is must be 10 digit')),
       serverMessage('phone'),
     ),
   },
@@ -45,15 +46,15 @@ export function ForgetPassword() {
       <AuthScreen
         variant="forgot"
         logoHeight={50}
-        title="Forgot"
-        subtitle=" to get your password"
+        title={t('Forgot')}
+        subtitle={t(' to get your password')}
         formClassName="auth-screen__form--stack"
       >
         <MemberIdField form={form} />
         <MobileNumberField form={form} />
         <div className="auth-screen__center">
           <IonButton className="auth-screen__button" onClick={onReset}>
-            RESET PASSWORD
+            {t('RESET PASSWORD')}
           </IonButton>
         </div>
         <button
@@ -61,7 +62,7 @@ export function ForgetPassword() {
           className="auth-screen__switch auth-screen__switch--primary"
           onClick={() => navigation.pop()}
         >
-          Already have an account? <span className="auth-screen__switch-action">Login Now</span>
+          {t('Already have an account?')} <span className="auth-screen__switch-action">{t('Login Now')}</span>
         </button>
       </AuthScreen>
       <AuthBottomArt />
@@ -81,11 +82,17 @@ async function askForReset(values: FormValues<ForgotField>, form: Form<ForgotFie
 }
 
 function MemberIdField({ form }: { form: Form<ForgotField> }) {
-  return <TextField label="Member ID" name="code" numeric {...fieldOf(form, 'code')} />;
+  return <TextField label={t('Member ID')} name="code" numeric {...fieldOf(form, 'code')} />;
 }
 
 function MobileNumberField({ form }: { form: Form<ForgotField> }) {
   return (
-    <TextField label="Mobile Number" name="phone" numeric enterKeyHint="done" {...fieldOf(form, 'phone')} />
+    <TextField
+      label={t('Mobile Number')}
+      name="phone"
+      numeric
+      enterKeyHint="done"
+      {...fieldOf(form, 'phone')}
+    />
   );
 }

@@ -17,6 +17,7 @@ import {
   fieldOf,
 } from '../../components/form-field';
 import { ImageArea, ImageSourceButtons } from '../../components/image-area';
+import { AnswerView } from '../../components/answer-view';
 import { useQuery } from '../../components/use-query';
 import { usePrivacyScreen } from '../../components/use-privacy-screen';
 import { KYC_DOCUMENTS, KYC_IMAGE_KEYS, type KycDocument } from './account-bodies';
@@ -24,6 +25,7 @@ import { fetchKyc, lookUpIfsc, sendKyc, type KycRecord } from './api';
 import { showRefusal } from './refusal';
 import { uploadPicked } from './upload-picked';
 import './account-form.css';
+import { t, msg } from '../../lib/i18n';
 
 /** The form's fields, named by the request keys they fill. */
 type KycField =
@@ -48,44 +50,45 @@ const EMPTY: FormValues<KycField> = {
 };
 
 const ACCOUNT_TYPES: readonly DropdownOption[] = [
-  { value: '1', label: 'Saving' },
-  { value: '2', label: 'Current' },
+  { value: '1', label: msg('Saving') },
+  { value: '2', label: msg('Current') },
 ];
 
 const DOCUMENT_TEXTS: Readonly<Record<KycDocument, { empty: string; alt: string }>> = {
-  pancard: { empty: 'No Pan Card Image Selected', alt: 'Pan Card Image' },
-  aadhaar: { empty: 'No Aadhaar Card Image Selected', alt: 'Aadhaar Card Image' },
-  cheque: { empty: 'No Cancel Cheque Image Selected', alt: 'Cancel Cheque Image' },
+  pancard: { empty: msg('No Pan Card Image Selected'), alt: msg('Pan Card Image') },
+  aadhaar: { empty: msg('No Aadhaar Card Image Selected'), alt: msg('Aadhaar Card Image') },
+  cheque: { empty: msg('No Cancel Cheque Image Selected'), alt: msg('Cancel Cheque Image') },
 };
 
-const accountNumberLength: Validator<unknown> = (value) =>
-  value.length < 9 || value.length > 12 ? 'Account number must be seen 9 to 12 digit' : null;
+const IFSC_NOT_FOUND = msg('IFSC code not found');
 
-function kycRules(accountTypeShown: boolean): FormRules<KycField> {
-  return {
-    pan_card: { validate: firstOf(required("Pan card can't be empty"), serverMessage('pan_card')) },
-    aadhaar_card: {
-      filter: chain(dropping(NUMBER_PUNCTUATION), limitedTo(12)),
-      validate: firstOf(required("Aadhaar card can't be empty"), serverMessage('aadhaar_card')),
-    },
-    account_name: {
-      validate: firstOf(required("Account name  can't be empty"), serverMessage('account_name')),
-    },
-    account_number: {
-      filter: dropping(NUMBER_PUNCTUATION),
-      validate: firstOf(
-        required("Account Number can't be empty"),
-        accountNumberLength,
-        serverMessage('account_number'),
-      ),
-    },
-    // A drop-down that is not on screen takes no part in validation.
-    account_type: accountTypeShown ? { validate: required('Select Your Account Type') } : {},
-    bank_ifsc: { validate: firstOf(required("IFSC code can't be empty"), serverMessage('bank_ifsc')) },
-    bank_name: { validate: firstOf(required("Bank name can't be empty"), serverMessage('bank_name')) },
-    bank_branch: { validate: firstOf(required("Bank branch can't be empty"), serverMessage('bank_branch')) },
-  };
-}
+const accountNumberLength: Validator<unknown> = (value) =>
+  value.length < 9 || value.length > 12 ? t('Account number must be seen 9 to 12 digit') : null;
+
+const KYC_RULES: FormRules<KycField> = {
+  pan_card: { validate: firstOf(required(msg("Pan card can't be empty")), serverMessage('pan_card')) },
+  aadhaar_card: {
+    filter: chain(dropping(NUMBER_PUNCTUATION), limitedTo(12)),
+    validate: firstOf(required(msg("Aadhaar card can't be empty")), serverMessage('aadhaar_card')),
+  },
+  account_name: {
+    validate: firstOf(required(msg("Account name  can't be empty")), serverMessage('account_name')),
+  },
+  account_number: {
+    filter: dropping(NUMBER_PUNCTUATION),
+    validate: firstOf(
+      required(msg("Account Number can't be empty")),
+      accountNumberLength,
+      serverMessage('account_number'),
+    ),
+  },
+  account_type: { validate: required(msg('Select Your Account Type')) },
+  bank_ifsc: { validate: firstOf(required(msg("IFSC code can't be empty")), serverMessage('bank_ifsc')) },
+  bank_name: { validate: firstOf(required(msg("Bank name can't be empty")), serverMessage('bank_name')) },
+  bank_branch: {
+    validate: firstOf(required(msg("Bank branch can't be empty")), serverMessage('bank_branch')),
+  },
+};
 
 interface DocumentState {
   picked: File | null;
@@ -95,25 +98,29 @@ interface DocumentState {
 
 const NO_DOCUMENT: DocumentState = { picked: null, uploading: false, progress: '' };
 
-/** Identity numbers, the bank account and three document images, saved in one request. */
+/**
+ * Identity numbers, the bank account and three document images, saved in one request. The fields
+ * show only once the saved record has come: empty ones would read as if it were gone. A failed
+ * request says so with "Retry".
+ */
 export function KYC() {
   usePrivacyScreen();
-  const { state } = useQuery(fetchKyc, null);
-  // Until the record has come (or when it could not be had) the form is empty and cannot be sent.
-  const record = state.kind === 'shown' ? state.value : null;
+  const { state, retry } = useQuery('kycRecord', fetchKyc, null);
 
   return (
     <>
-      <AppBar title="KYC" />
+      <AppBar title={t('KYC')} />
       <IonContent className="account-form">
-        <KycForm key={record ? 'answered' : 'waiting'} record={record} />
+        <AnswerView state={state} onRetry={retry}>
+          {(record) => <KycForm record={record} />}
+        </AnswerView>
       </IonContent>
     </>
   );
 }
 
-function KycForm({ record }: { record: KycRecord | null }) {
-  const form = useForm({ ...EMPTY, ...record?.values }, kycRules(record !== null), {
+function KycForm({ record }: { record: KycRecord }) {
+  const form = useForm({ ...EMPTY, ...record.values }, KYC_RULES, {
     ...FORM_OPTIONS,
     shownElsewhere: Object.values(KYC_IMAGE_KEYS),
   });
@@ -125,7 +132,9 @@ function KycForm({ record }: { record: KycRecord | null }) {
   // Documents picked again since the last refusal: their server message no longer applies.
   const [repicked, setRepicked] = useState<ReadonlySet<KycDocument>>(new Set());
   // The code in the IFSC field; a lookup answer for any other code comes too late.
-  const ifsc = useRef(record?.values.bank_ifsc ?? '');
+  const ifsc = useRef(record.values.bank_ifsc);
+  // Said under the IFSC field while the code in it is one the lookup service does not know.
+  const [unknownIfsc, setUnknownIfsc] = useState(false);
   const saving = useSingleFlight();
 
   const updateDocument = (document: KycDocument, change: Partial<DocumentState>) =>
@@ -135,13 +144,16 @@ function KycForm({ record }: { record: KycRecord | null }) {
     const kept = form.edit('bank_ifsc', text);
     if (kept === ifsc.current) return kept;
     ifsc.current = kept;
+    setUnknownIfsc(false);
     if (kept.length !== 11) {
       form.fill({ bank_name: '', bank_branch: '' });
       return kept;
     }
-    void lookUpIfsc(kept).then((bank) => {
+    void lookUpIfsc(kept).then((found) => {
       if (ifsc.current !== kept) return;
+      const bank = found === 'unknown' ? null : found;
       form.fill({ bank_name: bank?.name ?? '', bank_branch: bank?.branch ?? '' });
+      setUnknownIfsc(found === 'unknown');
     });
     return kept;
   };
@@ -183,19 +195,19 @@ function KycForm({ record }: { record: KycRecord | null }) {
     }
   };
 
-  const open = record !== null && !record.closed;
+  const open = !record.closed;
 
   return (
     <form className="account-form__list" noValidate onSubmit={(event) => event.preventDefault()}>
       <div className="account-form__card">
         <IdentityFields form={form} />
-        <BankFields form={form} accountTypeShown={record !== null} onIfsc={editIfsc} />
+        <BankFields form={form} ifscNote={unknownIfsc ? t(IFSC_NOT_FOUND) : null} onIfsc={editIfsc} />
         {KYC_DOCUMENTS.map((document) => (
           <DocumentRow
             key={document}
             document={document}
             state={documents[document]}
-            address={record?.images[document] ?? null}
+            address={record.images[document]}
             error={repicked.has(document) ? null : (form.serverErrors[KYC_IMAGE_KEYS[document]]?.[0] ?? null)}
             onPick={open ? (source) => chooseImage(document, source) : null}
           />
@@ -212,7 +224,7 @@ function KycForm({ record }: { record: KycRecord | null }) {
             form.submit((values) => saving.run(() => save(values)));
           }}
         >
-          SUBMIT
+          {t('SUBMIT')}
         </IonButton>
       ) : null}
     </form>
@@ -226,10 +238,15 @@ interface FieldsProps {
 function IdentityFields({ form }: FieldsProps) {
   return (
     <>
-      <h2 className="account-form__heading">IDENTITY INFORMATION</h2>
-      <TextField label="Pan Card" name="pan_card" placeholder="ABCDE1234F" {...fieldOf(form, 'pan_card')} />
+      <h2 className="account-form__heading">{t('IDENTITY INFORMATION')}</h2>
       <TextField
-        label="Aadhaar Card"
+        label={t('Pan Card')}
+        name="pan_card"
+        placeholder="ABCDE1234F"
+        {...fieldOf(form, 'pan_card')}
+      />
+      <TextField
+        label={t('Aadhaar Card')}
         name="aadhaar_card"
         placeholder="123456789012"
         numeric
@@ -241,43 +258,42 @@ function IdentityFields({ form }: FieldsProps) {
 
 function BankFields({
   form,
-  accountTypeShown,
+  ifscNote,
   onIfsc,
-}: FieldsProps & { accountTypeShown: boolean; onIfsc: (text: string) => string }) {
+}: FieldsProps & { ifscNote: string | null; onIfsc: (text: string) => string }) {
   return (
     <>
-      <h2 className="account-form__heading">BANK INFORMATION</h2>
+      <h2 className="account-form__heading">{t('BANK INFORMATION')}</h2>
       <TextField
-        label="Account Name"
+        label={t('Account Name')}
         name="account_name"
         placeholder="Test user"
         {...fieldOf(form, 'account_name')}
       />
       <TextField
-        label="Account Number"
+        label={t('Account Number')}
         name="account_number"
         placeholder="123456789012"
         numeric
         {...fieldOf(form, 'account_number')}
       />
-      {accountTypeShown ? (
-        <DropdownField
-          label="Select Account Type"
-          options={ACCOUNT_TYPES}
-          {...fieldOf(form, 'account_type')}
-        />
-      ) : null}
+      <DropdownField
+        label={t('Select Account Type')}
+        options={ACCOUNT_TYPES.map((option) => ({ ...option, label: t(option.label) }))}
+        {...fieldOf(form, 'account_type')}
+      />
       <TextField
-        label="IFSC Code "
+        label={t('IFSC Code ')}
         name="bank_ifsc"
         placeholder="SBIN0011500"
         value={form.values.bank_ifsc}
-        error={form.errorOf('bank_ifsc')}
+        // The form's own message comes first; the lookup's word stands under the field otherwise.
+        error={form.errorOf('bank_ifsc') ?? ifscNote}
         onChange={onIfsc}
       />
-      <TextField label="Bank Name" name="bank_name" placeholder="SBI" {...fieldOf(form, 'bank_name')} />
+      <TextField label={t('Bank Name')} name="bank_name" placeholder="SBI" {...fieldOf(form, 'bank_name')} />
       <TextField
-        label="Bank Branch"
+        label={t('Bank Branch')}
         name="bank_branch"
         placeholder="vadodara"
         enterKeyHint="done"
@@ -310,8 +326,8 @@ function DocumentRow({
           progressText={state.progress}
           picked={state.picked}
           address={address}
-          emptyText={texts.empty}
-          alt={texts.alt}
+          emptyText={t(texts.empty)}
+          alt={t(texts.alt)}
         />
         {onPick ? <ImageSourceButtons onPick={onPick} /> : null}
       </div>

@@ -5,6 +5,7 @@ import { atLeast, firstOf, required, serverMessage } from '../../lib/validators'
 import { validationErrors } from '../../services/api-errors';
 import { Auth } from '../../services/auth';
 import { navigation } from '../../services/navigation';
+import { afterSignIn } from '../../shell/app-lock-gate';
 import { showSnackbar } from '../../services/snackbar';
 import { sendLogin } from './api';
 import { AuthBottomArt } from './auth-bottom-art';
@@ -12,6 +13,8 @@ import { AuthScreen } from './auth-screen';
 import { FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
 import './auth.css';
 import { usePrivacyScreen } from '../../components/use-privacy-screen';
+import { LanguageSwitch } from '../../components/language-switch';
+import { t, msg } from '../../lib/i18n';
 
 type LoginField = 'code' | 'password';
 
@@ -21,14 +24,14 @@ const loginRules: FormRules<LoginField> = {
   code: {
     filter: limitedTo(8),
     validate: firstOf(
-      required('The Member ID field is required'),
-      atLeast(8, 'Member ID is must be 8 digit'),
+      required(msg('The Member ID field is required')),
+      atLeast(8, msg('Member ID is must be 8 digit')),
       serverMessage('code'),
     ),
   },
   password: {
     filter: dropping(NUMBER_PUNCTUATION),
-    validate: firstOf(required('Password is required'), serverMessage('password')),
+    validate: firstOf(required(msg('Password is required')), serverMessage('password')),
   },
 };
 
@@ -43,8 +46,8 @@ export function Login() {
       <AuthScreen
         variant="login"
         logoHeight={100}
-        title="Login"
-        subtitle=" for more features"
+        title={t('Login')}
+        subtitle={t(' for more features')}
         formClassName="auth-screen__form--login"
       >
         <MemberCodeField form={form} />
@@ -56,8 +59,9 @@ export function Login() {
           className="auth-screen__switch"
           onClick={() => void navigation.push('/register')}
         >
-          Don&apos;t have an account? <span className="auth-screen__switch-action">Create</span>
+          {t("Don't have an account?")} <span className="auth-screen__switch-action">{t('Create')}</span>
         </button>
+        <LanguageSwitch />
       </AuthScreen>
       <AuthBottomArt />
     </>
@@ -70,6 +74,7 @@ async function logIn(values: FormValues<LoginField>, form: Form<LoginField>): Pr
     if (answer.kind === 'signed-in') {
       await Auth.login(answer.token, answer.member);
       void navigation.clearAndOpen('/home');
+      afterSignIn();
     } else if (answer.kind === 'refused') {
       // A "success" without a token or a member record cannot sign anybody in: shown as the refusal it is.
       showSnackbar(answer.message, { color: 'red', seconds: 3 });
@@ -84,14 +89,20 @@ async function logIn(values: FormValues<LoginField>, form: Form<LoginField>): Pr
 
 function MemberCodeField({ form }: { form: Form<LoginField> }) {
   return (
-    <TextField label="Member ID" name="code" numeric autocomplete="username" {...fieldOf(form, 'code')} />
+    <TextField
+      label={t('Member ID')}
+      name="code"
+      numeric
+      autocomplete="username"
+      {...fieldOf(form, 'code')}
+    />
   );
 }
 
 function PasswordField({ form }: { form: Form<LoginField> }) {
   return (
     <TextField
-      label="Password"
+      label={t('Password')}
       name="password"
       password
       autocomplete="current-password"
@@ -108,7 +119,7 @@ function ForgotPasswordLink() {
         className="auth-screen__link"
         onClick={() => void navigation.push('/forget-password')}
       >
-        Forgot Password ?
+        {t('Forgot Password ?')}
       </button>
     </div>
   );
@@ -118,7 +129,7 @@ function LoginButton({ onLogin }: { onLogin: () => void }) {
   return (
     <div className="auth-screen__center">
       <IonButton className="auth-screen__pill" shape="round" color="secondary" onClick={onLogin}>
-        Login
+        {t('Login')}
       </IonButton>
     </div>
   );

@@ -12,6 +12,7 @@ import type { PasswordChange, PasswordKeys } from './account-bodies';
 import type { SaveAnswer } from './api';
 import { showRefusal } from './refusal';
 import './account-form.css';
+import { t, msg } from '../../lib/i18n';
 
 type PasswordField = 'old' | 'new' | 'confirmation';
 
@@ -28,12 +29,12 @@ export interface PasswordScreen {
 const EMPTY: FormValues<PasswordField> = { old: '', new: '', confirmation: '' };
 
 const matchesNewPassword: Validator<FormValues<PasswordField>> = (value, _errors, values) =>
-  value !== values.new ? 'Password is not matching.' : null;
+  value !== values.new ? t('Password is not matching.') : null;
 
 function passwordRules({ filter, keys }: PasswordScreen): FormRules<PasswordField> {
   return {
-    old: { filter, validate: firstOf(required('Old Password is Required'), serverMessage(keys.old)) },
-    new: { filter, validate: firstOf(required('New Password is Required'), serverMessage(keys.new)) },
+    old: { filter, validate: firstOf(required(msg('Old Password is Required')), serverMessage(keys.old)) },
+    new: { filter, validate: firstOf(required(msg('New Password is Required')), serverMessage(keys.new)) },
     confirmation: { filter, validate: matchesNewPassword },
   };
 }
@@ -61,13 +62,13 @@ export function PasswordChangeForm({ screen }: { screen: PasswordScreen }) {
 
   return (
     <>
-      <AppBar title={screen.title} />
+      <AppBar title={t(screen.title)} />
       <IonContent className="account-form">
         <form className="account-form__list" noValidate onSubmit={(event) => event.preventDefault()}>
           {(['old', 'new', 'confirmation'] as const).map((field) => (
             <TextField
               key={field}
-              label={screen.labels[field]}
+              label={t(screen.labels[field])}
               name={screen.keys[field]}
               password
               autocomplete={field === 'old' ? 'current-password' : 'new-password'}
@@ -83,7 +84,7 @@ export function PasswordChangeForm({ screen }: { screen: PasswordScreen }) {
             expand="block"
             onClick={() => form.submit((values) => void send(values))}
           >
-            SUBMIT
+            {t('SUBMIT')}
           </IonButton>
         </form>
       </IonContent>

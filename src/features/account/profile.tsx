@@ -14,6 +14,7 @@ import { AppBar } from '../../components/app-bar';
 import { pickDate } from '../../components/date-picker';
 import { DropdownField, FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
 import { ImageArea, ImageSourceButtons } from '../../components/image-area';
+import { AnswerView } from '../../components/answer-view';
 import { useQuery } from '../../components/use-query';
 import type { Gender } from './account-bodies';
 import {
@@ -25,34 +26,40 @@ import {
 } from './api';
 import { uploadPicked } from './upload-picked';
 import './account-form.css';
+import { t, msg } from '../../lib/i18n';
 
 /** The form's fields, named by the request keys they fill (name and mobile are shown, never sent). */
 type ProfileField =
   'name' | 'mobile' | 'email' | 'address' | 'state_id' | 'city_id' | 'district' | 'pincode' | 'dob';
 
 const profileRules: FormRules<ProfileField> = {
-  name: { validate: required("Name can't be empty") },
-  email: { validate: firstOf(required("Email can't be empty"), serverMessage('email')) },
-  address: { validate: firstOf(required("Address can't be empty"), serverMessage('address')) },
-  state_id: { validate: required('Select Your State') },
-  city_id: { validate: required('Select Your District') },
+  name: { validate: required(msg("Name can't be empty")) },
+  email: { validate: firstOf(required(msg("Email can't be empty")), serverMessage('email')) },
+  address: { validate: firstOf(required(msg("Address can't be empty")), serverMessage('address')) },
+  state_id: { validate: required(msg('Select Your State')) },
+  city_id: { validate: required(msg('Select Your District')) },
   // A space or hyphen may not start the city's name.
-  district: { filter: dropping(/^[ -]/), validate: required("City can't be empty") },
+  district: { filter: dropping(/^[ -]/), validate: required(msg("City can't be empty")) },
   pincode: {
     filter: dropping(NUMBER_PUNCTUATION),
-    validate: firstOf(required("Pincode can't be empty"), serverMessage('pincode')),
+    validate: firstOf(required(msg("Pincode can't be empty")), serverMessage('pincode')),
   },
 };
 
-/** The member's personal details and photo; the form shows once the profile has answered. */
+/**
+ * The member's personal details and photo; the form shows once the profile has answered, and a
+ * failed request says so with "Retry".
+ */
 export function Profile() {
-  const { state } = useQuery(fetchProfileForm, null);
+  const { state, retry } = useQuery('profile', fetchProfileForm, null);
 
   return (
     <>
-      <AppBar title="Profile" />
+      <AppBar title={t('Profile')} />
       <IonContent className="account-form">
-        {state.kind === 'shown' ? <ProfileForm data={state.value} /> : null}
+        <AnswerView state={state} onRetry={retry}>
+          {(data) => <ProfileForm data={data} />}
+        </AnswerView>
       </IonContent>
     </>
   );
@@ -143,7 +150,7 @@ function ProfileForm({ data }: { data: ProfileAnswer }) {
       />
       <div className="account-form__row">
         <TextField
-          label="Name"
+          label={t('Name')}
           placeholder="abc"
           displayOnly
           value={form.values.name}
@@ -151,7 +158,7 @@ function ProfileForm({ data }: { data: ProfileAnswer }) {
           onChange={(text) => text}
         />
         <TextField
-          label="Mobile Number"
+          label={t('Mobile Number')}
           placeholder="9999999999"
           type="tel"
           displayOnly
@@ -160,7 +167,7 @@ function ProfileForm({ data }: { data: ProfileAnswer }) {
         />
       </div>
       <TextField
-        label="Email"
+        label={t('Email')}
         name="email"
         type="email"
         autocomplete="email"
@@ -168,24 +175,29 @@ function ProfileForm({ data }: { data: ProfileAnswer }) {
         {...fieldOf(form, 'email')}
       />
       <TextField
-        label="Enter adress"
+        label={t('Enter adress')}
         name="address"
-        placeholder="Address"
+        placeholder={t('Address')}
         lines={4}
         autocomplete="street-address"
         {...fieldOf(form, 'address')}
       />
       <DropdownField
-        label="Select State"
+        label={t('Select State')}
         options={data.states}
         {...fieldOf(form, 'state_id')}
         onChange={chooseState}
       />
-      <DropdownField label="Select District" options={districts} {...fieldOf(form, 'city_id')} />
-      <TextField label="City" name="district" placeholder="Enter City" {...fieldOf(form, 'district')} />
+      <DropdownField label={t('Select District')} options={districts} {...fieldOf(form, 'city_id')} />
+      <TextField
+        label={t('City')}
+        name="district"
+        placeholder={t('Enter City')}
+        {...fieldOf(form, 'district')}
+      />
       <div className="account-form__row">
         <TextField
-          label="Pincode"
+          label={t('Pincode')}
           name="pincode"
           placeholder="390022"
           numeric
@@ -209,7 +221,7 @@ function ProfileForm({ data }: { data: ProfileAnswer }) {
           progressText={progress}
           picked={picked}
           address={profile.photoAddress}
-          alt="Profile photo"
+          alt={t('Profile photo')}
         />
         <ImageSourceButtons onPick={choosePhoto} />
       </div>
@@ -223,7 +235,7 @@ function ProfileForm({ data }: { data: ProfileAnswer }) {
           form.submit((values) => saving.run(() => save(values)));
         }}
       >
-        SUBMIT
+        {t('SUBMIT')}
       </IonButton>
     </form>
   );
@@ -237,10 +249,10 @@ function GenderChoice({ gender, onChange }: { gender: Gender; onChange: (gender:
       onIonChange={(event) => onChange(event.detail.value === 2 ? 2 : 1)}
     >
       <IonRadio value={1} labelPlacement="end">
-        Male
+        {t('Male')}
       </IonRadio>
       <IonRadio value={2} labelPlacement="end">
-        Female
+        {t('Female')}
       </IonRadio>
     </IonRadioGroup>
   );
@@ -253,7 +265,7 @@ function DateOfBirthField({ value, onOpen }: { value: string; onOpen: () => void
       className="account-form__date"
       role="button"
       tabIndex={0}
-      aria-label="Date of birth"
+      aria-label={t('Date of birth')}
       onClick={onOpen}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') {
@@ -262,7 +274,7 @@ function DateOfBirthField({ value, onOpen }: { value: string; onOpen: () => void
         }
       }}
     >
-      <TextField label="Date of birth" readOnly value={value} onChange={(text) => text} />
+      <TextField label={t('Date of birth')} readOnly value={value} onChange={(text) => text} />
     </div>
   );
 }

@@ -2,13 +2,14 @@ import { dropping } from '../../lib/input-filters';
 import { TRANSACTION_PASSWORD_KEYS } from './account-bodies';
 import { sendTransactionPasswordChange } from './api';
 import { PasswordChangeForm, type PasswordScreen } from './password-change-form';
+import { msg } from '../../lib/i18n';
 
 const TRANSACTION_PASSWORD: PasswordScreen = {
-  title: 'Transaction Password',
+  title: msg('Transaction Password'),
   labels: {
-    old: 'Enter Transaction Old Password',
-    new: 'Enter Transaction New Password',
-    confirmation: 'Enter Transaction Confirm Password',
+    old: msg('Enter Transaction Old Password'),
+    new: msg('Enter Transaction New Password'),
+    confirmation: msg('Enter Transaction Confirm Password'),
   },
   // The transfer, top-up and upgrade forms cannot type a space, so none may go into this password.
   filter: dropping(/[ ]/),

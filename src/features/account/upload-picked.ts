@@ -2,8 +2,9 @@ import { debugLog } from '../../platform/log';
 import { responseStatus } from '../../services/api';
 import { showSnackbar } from '../../services/snackbar';
 import { Vapor, type UploadProgress } from '../../services/vapor';
+import { t, msg } from '../../lib/i18n';
 
-export const UPLOAD_FAILED = 'The image could not be uploaded. Please try again.';
+export const UPLOAD_FAILED = msg('The image could not be uploaded. Please try again.');
 
 /**
  * Uploads an image the member picked. Any failure, including a storage answer other than 200, is
@@ -17,7 +18,7 @@ export async function uploadPicked(file: File, progress: UploadProgress): Promis
     debugLog(
       `upload failed (${status !== undefined ? String(status) : error instanceof Error ? error.name : 'no answer'})`,
     );
-    showSnackbar(UPLOAD_FAILED, { color: 'red', seconds: 5 });
+    showSnackbar(t(UPLOAD_FAILED), { color: 'red', seconds: 5 });
     return null;
   }
 }

@@ -1,7 +1,9 @@
 import { requests } from '../../../contract';
 import { arrayAt } from '../../lib/json';
 import { UnfitAnswer } from '../../model/answer';
+import { FIRST_FAILURE_TEXTS, SECOND_FAILURE_TEXTS } from '../../model/page-loader';
 import { ask, type SendOptions } from '../../services/endpoint';
+import { pagedRequest } from '../../components/list-source';
 import type { RowReader } from '../../components/row-fallback';
 
 /**
@@ -28,3 +30,15 @@ export interface TdsPeriod {
 export function readTdsPeriod(read: RowReader): TdsPeriod {
   return { period: read.string('monthYear'), tax: read.text('gst'), pan: read.text('pancard') };
 }
+
+/** The income lists and the payouts, page by page. */
+export const levelIncomePages = pagedRequest(requests.levelIncomes, SECOND_FAILURE_TEXTS, {});
+export const referralIncomePages = pagedRequest(requests.referralIncomes, SECOND_FAILURE_TEXTS, {});
+export const royaltyIncomePages = pagedRequest(requests.royaltyIncomes, SECOND_FAILURE_TEXTS, {});
+export const presidentClubIncomePages = pagedRequest(requests.presidentClubIncomes, SECOND_FAILURE_TEXTS, {});
+export const successorUpgradeIncomePages = pagedRequest(
+  requests.successorUpgradeIncomes,
+  SECOND_FAILURE_TEXTS,
+  {},
+);
+export const payoutPages = pagedRequest(requests.payouts, FIRST_FAILURE_TEXTS, {});

@@ -14,16 +14,19 @@ import {
   fetchIncomeSummary,
   type IncomeSummary as SummaryEntries,
   type SummaryEntry,
-} from '../../components/income-summary-request';
-import type { IncomeChartProps } from '../../components/income-chart';
+} from '../../api/income-summary';
+import type { IncomeChartProps } from '../../components/income-chart/income-chart';
 import '../../components/form-field.css';
 import './income-summary.css';
+import { t } from '../../lib/i18n';
 
 const RUPEE = '₹ ';
 
 // The chart is its own download; should it fail, the cards are there all the same.
 const IncomeChart = lazy(() =>
-  import('../../components/income-chart').catch(() => ({ default: (_: IncomeChartProps) => null })),
+  import('../../components/income-chart/income-chart').catch(() => ({
+    default: (_: IncomeChartProps) => null,
+  })),
 );
 
 /** What the date field shows for a chosen day: 05-03-2021. */
@@ -47,19 +50,19 @@ export function SummaryCard({ entry }: { entry: SummaryEntry }) {
       </SpreadLine>
       <Divider />
       <div className="income-summary__values income-summary__values--three">
-        <CaptionOver caption="Level" value={income.level} />
-        <CaptionOver caption="Royalty" value={income.royalty} align="center" />
-        <CaptionOver caption="Referral" value={income.referral} align="end" />
+        <CaptionOver caption={t('Level')} value={income.level} />
+        <CaptionOver caption={t('Royalty')} value={income.royalty} align="center" />
+        <CaptionOver caption={t('Referral')} value={income.referral} align="end" />
       </div>
       <Divider />
       <div className="income-summary__values">
-        <CaptionOver caption="Successor Upgrade Income" value={RUPEE + income.upgrade} />
-        <CaptionOver caption="President club Income" value={RUPEE + income.presidentClub} align="end" />
+        <CaptionOver caption={t('Successor Upgrade Income')} value={RUPEE + income.upgrade} />
+        <CaptionOver caption={t('President club Income')} value={RUPEE + income.presidentClub} align="end" />
       </div>
       <Divider />
       <div className="income-summary__values">
-        <CaptionOver caption="Admin Charge" value={entry.adminCharge} />
-        <CaptionOver caption="TDS" value={RUPEE + entry.tds} align="end" />
+        <CaptionOver caption={t('Admin Charge')} value={entry.adminCharge} />
+        <CaptionOver caption={t('TDS')} value={RUPEE + entry.tds} align="end" />
       </div>
     </ListCard>
   );
@@ -70,7 +73,12 @@ export function IncomeSummary() {
   // Every date returned by the calendar, and every clearing, asks again (even for the same day).
   const [serial, setSerial] = useState(0);
   // The date goes along only while one is chosen.
-  const { state, retry } = useQuery(fetchIncomeSummary, day ? dateParameter(day) : null, { serial });
+  const { state, retry } = useQuery(
+    day ? 'incomeSummaryOn' : 'incomeSummary',
+    fetchIncomeSummary,
+    day ? dateParameter(day) : null,
+    { serial },
+  );
 
   const choose = (picked: Date | null) => {
     if (!picked) return;
@@ -84,12 +92,12 @@ export function IncomeSummary() {
 
   return (
     <>
-      <AppBar title="Income-Summary" />
+      <AppBar title={t('Income-Summary')} />
       <IonContent className="list-screen" scrollY={false}>
         <div className="income-summary">
           <DateField day={day} onOpen={() => void pickDate(day).then(choose)} onClear={clear} />
           {/* Scrolls on its own: it takes the focus so a keyboard can scroll it too. */}
-          <div className="income-summary__area" tabIndex={0} role="region" aria-label="Income summary">
+          <div className="income-summary__area" tabIndex={0} role="region" aria-label={t('Income summary')}>
             <AnswerView state={state} onRetry={retry}>
               {(entries) => <SummaryCards entries={entries} />}
             </AnswerView>
@@ -108,7 +116,7 @@ function DateField(props: { day: Date | null; onOpen: () => void; onClear: () =>
       className="form-field income-summary__field"
       fill="outline"
       labelPlacement="floating"
-      label="Select Date"
+      label={t('Select Date')}
       value={day ? dateFieldText(day) : ''}
       readonly
       onClick={onOpen}
@@ -121,7 +129,7 @@ function DateField(props: { day: Date | null; onOpen: () => void; onClear: () =>
           slot="end"
           fill="clear"
           className="income-summary__clear"
-          aria-label="Clear date"
+          aria-label={t('Clear date')}
           onClick={(event) => {
             // The field under the icon would open the calendar again.
             event.stopPropagation();
@@ -142,7 +150,7 @@ function SummaryCards({ entries }: { entries: SummaryEntries }) {
   if (entries.length === 0) {
     return (
       <div className="paged-list__center">
-        <EmptyView text="No income summary in the list" />
+        <EmptyView text={t('No income summary in the list')} />
       </div>
     );
   }
@@ -160,11 +168,18 @@ function SummaryCards({ entries }: { entries: SummaryEntries }) {
   );
 }
 
-/** A tapped bar: its month's first card comes to the top of the list, and takes the focus. */
+/**
+ * A tapped bar: its month's first card comes to the top of the list, and takes the focus. A card
+ * near the end of the list gets the room below it that it needs to reach the top.
+ */
 function showEntry(list: HTMLElement | null, index: number) {
   const row = list?.querySelector<HTMLElement>(`[data-entry="${index}"]`);
-  if (!row) return;
+  const area = row?.closest<HTMLElement>('.income-summary__area');
+  if (!list || !row || !area) return;
+  const top = row.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
+  const short = top + area.clientHeight - area.scrollHeight;
+  if (short > 0) list.style.paddingBottom = `${(parseFloat(list.style.paddingBottom) || 0) + short}px`;
   const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  row.scrollIntoView({ block: 'start', behavior: still ? 'auto' : 'smooth' });
+  area.scrollTo({ top, behavior: still ? 'auto' : 'smooth' });
   row.focus({ preventScroll: true });
 }

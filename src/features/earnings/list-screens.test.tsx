@@ -1,49 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { setEnvForTests } from '../../platform/environment';
-import { apiTestServer, describePageLoaders, FIRST, SECOND } from '../../test/api-test-server';
-import { drawCard, type RowBuilder } from '../../test/draw-card';
-import type { ListSpec } from '../../components/list-screen';
-import { pageLoaderOf } from '../../components/list-source';
-import { RowReader } from '../../components/row-fallback';
+import { cardOf, drawCard } from '../../test/draw-card';
 import { lists } from './lists';
-
-const server = apiTestServer();
-
-/** The list's pages as its screen asks for them. */
-function pagesOf<Row>(spec: ListSpec<Row>) {
-  if (!spec.source) throw new Error(`${spec.title} has no source`);
-  return pageLoaderOf(spec.source);
-}
-
-/** The list's row as its screen draws it: read, then carded. */
-const cardOf =
-  <Row,>(spec: ListSpec<Row>): RowBuilder =>
-  (row, index) =>
-    spec.card(spec.row(new RowReader(row)), index);
-
-describePageLoaders(server, [
-  ['LevelIncome', pagesOf(lists['/level-income']), 'incomes/level?&token=T0K&page=2', SECOND],
-  ['ReferralIncome', pagesOf(lists['/referral-income']), 'incomes/referral?&token=T0K&page=2', SECOND],
-  ['RoyaltyIncome', pagesOf(lists['/royalty-income']), 'incomes/royalty?&token=T0K&page=2', SECOND],
-  [
-    'PresidentClubIncome',
-    pagesOf(lists['/president-club-incomes']),
-    'incomes/president-club?&token=T0K&page=2',
-    SECOND,
-  ],
-  [
-    'SuccessorUpgradeIncome',
-    pagesOf(lists['/successor-upgrade-incomes']),
-    'incomes/upgrade?&token=T0K&page=2',
-    SECOND,
-  ],
-  ['Payout', pagesOf(lists['/payout']), 'payout?&token=T0K&page=2', FIRST],
-]);
-
-it('a server that cannot be reached at all shows the connection text', async () => {
-  setEnvForTests({ API_BASE_URL: 'http://127.0.0.1:9/api/' });
-  expect((await pagesOf(lists['/payout'])(1)).errorText).toBe(FIRST[0]);
-});
 
 const levelIncomeRow = cardOf(lists['/level-income']);
 const referralRow = cardOf(lists['/referral-income']);

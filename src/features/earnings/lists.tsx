@@ -1,10 +1,17 @@
-import { requests, type Request } from '../../../contract';
 import { LIST_DATE } from '../../lib/date-format';
-import { FIRST_FAILURE_TEXTS, SECOND_FAILURE_TEXTS } from '../../model/page-loader';
 import { Divider, ListCard, listSpec, SpreadLine } from '../../components/list-screen';
-import { pagedRequest } from '../../components/list-source';
+import type { ListSource } from '../../components/list-source';
 import type { RowReader } from '../../components/row-fallback';
-import { AMOUNT, type RowColumn } from '../../components/statement';
+import { AMOUNT, type RowColumn } from '../../components/statement/statement';
+import {
+  levelIncomePages,
+  payoutPages,
+  presidentClubIncomePages,
+  referralIncomePages,
+  royaltyIncomePages,
+  successorUpgradeIncomePages,
+} from './api';
+import { t, msg } from '../../lib/i18n';
 
 const RUPEE = '₹ ';
 
@@ -64,8 +71,8 @@ function readIncome(shape: IncomeShape) {
 
 function incomeCard(shape: IncomeShape) {
   return (income: Income) => {
-    const tds = <span>{'TDS : ' + RUPEE + income.tds}</span>;
-    const adminCharge = <span>{'Admin Charge : ' + RUPEE + income.adminCharge}</span>;
+    const tds = <span>{t('TDS : ') + RUPEE + income.tds}</span>;
+    const adminCharge = <span>{t('Admin Charge : ') + RUPEE + income.adminCharge}</span>;
     return (
       <ListCard plain={shape.plain}>
         <div className="list-card__line list-card__line--start">
@@ -74,8 +81,8 @@ function incomeCard(shape: IncomeShape) {
         <Divider />
         {income.from ? (
           <SpreadLine>
-            <span>{'From ID : ' + income.from.code}</span>
-            <span>{'From Name : ' + income.from.name}</span>
+            <span>{t('From ID : ') + income.from.code}</span>
+            <span>{t('From Name : ') + income.from.name}</span>
           </SpreadLine>
         ) : null}
         <SpreadLine>
@@ -83,11 +90,11 @@ function incomeCard(shape: IncomeShape) {
           {shape.adminChargeFirst ? tds : adminCharge}
         </SpreadLine>
         <SpreadLine>
-          <span>{'Amount : ' + RUPEE + income.amount}</span>
-          <span>{'Total : ₹ ' + income.total}</span>
+          <span>{t('Amount : ') + RUPEE + income.amount}</span>
+          <span>{t('Total : ₹ ') + income.total}</span>
         </SpreadLine>
         <Divider />
-        <p className="list-card__wrap">{'Comment : ' + income.comment}</p>
+        <p className="list-card__wrap">{t('Comment : ') + income.comment}</p>
       </ListCard>
     );
   };
@@ -95,35 +102,35 @@ function incomeCard(shape: IncomeShape) {
 
 /** The card's values in the card's order, under its captions (the stamp, which has none, as "Date"). */
 function incomeColumns(shape: IncomeShape): RowColumn<Income>[] {
-  const tds: RowColumn<Income> = { label: 'TDS', value: (income) => RUPEE + income.tds, ...AMOUNT };
+  const tds: RowColumn<Income> = { label: msg('TDS'), value: (income) => RUPEE + income.tds, ...AMOUNT };
   const adminCharge: RowColumn<Income> = {
-    label: 'Admin Charge',
+    label: msg('Admin Charge'),
     value: (income) => RUPEE + income.adminCharge,
     ...AMOUNT,
   };
   return [
-    { label: 'Date', value: (income) => income.stamp },
+    { label: msg('Date'), value: (income) => income.stamp },
     ...(shape.fromMember
       ? [
-          { label: 'From ID', value: (income: Income) => income.from?.code ?? '' },
-          { label: 'From Name', value: (income: Income) => income.from?.name ?? '' },
+          { label: msg('From ID'), value: (income: Income) => income.from?.code ?? '' },
+          { label: msg('From Name'), value: (income: Income) => income.from?.name ?? '' },
         ]
       : []),
     ...(shape.adminChargeFirst ? [adminCharge, tds] : [tds, adminCharge]),
-    { label: 'Amount', value: (income) => RUPEE + income.amount, ...AMOUNT },
-    { label: 'Total', value: (income) => RUPEE + income.total, ...AMOUNT },
-    { label: 'Comment', value: (income) => income.comment },
+    { label: msg('Amount'), value: (income) => RUPEE + income.amount, ...AMOUNT },
+    { label: msg('Total'), value: (income) => RUPEE + income.total, ...AMOUNT },
+    { label: msg('Comment'), value: (income) => income.comment },
   ];
 }
 
 function incomeList(
   spec: { title: string; emptyText: string; statement: string },
-  request: Request<'GET', `${string}{token}&page={page}`>,
+  source: ListSource,
   shape: IncomeShape,
 ) {
   return listSpec({
     title: spec.title,
-    source: pagedRequest(request, SECOND_FAILURE_TEXTS, {}),
+    source,
     emptyText: spec.emptyText,
     row: readIncome(shape),
     card: incomeCard(shape),
@@ -140,38 +147,46 @@ interface Payout {
 
 export const lists = {
   '/level-income': incomeList(
-    { title: 'Level Income', emptyText: 'No level income in the list', statement: 'level-income' },
-    requests.levelIncomes,
+    { title: msg('Level Income'), emptyText: msg('No level income in the list'), statement: 'level-income' },
+    levelIncomePages,
     { ...FROM_WALLET, fromMember: false, plain: false },
   ),
   '/referral-income': incomeList(
-    { title: 'Referral Income', emptyText: 'No referral income in the list', statement: 'referral-income' },
-    requests.referralIncomes,
+    {
+      title: msg('Referral Income'),
+      emptyText: msg('No referral income in the list'),
+      statement: 'referral-income',
+    },
+    referralIncomePages,
     { ...FROM_WALLET, fromMember: true, plain: false },
   ),
   '/royalty-income': incomeList(
-    { title: 'Royalty Income', emptyText: 'No royalty income in the list', statement: 'royalty-income' },
-    requests.royaltyIncomes,
+    {
+      title: msg('Royalty Income'),
+      emptyText: msg('No royalty income in the list'),
+      statement: 'royalty-income',
+    },
+    royaltyIncomePages,
     { ...FROM_WALLET, fromMember: false, plain: false },
   ),
   // Everything from the income row itself: it needs no wallet transaction.
   '/president-club-incomes': incomeList(
     {
-      title: 'President Club Income',
-      emptyText: 'No president-club-income income in the list',
+      title: msg('President Club Income'),
+      emptyText: msg('No president-club-income income in the list'),
       statement: 'president-club-income',
     },
-    requests.presidentClubIncomes,
+    presidentClubIncomePages,
     { fromMember: false, tds: 'row', adminCharge: 'row', rest: 'row', adminChargeFirst: false, plain: false },
   ),
   // Admin charge first, TDS from the row, the rest from the wallet transaction.
   '/successor-upgrade-incomes': incomeList(
     {
-      title: 'Successor Upgrade Income',
-      emptyText: 'No successor upgrade income in the list',
+      title: msg('Successor Upgrade Income'),
+      emptyText: msg('No successor upgrade income in the list'),
       statement: 'successor-upgrade-income',
     },
-    requests.successorUpgradeIncomes,
+    successorUpgradeIncomePages,
     {
       fromMember: true,
       tds: 'row',
@@ -182,9 +197,9 @@ export const lists = {
     },
   ),
   '/payout': listSpec({
-    title: 'Payout',
-    source: pagedRequest(requests.payouts, FIRST_FAILURE_TEXTS, {}),
-    emptyText: 'No payout in the list',
+    title: msg('Payout'),
+    source: payoutPages,
+    emptyText: msg('No payout in the list'),
     row: (read): Payout => ({ stamp: read.date('created_at', LIST_DATE), amount: read.string('amount') }),
     card: (payout) => (
       <ListCard plain>
@@ -193,7 +208,7 @@ export const lists = {
         </div>
         <Divider />
         <SpreadLine>
-          <span>Gross Amount</span>
+          <span>{t('Gross Amount')}</span>
           <span className="list-card__value">{payout.amount}</span>
         </SpreadLine>
       </ListCard>
@@ -201,8 +216,8 @@ export const lists = {
     statement: {
       list: 'payout',
       columns: [
-        { label: 'Date', value: (payout) => payout.stamp },
-        { label: 'Gross Amount', value: (payout) => payout.amount, ...AMOUNT },
+        { label: msg('Date'), value: (payout) => payout.stamp },
+        { label: msg('Gross Amount'), value: (payout) => payout.amount, ...AMOUNT },
       ],
     },
   }),

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { UnfitAnswer } from '../../model/answer';
 import { apiTestServer } from '../../test/api-test-server';
 import { buildRow } from '../../components/row-fallback';
-import { fetchIncomeSummary, incomeSummaryOf, summaryEntryOf } from '../../components/income-summary-request';
+import { fetchIncomeSummary, incomeSummaryOf, summaryEntryOf } from '../../api/income-summary';
 import { fetchTds } from './api';
 import { dateFieldText, dateParameter, SummaryCard } from './income-summary';
 import { tdsRow } from './tds-report';

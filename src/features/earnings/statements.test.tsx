@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { expectColumnsOnCard, type RowBuilder } from '../../test/draw-card';
 import type { ListSpec } from '../../components/list-screen';
 import { RowReader } from '../../components/row-fallback';
-import { columnsOf, type StatementColumn } from '../../components/statement';
+import { columnsOf, type StatementColumn } from '../../components/statement/statement';
 import { readTdsPeriod } from './api';
 import { lists } from './lists';
 import { financialYear, TDS_COLUMNS, tdsRow } from './tds-report';

@@ -3,13 +3,14 @@ import { useRef } from 'react';
 import { FIRST_FAILURE_TEXTS } from '../../model/page-loader';
 import { AnswerView } from '../../components/answer-view';
 import { AppBar } from '../../components/app-bar';
-import { StatementButton } from '../../components/statement-button';
+import { StatementButton } from '../../components/statement/statement-button';
 import { Divider, ListCard, SpreadLine, useScrollRegion } from '../../components/list-screen';
 import { EmptyView } from '../../components/paged-list';
 import { buildRow, RowReader } from '../../components/row-fallback';
-import { AMOUNT, columnsOf, type RowColumn, type StatementSpec } from '../../components/statement';
+import { AMOUNT, columnsOf, type RowColumn, type StatementSpec } from '../../components/statement/statement';
 import { useQuery } from '../../components/use-query';
 import { fetchTds, readTdsPeriod, type TdsPeriod } from './api';
+import { t, msg } from '../../lib/i18n';
 
 const MONTH_NAMES = [
   'january',
@@ -34,39 +35,39 @@ const MONTH_NAMES = [
 export function financialYear(period: string): string {
   const match = /^([A-Za-z]{3,})[\s,-]+(\d{4})$/.exec(period.trim());
   const month = match ? MONTH_NAMES.findIndex((name) => name.startsWith(match[1]!.toLowerCase())) : -1;
-  if (!match || month < 0) return 'Other periods';
+  if (!match || month < 0) return t('Other periods');
   const start = Number(match[2]) - (month < 3 ? 1 : 0);
   const end = String((start + 1) % 100).padStart(2, '0');
-  return `Financial year ${start}-${end} (April ${start} to March ${start + 1})`;
+  return t('Financial year {start}-{end} (April {start} to March {next})', { start, end, next: start + 1 });
 }
 
 /** The period has no caption on its card; the tax carries no currency sign there. */
 export const TDS_COLUMNS: readonly RowColumn<TdsPeriod>[] = [
-  { label: 'Month', value: (period) => period.period, section: financialYear },
-  { label: 'TDS', value: (period) => period.tax, ...AMOUNT },
-  { label: 'PAN No.', value: (period) => period.pan, inSectionHeading: true },
+  { label: msg('Month'), value: (period) => period.period, section: financialYear },
+  { label: msg('TDS'), value: (period) => period.tax, ...AMOUNT },
+  { label: msg('PAN No.'), value: (period) => period.pan, inSectionHeading: true },
 ];
 
 /** The report's "Download": its one request again, every period a row. */
 const STATEMENT: StatementSpec = {
   list: 'tds-report',
-  title: 'TDS-Report',
+  title: msg('TDS-Report'),
   whole: fetchTds,
   texts: FIRST_FAILURE_TEXTS,
   columns: columnsOf(readTdsPeriod, TDS_COLUMNS),
 };
 
 /** One period. The deducted tax comes under the key "gst" and carries no currency sign. */
-export function TdsCard({ period }: { period: TdsPeriod }) {
+function TdsCard({ period }: { period: TdsPeriod }) {
   return (
     <ListCard>
       <SpreadLine className="list-card__line--bold">
         <span>{period.period}</span>
-        <span>{'TDS : ' + period.tax}</span>
+        <span>{t('TDS : ') + period.tax}</span>
       </SpreadLine>
       <Divider />
       <SpreadLine>
-        <span>PAN No.</span>
+        <span>{t('PAN No.')}</span>
         <span>{period.pan}</span>
       </SpreadLine>
     </ListCard>
@@ -79,12 +80,12 @@ export function tdsRow(entry: unknown) {
 }
 
 export function TdsReport() {
-  const { state, retry } = useQuery(() => fetchTds(), null);
+  const { state, retry } = useQuery('tds', () => fetchTds(), null);
   const content = useRef<HTMLIonContentElement>(null);
-  useScrollRegion(content, 'TDS-Report');
+  useScrollRegion(content, t('TDS-Report'));
   return (
     <>
-      <AppBar title="TDS-Report" actions={<StatementButton statement={STATEMENT} />} />
+      <AppBar title={t('TDS-Report')} actions={<StatementButton statement={STATEMENT} />} />
       <IonContent ref={content} className="list-screen">
         <AnswerView state={state} onRetry={retry}>
           {(periods) => <TdsPeriods periods={periods} />}
@@ -98,7 +99,7 @@ function TdsPeriods({ periods }: { periods: readonly unknown[] }) {
   if (periods.length === 0) {
     return (
       <div className="paged-list__center">
-        <EmptyView text="No tds report in the list" />
+        <EmptyView text={t('No tds report in the list')} />
       </div>
     );
   }

@@ -1,11 +1,14 @@
 import { requests } from '../../../contract';
 import { isObject, pick, textAt, toText } from '../../lib/json';
 import { UnfitAnswer } from '../../model/answer';
+import { FIRST_FAILURE_TEXTS, SECOND_FAILURE_TEXTS } from '../../model/page-loader';
 import { debugLog, loggable } from '../../platform/log';
 import { answerStatus } from '../../services/api';
 import { Auth } from '../../services/auth';
+import type { DashboardAnswer, Lenient } from '../../services/answer-types';
 import { ask } from '../../services/endpoint';
 import { rankUpgradeSide, type Rank } from '../../components/rank-upgrade-side';
+import { pagedRequest } from '../../components/list-source';
 import { RowReader } from '../../components/row-fallback';
 
 /**
@@ -49,11 +52,12 @@ export interface Dashboard {
  */
 export function dashboardOf(body: unknown): Dashboard {
   if (!isObject(body)) throw new UnfitAnswer('the dashboard record is not an object');
-  const member = body['member'];
-  const packageName = pick(member, 'packageName');
-  const rankDetails = body['rankDetails'];
+  const answer: Lenient<DashboardAnswer> = body;
+  const member = answer.member;
+  const packageName = member?.packageName;
+  const rankDetails = answer.rankDetails;
   return {
-    referralLink: toText(body['refferalLink']),
+    referralLink: toText(answer.refferalLink),
     member: {
       name: textAt(member, 'name'),
       mobile: textAt(member, 'mobile'),
@@ -64,23 +68,26 @@ export function dashboardOf(body: unknown): Dashboard {
       kycStatus: textAt(member, 'kycStatus'),
     },
     figures: {
-      walletBalance: toText(body['walletBalance']),
-      myDirects: toText(body['myDirects']),
-      myDownline: toText(body['myDownLine']),
-      totalEarning: toText(body['totalEarning']),
-      royaltyIncome: toText(body['royaltyIncome']),
+      walletBalance: toText(answer.walletBalance),
+      myDirects: toText(answer.myDirects),
+      myDownline: toText(answer.myDownLine),
+      totalEarning: toText(answer.totalEarning),
+      royaltyIncome: toText(answer.royaltyIncome),
     },
     ranks: Array.isArray(rankDetails) ? rankDetails.map(rankOf) : null,
   };
 }
 
+type RankAnswer = Lenient<DashboardAnswer['rankDetails'][number]>;
+
 function rankOf(entry: unknown): Rank | null {
   if (!isObject(entry)) return null;
+  const rank: RankAnswer = entry;
   return {
-    name: toText(entry['name']),
-    status: toText(entry['status']),
-    condition: toText(entry['condition']),
-    side: rankUpgradeSide(entry['status'], entry['upgrade']),
+    name: toText(rank.name),
+    status: toText(rank.status),
+    condition: toText(rank.condition),
+    side: rankUpgradeSide(rank.status, rank.upgrade),
   };
 }
 
@@ -125,7 +132,7 @@ export interface Tree {
 }
 
 /** The tree, or the member lies outside it. */
-export type TreeAnswer = { kind: 'outside' } | ({ kind: 'tree' } & Tree);
+type TreeAnswer = { kind: 'outside' } | ({ kind: 'tree' } & Tree);
 
 /**
  * What the screen can draw from the tree endpoint's answer: the tree, or that the member lies
@@ -189,7 +196,7 @@ export async function fetchGenealogy({ code }: { code: string }): Promise<TreeAn
 
 /** The signed-in member's own ID: where the tree starts, and where an empty search returns. */
 export function ownMemberCode(): string {
-  const code = pick(Auth.user, 'code');
+  const code = Auth.user?.code;
   return code === undefined || code === null ? '' : toText(code);
 }
 
@@ -220,3 +227,11 @@ export function levelReportOf(body: unknown): readonly (LevelLine | null)[] {
 export async function fetchLevelReport(): Promise<readonly (LevelLine | null)[]> {
   return levelReportOf((await ask(requests.levels, {})).data);
 }
+
+// --- The network's lists, page by page.
+
+/** The page number comes before the token on this list only. */
+export const directPages = pagedRequest(requests.directs, FIRST_FAILURE_TEXTS, {});
+export const downlinePages = pagedRequest(requests.downline, SECOND_FAILURE_TEXTS, {});
+export const levelDetailPages = (level: string) =>
+  pagedRequest(requests.levelDetails, SECOND_FAILURE_TEXTS, { level });

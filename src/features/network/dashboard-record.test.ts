@@ -41,9 +41,12 @@ describe('copying the referral link', () => {
   });
 
   it('does not claim a refused copy was made', async () => {
+    const logged: string[] = [];
+    setLogSink({ debug: (line) => logged.push(line), error: (line) => logged.push(line) });
     setClipboardWriter(() => Promise.reject(new Error('denied')));
     await copyReferralLink('link', 'Refer Link Copied to Clipboard');
     expect(snackbar).toMatchObject({ text: 'The link could not be copied', color: 'red' });
+    expect(logged).toEqual(['copy failed: denied']);
   });
 });
 

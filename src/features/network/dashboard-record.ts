@@ -1,41 +1,34 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
-import { pick, toText } from '../../lib/json';
+import { useSyncExternalStore } from 'react';
+import { toText } from '../../lib/json';
 import { copyToClipboard } from '../../platform/clipboard';
 import { getEnv } from '../../platform/environment';
 import { debugLog, errorLog } from '../../platform/log';
 import { shareText, type ShareOutcome } from '../../platform/share';
 import { Auth } from '../../services/auth';
-import { navigation, openScreen } from '../../services/navigation';
-import type { OpenRankScreen } from '../../components/rank-card';
+import { navigation } from '../../services/navigation';
 import { useQuery } from '../../components/use-query';
 import { showSnackbar } from '../../services/snackbar';
 import { fetchDashboard, type Dashboard } from './api';
+import { t } from '../../lib/i18n';
 
 /** Both dashboards: the record, the logout, the copy of the referral link and the share of the store page. */
 
 /**
- * The dashboard record, requested once per visit of the screen however often it redraws; null until
- * it is there. A failed request leaves the screen as it was (the spinner, or the figures already
- * shown): the client has already navigated where a failure must lead. `openRankScreen` opens a rank
- * card's screen: back from the upgrade form, where money may have moved, the record is asked for
- * again with the same request (the old figures stay until the new ones are there), as the drawer
- * starts a fresh dashboard after a transfer.
+ * The dashboard record, requested once per visit of the screen however often it redraws, and again
+ * whenever a write changes its figures (the old figures stay until the new ones are there, and when
+ * the new request fails); null until it is there. Until a record has come, a failed request gives
+ * `failure`, the text the screen shows with "Retry" (after a 401, 503 or 5xx the client has already
+ * navigated away).
  */
-export function useDashboardRecord(): { record: Dashboard | null; openRankScreen: OpenRankScreen } {
-  const [serial, setSerial] = useState(0);
-  const { state } = useQuery(fetchDashboard, {}, { serial });
-  const [kept, setKept] = useState<Dashboard | null>(null);
-  const shown = state.kind === 'shown' ? state.value : null;
-  // The last record stays through a failed reload.
-  if (shown !== null && shown !== kept) setKept(shown);
-  const openRankScreen = useCallback<OpenRankScreen>(
-    (name, ...args) =>
-      void openScreen(name, ...args).then((result) => {
-        if (result.popped && name === '/create-upgrade') setSerial((was) => was + 1);
-      }),
-    [],
-  );
-  return { record: shown ?? kept, openRankScreen };
+export function useDashboardRecord(): {
+  record: Dashboard | null;
+  failure: string | null;
+  retry: () => void;
+} {
+  const { state, retry } = useQuery('dashboard', fetchDashboard, {});
+  const record = state.kind === 'shown' ? state.value : null;
+  const failure = state.kind === 'failed' ? state.text : null;
+  return { record, failure, retry };
 }
 
 const subscribeAuth = (listener: () => void) => Auth.subscribe(listener);
@@ -44,7 +37,7 @@ const currentUser = () => Auth.user;
 /** The signed-in member's name for the greeting; empty when nobody is signed in. */
 export function useMemberName(): string {
   const user = useSyncExternalStore(subscribeAuth, currentUser);
-  const name = pick(user, 'user', 'name');
+  const name = user?.user?.name;
   return name === undefined || name === null ? '' : toText(name);
 }
 
@@ -68,7 +61,7 @@ export async function copyReferralLink(link: string, confirmation: string): Prom
     showSnackbar(confirmation);
   } catch (error) {
     debugLog(`copy failed: ${error instanceof Error ? error.message : String(error)}`);
-    showSnackbar('The link could not be copied', { color: 'red' });
+    showSnackbar(t('The link could not be copied'), { color: 'red' });
   }
 }
 
@@ -90,9 +83,9 @@ export async function shareStorePage(): Promise<void> {
   try {
     if (storePage === undefined) throw new Error('no store page is configured');
     await copyToClipboard(storePage);
-    showSnackbar('App link copied to clipboard', { color: 'green' });
+    showSnackbar(t('App link copied to clipboard'), { color: 'green' });
   } catch (error) {
     debugLog(`copy failed: ${error instanceof Error ? error.message : String(error)}`);
-    showSnackbar('Sharing is not available on this device', { color: 'red' });
+    showSnackbar(t('Sharing is not available on this device'), { color: 'red' });
   }
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import {
   calendar,
   copyOutline,
@@ -29,17 +29,19 @@ import {
   useMemberName,
 } from './dashboard-record';
 import type { Dashboard, DashboardFigures, DashboardMember } from './api';
+import { DashboardWaiting } from './dashboard-waiting';
 import { MemberPhoto } from '../../components/member-photo';
-import { RankCardList, type OpenRankScreen } from '../../components/rank-card';
-import { IncomeTrendSlot } from '../../components/income-trend-slot';
+import { RankCardList } from '../../components/rank-card';
+import { IncomeTrendSlot } from '../../components/income-chart/income-trend-slot';
 import { ReferralQrButton } from '../../components/referral-qr-button';
 import './home.css';
+import { t, msg } from '../../lib/i18n';
 
 /** The member's dashboard: facts, referral tools, figures and ranks, with the drawer attached. */
 export function Home() {
   const drawer = useAppDrawer();
   const name = useMemberName();
-  const { record, openRankScreen } = useDashboardRecord();
+  const { record, failure, retry } = useDashboardRecord();
   const { closeIfOpen } = drawer;
   // Back closes an open drawer first; otherwise it leaves the screen.
   useBackGuard(useCallback(async () => !(await closeIfOpen()), [closeIfOpen]));
@@ -52,19 +54,19 @@ export function Home() {
           start={drawer.menuButton}
           title={
             <span className="home-title">
-              <span className="home-title__text">{'Welcome! ' + name}</span>
+              <span className="home-title__text">
+                {t('Welcome!')} <span className="home-title__name">{name}</span>
+              </span>
               <img className="home-title__logo" src={asset('logo.png')} alt="" width={32} height={32} />
             </span>
           }
-          actions={<IconButton label="Log out" icon={power} onClick={() => void logout()} />}
+          actions={<IconButton label={t('Log out')} icon={power} onClick={() => void logout()} />}
         />
         <IonContent className="home">
           {record === null ? (
-            <div className="home__waiting" role="progressbar" aria-label="Loading" aria-busy="true">
-              <IonSpinner name="circular" aria-hidden="true" />
-            </div>
+            <DashboardWaiting className="home__waiting" failure={failure} onRetry={retry} />
           ) : (
-            <HomeContent record={record} openRankScreen={openRankScreen} />
+            <HomeContent record={record} />
           )}
         </IonContent>
       </div>
@@ -74,7 +76,7 @@ export function Home() {
 }
 
 /** The dashboard once its record is there. */
-function HomeContent({ record, openRankScreen }: { record: Dashboard; openRankScreen: OpenRankScreen }) {
+function HomeContent({ record }: { record: Dashboard }) {
   return (
     <div className="home__column">
       <MemberCard member={record.member} />
@@ -82,18 +84,20 @@ function HomeContent({ record, openRankScreen }: { record: Dashboard; openRankSc
       <Facts figures={record.figures} member={record.member} />
       <Tiles figures={record.figures} />
       <IncomeTrendSlot />
-      <RankCardList ranks={record.ranks} className="home-ranks" open={openRankScreen} />
+      <RankCardList ranks={record.ranks} className="home-ranks" />
     </div>
   );
 }
 
 function MemberCard({ member }: { member: DashboardMember }) {
-  const line = member.name + ' - ' + member.mobile;
   return (
     <button type="button" className="home-member" onClick={() => void openScreen('/profile')}>
       <MemberPhoto size={60} />
-      <span className="home-member__line">{line}</span>
-      <IonIcon className="home-member__edit" icon={pencil} aria-label="Edit profile" />
+      <span className="home-member__line">
+        {/* The hyphen stays with the number, so a line never ends in it. */}
+        {member.name} <span className="home-member__mobile">- {member.mobile}</span>
+      </span>
+      <IonIcon className="home-member__edit" icon={pencil} aria-label={t('Edit profile')} />
     </button>
   );
 }
@@ -101,13 +105,13 @@ function MemberCard({ member }: { member: DashboardMember }) {
 function ReferralCard({ referralLink }: { referralLink: string }) {
   return (
     <div className="home-card home-referral">
-      <h2 className="home-referral__title">Referral Link </h2>
+      <h2 className="home-referral__title">{t('Referral Link')} </h2>
       <div className="home-referral__actions">
         <IonButton
           fill="clear"
           className="home-referral__copy"
-          aria-label="Copy referral link"
-          onClick={() => void copyReferralLink(referralLink, 'Referral Link copied to clipboard')}
+          aria-label={t('Copy referral link')}
+          onClick={() => void copyReferralLink(referralLink, t('Referral Link copied to clipboard'))}
         >
           <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
         </IonButton>
@@ -115,7 +119,7 @@ function ReferralCard({ referralLink }: { referralLink: string }) {
         <IonButton
           fill="clear"
           className="home-referral__share"
-          aria-label="Share"
+          aria-label={t('Share')}
           onClick={() => void shareStorePage()}
         >
           <IonIcon slot="icon-only" icon={logoWhatsapp} aria-hidden="true" />
@@ -137,16 +141,16 @@ function Facts({ figures, member }: { figures: DashboardFigures; member: Dashboa
   // The package row is left out when there is none, but the line after it stays.
   const rows: (FactRow | null)[] = [
     {
-      caption: 'Wallet',
+      caption: t('Wallet'),
       icon: wallet,
       value: figures.walletBalance,
       route: '/wallet-transactions',
     },
-    { caption: 'Registration Date', icon: calendar, value: member.regDate },
-    { caption: 'Code', icon: idCard, value: member.code },
-    packageName === null ? null : { caption: 'Package', icon: cube, value: packageName },
-    { caption: 'Account Status', icon: personCircle, value: member.memberStatus },
-    { caption: 'KYC Status', icon: shieldCheckmark, value: member.kycStatus },
+    { caption: t('Registration Date'), icon: calendar, value: member.regDate },
+    { caption: t('Code'), icon: idCard, value: member.code },
+    packageName === null ? null : { caption: t('Package'), icon: cube, value: packageName },
+    { caption: t('Account Status'), icon: personCircle, value: member.memberStatus },
+    { caption: t('KYC Status'), icon: shieldCheckmark, value: member.kycStatus },
   ];
   return (
     <div className="home-card home-facts" data-testid="facts">
@@ -184,17 +188,29 @@ function FactLine({ row }: { row: FactRow }) {
 
 const tiles = [
   // The named colours in their text shades (theme.ts), so the white captions can be read.
-  { caption: 'My Direct', key: 'myDirects', colour: 'var(--korvel-red)', icon: people, route: '/my-direct' },
-  { caption: 'My Downline', key: 'myDownline', colour: '#4A148C', icon: gitNetwork, route: '/my-downline' },
   {
-    caption: 'My Earning',
+    caption: msg('My Direct'),
+    key: 'myDirects',
+    colour: 'var(--korvel-red)',
+    icon: people,
+    route: '/my-direct',
+  },
+  {
+    caption: msg('My Downline'),
+    key: 'myDownline',
+    colour: '#4A148C',
+    icon: gitNetwork,
+    route: '/my-downline',
+  },
+  {
+    caption: msg('My Earning'),
     key: 'totalEarning',
     colour: 'var(--korvel-deep-orange)',
     icon: walletOutline,
     route: '/wallet-transactions',
   },
   {
-    caption: 'My Royalty',
+    caption: msg('My Royalty'),
     key: 'royaltyIncome',
     colour: 'var(--korvel-green)',
     icon: trophy,
@@ -215,7 +231,7 @@ function Tiles({ figures }: { figures: DashboardFigures }) {
         >
           <span className="home-tile__head">
             <IonIcon className="home-tile__icon" icon={tile.icon} aria-hidden="true" />
-            <span className="home-tile__caption">{tile.caption}</span>
+            <span className="home-tile__caption">{t(tile.caption)}</span>
           </span>
           <span className="home-tile__figure">{figures[tile.key]}</span>
         </button>

@@ -7,13 +7,14 @@ import { ListCard } from '../../components/list-screen';
 import { useQuery } from '../../components/use-query';
 import { fetchLevelReport, type LevelLine } from './api';
 import './level-report.css';
+import { t } from '../../lib/i18n';
 
 export function LevelReport() {
-  const { state, retry } = useQuery(fetchLevelReport, {});
+  const { state, retry } = useQuery('levels', fetchLevelReport, {});
 
   return (
     <>
-      <AppBar title="Level Report" />
+      <AppBar title={t('Level Report')} />
       <IonContent className="list-screen">
         <AnswerView state={state} onRetry={retry}>
           {(levels) => <Levels levels={levels} />}
@@ -46,16 +47,16 @@ export function LevelCard({ line, first }: { line: LevelLine; first: boolean }) 
     <ListCard>
       {first ? (
         <div className="level-report__grid level-report__header">
-          <span>Level </span>
-          <span>Member Count </span>
-          <span>Action </span>
+          <span>{t('Level')} </span>
+          <span>{t('Member Count')} </span>
+          <span>{t('Action')} </span>
         </div>
       ) : null}
       <div className="level-report__grid level-report__line">
         <span>{line.level}</span>
         <span>{line.memberCount}</span>
         <IonButton size="small" className="level-report__view" onClick={() => openLevel(line.level)}>
-          VIEW MEMBERS
+          {t('VIEW MEMBERS')}
         </IonButton>
       </div>
     </ListCard>

@@ -1,51 +1,20 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { setEnvForTests } from '../../platform/environment';
-import { apiTestServer, describePageLoaders, FIRST, SECOND } from '../../test/api-test-server';
+import { apiTestServer } from '../../test/api-test-server';
 import { navigation } from '../../services/navigation';
 import { RouteContext } from '../../services/route-context';
-import { drawCard, expectColumnsOnCard, type RowBuilder } from '../../test/draw-card';
-import type { ListSpec } from '../../components/list-screen';
-import { pageLoaderOf } from '../../components/list-source';
-import { RowReader } from '../../components/row-fallback';
-import { columnsOf, type StatementColumn } from '../../components/statement';
+import { cardOf, drawCard, expectColumnsOnCard, statementOf } from '../../test/draw-card';
 import { LevelDetails } from './level-details';
 import { levelReportOf, type LevelLine } from './api';
 import { LevelCard, LevelRow } from './level-report';
 import { levelDetailsList, lists } from './lists';
 
-/** A spec's row read and drawn, as the list screen does it. */
-function cardOf<Row>(spec: ListSpec<Row>): RowBuilder {
-  return (raw, index) => spec.card(spec.row(new RowReader(raw)), index);
-}
-
-function loaderOf<Row>(spec: ListSpec<Row>) {
-  if (!spec.source) throw new Error('this list was given what its request needs');
-  return pageLoaderOf(spec.source);
-}
-
-function statementOf<Row>(spec: ListSpec<Row>): readonly StatementColumn[] {
-  return columnsOf(spec.row, spec.statement?.columns ?? []);
-}
-
 const directRow = cardOf(lists['/my-direct']);
 const downlineRow = cardOf(lists['/my-downline']);
 const levelDetailRow = cardOf(levelDetailsList('3'));
-const downlineData = loaderOf(lists['/my-downline']);
 
 const server = apiTestServer();
-
-describePageLoaders(server, [
-  ['MyDirect', loaderOf(lists['/my-direct']), 'reports/direct?page=2&token=T0K', FIRST],
-  ['MyDownline', downlineData, 'reports/downline?&token=T0K&page=2', SECOND],
-  ['LevelDetails', loaderOf(levelDetailsList('3')), 'reports/level-details/3?&token=T0K&page=2', SECOND],
-]);
-
-it('with no base address at all the downline shows its connection text', async () => {
-  setEnvForTests({});
-  expect((await downlineData(1)).errorText).toBe(SECOND[0]);
-});
 
 // --- Row cards: what each row shows, read from the markup.
 

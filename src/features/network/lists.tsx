@@ -1,11 +1,10 @@
-import { requests } from '../../../contract';
 import { DIRECT_LIST_DATE, LIST_DATE } from '../../lib/date-format';
-import { FIRST_FAILURE_TEXTS, SECOND_FAILURE_TEXTS } from '../../model/page-loader';
 import { Badge, directStatusBadge, downlineStatusBadge } from '../../components/badge';
 import { ListCard, listSpec, SpreadLine, type ListSpec } from '../../components/list-screen';
-import { pagedRequest } from '../../components/list-source';
+import { directPages, downlinePages, levelDetailPages } from './api';
 import type { RowReader } from '../../components/row-fallback';
-import type { RowColumn } from '../../components/statement';
+import type { RowColumn } from '../../components/statement/statement';
+import { t, msg } from '../../lib/i18n';
 
 // The statements: the joining time and the badge carry no caption on the cards, so they are "Date"
 // and "Status"; the rest go under the cards' own captions, in the cards' order.
@@ -37,30 +36,29 @@ function DownlineCard({ member }: { member: DownlineMember }) {
         <Badge {...member.badge} />
       </SpreadLine>
       <SpreadLine>
-        <span>{'ID : ' + member.code}</span>
-        <span>{'Name : ' + member.name}</span>
+        <span>{t('ID : ') + member.code}</span>
+        <span>{t('Name : ') + member.name}</span>
       </SpreadLine>
       <div className="list-card__line list-card__line--start">
-        <span>{'Sponsor ID : ' + member.sponsor}</span>
+        <span>{t('Sponsor ID : ') + member.sponsor}</span>
       </div>
     </ListCard>
   );
 }
 
 const downlineColumns: readonly RowColumn<DownlineMember>[] = [
-  { label: 'Date', value: (member) => member.joined },
-  { label: 'Status', value: (member) => member.badge.text },
-  { label: 'ID', value: (member) => member.code },
-  { label: 'Name', value: (member) => member.name },
-  { label: 'Sponsor ID', value: (member) => member.sponsor },
+  { label: msg('Date'), value: (member) => member.joined },
+  { label: msg('Status'), value: (member) => member.badge.text },
+  { label: msg('ID'), value: (member) => member.code },
+  { label: msg('Name'), value: (member) => member.name },
+  { label: msg('Sponsor ID'), value: (member) => member.sponsor },
 ];
 
 export const lists = {
   '/my-direct': listSpec({
-    title: 'My Direct',
-    // The page number comes before the token on this list only.
-    source: pagedRequest(requests.directs, FIRST_FAILURE_TEXTS, {}),
-    emptyText: 'No my direct in the list',
+    title: msg('My Direct'),
+    source: directPages,
+    emptyText: msg('No my direct in the list'),
     row: (read) => ({
       joined: read.date('created_at', DIRECT_LIST_DATE),
       badge: directStatusBadge(read.number('status')),
@@ -74,26 +72,26 @@ export const lists = {
           <Badge {...direct.badge} />
         </SpreadLine>
         <SpreadLine className="list-card__line--bold">
-          <span>{'Name : ' + direct.name}</span>
-          <span>{'ID : ' + direct.code}</span>
+          <span>{t('Name : ') + direct.name}</span>
+          <span>{t('ID : ') + direct.code}</span>
         </SpreadLine>
       </ListCard>
     ),
     statement: {
       list: 'my-direct',
       columns: [
-        { label: 'Date', value: (direct) => direct.joined },
-        { label: 'Status', value: (direct) => direct.badge.text },
-        { label: 'Name', value: (direct) => direct.name },
-        { label: 'ID', value: (direct) => direct.code },
+        { label: msg('Date'), value: (direct) => direct.joined },
+        { label: msg('Status'), value: (direct) => direct.badge.text },
+        { label: msg('Name'), value: (direct) => direct.name },
+        { label: msg('ID'), value: (direct) => direct.code },
       ],
     },
   }),
 
   '/my-downline': listSpec({
-    title: 'My Downline',
-    source: pagedRequest(requests.downline, SECOND_FAILURE_TEXTS, {}),
-    emptyText: 'No my downline in the list',
+    title: msg('My Downline'),
+    source: downlinePages,
+    emptyText: msg('No my downline in the list'),
     row: downlineMemberOf,
     card: (member) => <DownlineCard member={member} />,
     statement: { list: 'my-downline', columns: downlineColumns },
@@ -106,9 +104,9 @@ export const lists = {
  */
 export function levelDetailsList(level: string | null): ListSpec<DownlineMember> {
   return listSpec({
-    title: 'Level Details',
-    source: level === null ? null : pagedRequest(requests.levelDetails, SECOND_FAILURE_TEXTS, { level }),
-    emptyText: 'No level detail in the list',
+    title: msg('Level Details'),
+    source: level === null ? null : levelDetailPages(level),
+    emptyText: msg('No level detail in the list'),
     row: downlineMemberOf,
     card: (member) => <DownlineCard member={member} />,
   });

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { copyOutline, pencil, power } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { confirmExit } from '../../services/confirm-exit';
@@ -8,9 +8,11 @@ import { openScreen } from '../../services/navigation';
 import { AppDrawer, useAppDrawer } from '../../shell/app-drawer';
 import { copyReferralLink, logout, useDashboardRecord } from './dashboard-record';
 import type { Dashboard, DashboardFigures } from './api';
+import { DashboardWaiting } from './dashboard-waiting';
 import { MemberPhoto } from '../../components/member-photo';
-import { RankCardList, type OpenRankScreen } from '../../components/rank-card';
+import { RankCardList } from '../../components/rank-card';
 import './second-dashboard.css';
+import { t } from '../../lib/i18n';
 
 /** An example of the address the field shows, for the moment before the link arrives. */
 const REFERRAL_HINT = 'https://korvel.example/member/register?code=10000001';
@@ -24,13 +26,13 @@ interface Figure {
 function figureRows(figures: DashboardFigures): [Figure[], Figure[]] {
   return [
     [
-      { caption: 'Wallet', count: figures.walletBalance },
-      { caption: 'Direct', count: figures.myDirects },
-      { caption: 'Downline', count: figures.myDownline },
+      { caption: t('Wallet'), count: figures.walletBalance },
+      { caption: t('Direct'), count: figures.myDirects },
+      { caption: t('Downline'), count: figures.myDownline },
     ],
     [
-      { caption: 'Earning', count: figures.totalEarning },
-      { caption: 'Royalty', count: figures.royaltyIncome },
+      { caption: t('Earning'), count: figures.totalEarning },
+      { caption: t('Royalty'), count: figures.royaltyIncome },
     ],
   ];
 }
@@ -38,7 +40,7 @@ function figureRows(figures: DashboardFigures): [Figure[], Figure[]] {
 /** The second layout of the dashboard: a header block with five figures and the referral field. */
 export function SecondDashboard() {
   const drawer = useAppDrawer();
-  const { record, openRankScreen } = useDashboardRecord();
+  const { record, failure, retry } = useDashboardRecord();
   const { closeIfOpen } = drawer;
   // Back closes an open drawer first; otherwise the member is asked before the screen closes.
   useBackGuard(useCallback(async () => !(await closeIfOpen()) && confirmExit(), [closeIfOpen]));
@@ -49,21 +51,14 @@ export function SecondDashboard() {
         <AppBar
           flat
           start={drawer.menuButton}
-          title="Welcome!"
-          actions={<IconButton label="Log out" icon={power} onClick={() => void logout()} />}
+          title={t('Welcome!')}
+          actions={<IconButton label={t('Log out')} icon={power} onClick={() => void logout()} />}
         />
         <IonContent className="second-dashboard">
           {record === null ? (
-            <div
-              className="second-dashboard__waiting"
-              role="progressbar"
-              aria-label="Loading"
-              aria-busy="true"
-            >
-              <IonSpinner name="circular" aria-hidden="true" />
-            </div>
+            <DashboardWaiting className="second-dashboard__waiting" failure={failure} onRetry={retry} />
           ) : (
-            <SecondDashboardContent record={record} openRankScreen={openRankScreen} />
+            <SecondDashboardContent record={record} />
           )}
         </IonContent>
       </div>
@@ -72,18 +67,12 @@ export function SecondDashboard() {
   );
 }
 
-function SecondDashboardContent({
-  record,
-  openRankScreen,
-}: {
-  record: Dashboard;
-  openRankScreen: OpenRankScreen;
-}) {
+function SecondDashboardContent({ record }: { record: Dashboard }) {
   return (
     <div className="second-dashboard__list">
       <Header record={record} />
       <ReferralCard referralLink={record.referralLink} />
-      <RankCardList ranks={record.ranks} className="second-dashboard-ranks" open={openRankScreen} />
+      <RankCardList ranks={record.ranks} className="second-dashboard-ranks" />
     </div>
   );
 }
@@ -102,7 +91,7 @@ function Header({ record }: { record: Dashboard }) {
             <button
               type="button"
               className="second-dashboard-header__edit"
-              aria-label="Edit profile"
+              aria-label={t('Edit profile')}
               onClick={() => void openScreen('/profile')}
             >
               <IonIcon icon={pencil} aria-hidden="true" />
@@ -147,7 +136,7 @@ function FigureRow({ figures }: { figures: Figure[] }) {
 function ReferralCard({ referralLink }: { referralLink: string }) {
   return (
     <section className="second-dashboard-referral">
-      <h2 className="second-dashboard-referral__title">Referral Link </h2>
+      <h2 className="second-dashboard-referral__title">{t('Referral Link')} </h2>
       <div className="second-dashboard-referral__row">
         <IonInput
           className="second-dashboard-referral__field"
@@ -155,13 +144,13 @@ function ReferralCard({ referralLink }: { referralLink: string }) {
           readonly
           value={referralLink}
           placeholder={REFERRAL_HINT}
-          aria-label="Referral link"
+          aria-label={t('Referral link')}
         />
         <IonButton
           fill="clear"
           className="second-dashboard-referral__copy"
-          aria-label="Copy referral link"
-          onClick={() => void copyReferralLink(referralLink, 'Refer Link Copied to Clipboard')}
+          aria-label={t('Copy referral link')}
+          onClick={() => void copyReferralLink(referralLink, t('Refer Link Copied to Clipboard'))}
         >
           <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
         </IonButton>

@@ -1,8 +1,12 @@
 import { requests } from '../../../contract';
 import { isObject, pick, toText } from '../../lib/json';
+import { FIRST_FAILURE_TEXTS } from '../../model/page-loader';
 import type { TransactionValues } from '../../platform/payment-gateway';
+import type { GatewayOrderAnswer, Lenient, PackageAnswer } from '../../services/answer-types';
 import { ask, signedInToken, submit } from '../../services/endpoint';
-import { fetchWalletBalance } from '../../services/profile-request';
+import { fetchWalletBalance } from '../../api/profile';
+import { answersChanged, MONEY_ANSWERS } from '../../services/server-data';
+import { pagedRequest } from '../../components/list-source';
 
 /**
  * The wallet's requests. Each rejects with the client's error as it came (a 422's errors map is read
@@ -20,7 +24,7 @@ export async function fetchFormBalance(): Promise<FormBalance> {
 }
 
 /** A package of the top-up form's drop-down: the text of its "id", shown as "name (amount)". */
-export interface TopupPackage {
+interface TopupPackage {
   value: string;
   label: string;
 }
@@ -30,11 +34,10 @@ export function topupPackagesOf(answer: unknown): TopupPackage[] {
   const packages = pick(answer, 'packages');
   if (!Array.isArray(packages)) return [];
   return packages.flatMap((item: unknown) => {
-    const id = pick(item, 'id');
+    const entry: Lenient<PackageAnswer> | null = isObject(item) ? item : null;
+    const id: unknown = entry?.id;
     if (id === undefined || id === null || isObject(id) || Array.isArray(id)) return [];
-    return [
-      { value: toText(id), label: toText(pick(item, 'name')) + ' (' + toText(pick(item, 'amount')) + ')' },
-    ];
+    return [{ value: toText(id), label: toText(entry?.name) + ' (' + toText(entry?.amount) + ')' }];
   });
 }
 
@@ -44,7 +47,7 @@ export async function fetchTopupPackages(): Promise<TopupPackage[]> {
 }
 
 /** What the server said to money moved from the wallet: its message when it took it, else its error. */
-export type MoneyAnswer = { done: true; message: string } | { done: false; error: string };
+type MoneyAnswer = { done: true; message: string } | { done: false; error: string };
 
 function moneyAnswerOf(answer: unknown): MoneyAnswer {
   return pick(answer, 'status') === true
@@ -57,18 +60,19 @@ export type OrderAnswer<Online = object> =
   { done: false; error: string } | ({ done: true; message: string; gateway: TransactionValues } & Online);
 
 /** The ten gateway values of an order answer, exactly as sent, from the keys the back office uses. */
-function gatewayValuesOf(order: unknown): TransactionValues {
+function gatewayValuesOf(answer: unknown): TransactionValues {
+  const order: Lenient<GatewayOrderAnswer> = isObject(answer) ? answer : {};
   return {
-    mid: pick(order, 'payTmMerchantId'),
-    orderId: pick(order, 'params', 'ORDER_ID'),
-    custId: pick(order, 'customerId'),
-    channelId: pick(order, 'payTmChannelId'),
-    txnAmount: pick(order, 'amount'),
-    website: pick(order, 'payTmWebsite'),
-    callbackUrl: pick(order, 'payTmCallbackUrl'),
-    industryTypeId: pick(order, 'payTmIndustryType'),
-    checksumHash: pick(order, 'checksum'),
-    isStaging: pick(order, 'isStaging'),
+    mid: order.payTmMerchantId,
+    orderId: pick(order.params, 'ORDER_ID'),
+    custId: order.customerId,
+    channelId: order.payTmChannelId,
+    txnAmount: order.amount,
+    website: order.payTmWebsite,
+    callbackUrl: order.payTmCallbackUrl,
+    industryTypeId: order.payTmIndustryType,
+    checksumHash: order.checksum,
+    isStaging: order.isStaging,
   };
 }
 
@@ -78,6 +82,15 @@ export type UpgradeOrder = OrderAnswer<{ upgrade: unknown }>;
 function orderAnswerOf(order: unknown): OrderAnswer {
   const answer = moneyAnswerOf(order);
   return answer.done ? { ...answer, gateway: gatewayValuesOf(order) } : answer;
+}
+
+/**
+ * Money taken from the wallet changes the balance and the dashboard's figures: every screen showing
+ * them asks again. (Money paid at the gateway moves once its completion is answered.)
+ */
+function moved<A extends { done: boolean }>(answer: A): A {
+  if (answer.done) answersChanged(MONEY_ANSWERS);
+  return answer;
 }
 
 /** "1" wallet, "2" payment gateway: the form's choice as the server takes it. */
@@ -90,13 +103,13 @@ export async function sendTransfer(transfer: {
 }): Promise<MoneyAnswer> {
   const { code, amount, password } = transfer;
   const body = { token: signedInToken(), code, amount, password };
-  return moneyAnswerOf((await submit(requests.walletTransfer, {}, body)).data);
+  return moved(moneyAnswerOf((await submit(requests.walletTransfer, {}, body)).data));
 }
 
 /** The amount stays the text typed. */
 export async function sendWithdrawal(amount: string): Promise<MoneyAnswer> {
-  return moneyAnswerOf(
-    (await submit(requests.withdrawalRequest, {}, { token: signedInToken(), amount })).data,
+  return moved(
+    moneyAnswerOf((await submit(requests.withdrawalRequest, {}, { token: signedInToken(), amount })).data),
   );
 }
 
@@ -114,7 +127,8 @@ export async function sendTopupOrder(order: {
     password: order.password,
     pay_by: order.payBy,
   };
-  return orderAnswerOf((await submit(requests.topupStore, {}, body)).data);
+  const stored = orderAnswerOf((await submit(requests.topupStore, {}, body)).data);
+  return order.payBy === 1 ? moved(stored) : stored;
 }
 
 export async function sendUpgradeOrder(order: {
@@ -130,5 +144,12 @@ export async function sendUpgradeOrder(order: {
   };
   const answer: unknown = (await submit(requests.upgradeStore, {}, body)).data;
   const stored = orderAnswerOf(answer);
+  if (order.payBy === 1) moved(stored);
   return stored.done ? { ...stored, upgrade: pick(answer, 'upgrade') } : stored;
 }
+
+/** The wallet's lists, page by page. */
+export const walletLedgerPages = pagedRequest(requests.walletLedger, FIRST_FAILURE_TEXTS, {});
+export const withdrawalPages = pagedRequest(requests.withdrawals, FIRST_FAILURE_TEXTS, {});
+export const topupPages = pagedRequest(requests.topups, FIRST_FAILURE_TEXTS, {});
+export const upgradePages = pagedRequest(requests.upgrades, FIRST_FAILURE_TEXTS, {});

@@ -15,21 +15,25 @@ import {
   PaymentTypeField,
   SubmitButton,
   submitPaidForm,
+  toldNoAnswer,
   useFormBalance,
   useResendOnOpen,
   useSingleFlight,
   WalletBalanceBar,
   WalletFormPage,
 } from './wallet-form';
+import { t, msg } from '../../lib/i18n';
 
 type UpgradeField = 'amount' | 'password' | 'pay_by';
 
 export const upgradeRules: FormRules<UpgradeField> = {
   amount: {
     filter: dropping(NUMBER_PUNCTUATION),
-    validate: firstOf(required(' Enter Amount'), serverMessage('amount')),
+    validate: firstOf(required(msg(' Enter Amount')), serverMessage('amount')),
   },
-  password: { validate: firstOf(required('Transaction Password is required'), serverMessage('password')) },
+  password: {
+    validate: firstOf(required(msg('Transaction Password is required')), serverMessage('password')),
+  },
   pay_by: {},
 };
 
@@ -49,20 +53,19 @@ export function CreateUpgrade() {
     password: '',
     pay_by: '',
   }));
-  const { state, refresh } = useFormBalance();
+  const { state, reload } = useFormBalance();
   const form = useForm(initial, upgradeRules, FORM_OPTIONS);
   const flight = useSingleFlight();
-  useResendOnOpen('upgrade', flight, refresh);
+  useResendOnOpen('upgrade', flight);
 
-  const onSubmit = () =>
-    submitPaidForm(form, flight, 'upgrade', (values) => placeUpgrade(values, form), refresh);
+  const onSubmit = () => submitPaidForm(form, flight, 'upgrade', (values) => placeUpgrade(values, form));
 
   return (
-    <WalletFormPage title="Upgrade">
-      <WalletBalanceBar state={state} caption="Create Upgrade (Wallet balance) :" />
-      <TextField label="Amount" name="amount" numeric displayOnly {...fieldOf(form, 'amount')} />
+    <WalletFormPage title={t('Upgrade')}>
+      <WalletBalanceBar state={state} caption={t('Create Upgrade (Wallet balance) :')} onRetry={reload} />
+      <TextField label={t('Amount')} name="amount" numeric displayOnly {...fieldOf(form, 'amount')} />
       <TextField
-        label="Transaction Password"
+        label={t('Transaction Password')}
         name="password"
         password
         revealable={false}
@@ -70,7 +73,7 @@ export function CreateUpgrade() {
         {...fieldOf(form, 'password')}
       />
       <PaymentTypeField centred value={form.values.pay_by} onChange={(payBy) => form.edit('pay_by', payBy)} />
-      <SubmitButton label="Submit" onPress={onSubmit} />
+      <SubmitButton label={t('Submit')} onPress={onSubmit} />
     </WalletFormPage>
   );
 }
@@ -91,6 +94,7 @@ export async function placeUpgrade(
       payBy: payByOf(values.pay_by),
     });
   } catch (error) {
+    if (toldNoAnswer(error)) return false;
     const errors = validationErrors(error);
     if (errors) form.setServerErrors(errors);
     return false;

@@ -1,45 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { PageLoader } from '../../model/page-loader';
-import { apiTestServer, describePageLoaders, FIRST } from '../../test/api-test-server';
-import { drawCard, expectColumnsOnCard, type RowBuilder } from '../../test/draw-card';
-import type { ListSpec } from '../../components/list-screen';
-import { pageLoaderOf } from '../../components/list-source';
-import { RowReader } from '../../components/row-fallback';
-import { columnsOf, type StatementColumn } from '../../components/statement';
+import { cardOf, drawCard, expectColumnsOnCard, statementOf, type RowBuilder } from '../../test/draw-card';
+import type { StatementColumn } from '../../components/statement/statement';
 import { lists } from './lists';
-
-/** A spec's row read and drawn, as the list screen does it. */
-function cardOf<Row>(spec: ListSpec<Row>): RowBuilder {
-  return (raw, index) => spec.card(spec.row(new RowReader(raw)), index);
-}
-
-function loaderOf<Row>(spec: ListSpec<Row>): PageLoader {
-  if (!spec.source) throw new Error('a wallet list always has its source');
-  return pageLoaderOf(spec.source);
-}
-
-function statementOf<Row>(spec: ListSpec<Row>): readonly StatementColumn[] {
-  return columnsOf(spec.row, spec.statement?.columns ?? []);
-}
 
 const walletRow = cardOf(lists['/wallet-transactions']);
 const withdrawalRow = cardOf(lists['/withdrawal']);
 const topupRow = cardOf(lists['/top-up']);
 const upgradeRow = cardOf(lists['/upgrade']);
-
-const server = apiTestServer();
-
-describePageLoaders(server, [
-  [
-    'Wallet transactions',
-    loaderOf(lists['/wallet-transactions']),
-    'wallet-transaction?&token=T0K&page=2',
-    FIRST,
-  ],
-  ['Withdrawals', loaderOf(lists['/withdrawal']), 'withdrawals?&token=T0K&page=2', FIRST],
-  ['Top-ups', loaderOf(lists['/top-up']), 'topup?&token=T0K&page=2', FIRST],
-  ['Upgrades', loaderOf(lists['/upgrade']), 'upgrade?&token=T0K&page=2', FIRST],
-]);
 
 // --- Row cards: what each row shows, read from the markup.
 

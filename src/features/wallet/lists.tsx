@@ -1,6 +1,4 @@
-import { requests } from '../../../contract';
 import { LIST_DATE } from '../../lib/date-format';
-import { FIRST_FAILURE_TEXTS } from '../../model/page-loader';
 import {
   Badge,
   type BadgeLook,
@@ -11,7 +9,8 @@ import {
   withdrawalStatusBadge,
 } from '../../components/badge';
 import { CaptionOver, Divider, ListCard, listSpec, SpreadLine } from '../../components/list-screen';
-import { pagedRequest } from '../../components/list-source';
+import { topupPages, upgradePages, walletLedgerPages, withdrawalPages } from './api';
+import { t, msg } from '../../lib/i18n';
 
 // The statements: the stamp and the badge carry no caption on the cards, so they are "Date" and
 // "Status" (the ledger's "Type"); the rest go under the cards' own captions, in the cards' order.
@@ -28,9 +27,9 @@ function StampLine({ stamp, badge }: { stamp: string; badge: BadgeLook }) {
 
 export const lists = {
   '/wallet-transactions': listSpec({
-    title: 'Wallet Transactions',
-    source: pagedRequest(requests.walletLedger, FIRST_FAILURE_TEXTS, {}),
-    emptyText: 'No wallet transactions in the list',
+    title: msg('Wallet Transactions'),
+    source: walletLedgerPages,
+    emptyText: msg('No wallet transactions in the list'),
     // The ledger shows the member's money: kept out of the app switcher's snapshot.
     private: true,
     row: (read) => ({
@@ -48,35 +47,35 @@ export const lists = {
         <StampLine stamp={row.stamp} badge={row.badge} />
         <Divider />
         <SpreadLine>
-          <CaptionOver caption="Total Amount" value={row.amount} />
-          <CaptionOver caption="Net Amount" value={row.total} align="end" />
+          <CaptionOver caption={t('Total Amount')} value={row.amount} />
+          <CaptionOver caption={t('Net Amount')} value={row.total} align="end" />
         </SpreadLine>
         <SpreadLine>
-          <CaptionOver caption="Admin charge" value={row.adminCharge} />
-          <CaptionOver caption="Tds" value={row.tds} align="end" />
+          <CaptionOver caption={t('Admin charge')} value={row.adminCharge} />
+          <CaptionOver caption={t('Tds')} value={row.tds} align="end" />
         </SpreadLine>
         <Divider />
-        <p className="list-card__wrap">{'Remark : ' + row.comment}</p>
+        <p className="list-card__wrap">{t('Remark : ') + row.comment}</p>
       </ListCard>
     ),
     statement: {
       list: 'wallet-transactions',
       columns: [
-        { label: 'Date', value: (row) => row.stamp },
-        { label: 'Type', value: (row) => row.badge.text },
-        { label: 'Total Amount', value: (row) => row.amount, amount: true },
-        { label: 'Net Amount', value: (row) => row.total, amount: true },
-        { label: 'Admin charge', value: (row) => row.adminCharge, amount: true },
-        { label: 'Tds', value: (row) => row.tds, amount: true },
-        { label: 'Remark', value: (row) => row.comment },
+        { label: msg('Date'), value: (row) => row.stamp },
+        { label: msg('Type'), value: (row) => row.badge.text },
+        { label: msg('Total Amount'), value: (row) => row.amount, amount: true },
+        { label: msg('Net Amount'), value: (row) => row.total, amount: true },
+        { label: msg('Admin charge'), value: (row) => row.adminCharge, amount: true },
+        { label: msg('Tds'), value: (row) => row.tds, amount: true },
+        { label: msg('Remark'), value: (row) => row.comment },
       ],
     },
   }),
 
   '/withdrawal': listSpec({
-    title: 'Withdrawal Request',
-    source: pagedRequest(requests.withdrawals, FIRST_FAILURE_TEXTS, {}),
-    emptyText: 'No withdrwal request in the list',
+    title: msg('Withdrawal Request'),
+    source: withdrawalPages,
+    emptyText: msg('No withdrwal request in the list'),
     row: (read) => ({
       stamp: read.date('created_at', LIST_DATE),
       badge: withdrawalStatusBadge(read.number('status')),
@@ -87,7 +86,7 @@ export const lists = {
         <StampLine stamp={row.stamp} badge={row.badge} />
         <Divider />
         <SpreadLine>
-          <span>Amount</span>
+          <span>{t('Amount')}</span>
           <span className="list-card__value">{row.amount}</span>
         </SpreadLine>
       </ListCard>
@@ -95,17 +94,17 @@ export const lists = {
     statement: {
       list: 'withdrawals',
       columns: [
-        { label: 'Date', value: (row) => row.stamp },
-        { label: 'Status', value: (row) => row.badge.text },
-        { label: 'Amount', value: (row) => row.amount, amount: true },
+        { label: msg('Date'), value: (row) => row.stamp },
+        { label: msg('Status'), value: (row) => row.badge.text },
+        { label: msg('Amount'), value: (row) => row.amount, amount: true },
       ],
     },
   }),
 
   '/top-up': listSpec({
-    title: 'Topup',
-    source: pagedRequest(requests.topups, FIRST_FAILURE_TEXTS, {}),
-    emptyText: 'No topup in the list',
+    title: msg('Topup'),
+    source: topupPages,
+    emptyText: msg('No topup in the list'),
     row: (read) => ({
       stamp: read.date('created_at', LIST_DATE),
       badge: paymentStatusBadge(read.number('payment_status')),
@@ -121,34 +120,34 @@ export const lists = {
         <StampLine stamp={row.stamp} badge={row.badge} />
         <Divider />
         <div className="list-card__thirds">
-          <CaptionOver caption="INVOICE NO" value={row.invoice} />
-          <CaptionOver caption="PACKAGE" value={row.packageName} align="center" />
-          <CaptionOver caption="PAY BY" value={row.payBy} align="end" />
+          <CaptionOver caption={t('INVOICE NO')} value={row.invoice} />
+          <CaptionOver caption={t('PACKAGE')} value={row.packageName} align="center" />
+          <CaptionOver caption={t('PAY BY')} value={row.payBy} align="end" />
         </div>
         <SpreadLine>
-          <CaptionOver caption="PACKAGE AMOUNT" value={row.amount} />
-          <CaptionOver caption="GST AMOUNT" value={row.gst} align="end" />
+          <CaptionOver caption={t('PACKAGE AMOUNT')} value={row.amount} />
+          <CaptionOver caption={t('GST AMOUNT')} value={row.gst} align="end" />
         </SpreadLine>
       </ListCard>
     ),
     statement: {
       list: 'top-ups',
       columns: [
-        { label: 'Date', value: (row) => row.stamp },
-        { label: 'Status', value: (row) => row.badge.text },
-        { label: 'INVOICE NO', value: (row) => row.invoice },
-        { label: 'PACKAGE', value: (row) => row.packageName },
-        { label: 'PAY BY', value: (row) => row.payBy },
-        { label: 'PACKAGE AMOUNT', value: (row) => row.amount, amount: true },
-        { label: 'GST AMOUNT', value: (row) => row.gst, amount: true },
+        { label: msg('Date'), value: (row) => row.stamp },
+        { label: msg('Status'), value: (row) => row.badge.text },
+        { label: msg('INVOICE NO'), value: (row) => row.invoice },
+        { label: msg('PACKAGE'), value: (row) => row.packageName },
+        { label: msg('PAY BY'), value: (row) => row.payBy },
+        { label: msg('PACKAGE AMOUNT'), value: (row) => row.amount, amount: true },
+        { label: msg('GST AMOUNT'), value: (row) => row.gst, amount: true },
       ],
     },
   }),
 
   '/upgrade': listSpec({
-    title: 'Upgrade',
-    source: pagedRequest(requests.upgrades, FIRST_FAILURE_TEXTS, {}),
-    emptyText: 'No upgrade in the list',
+    title: msg('Upgrade'),
+    source: upgradePages,
+    emptyText: msg('No upgrade in the list'),
     row: (read) => ({
       stamp: read.date('created_at', LIST_DATE),
       badge: paymentStatusBadge(read.number('payment_status')),
@@ -160,18 +159,18 @@ export const lists = {
         <StampLine stamp={row.stamp} badge={row.badge} />
         <Divider />
         <SpreadLine>
-          <CaptionOver caption="Amount" value={row.amount} />
-          <CaptionOver caption="PayBy" value={row.payBy} align="end" />
+          <CaptionOver caption={t('Amount')} value={row.amount} />
+          <CaptionOver caption={t('PayBy')} value={row.payBy} align="end" />
         </SpreadLine>
       </ListCard>
     ),
     statement: {
       list: 'upgrades',
       columns: [
-        { label: 'Date', value: (row) => row.stamp },
-        { label: 'Status', value: (row) => row.badge.text },
-        { label: 'Amount', value: (row) => row.amount, amount: true },
-        { label: 'PayBy', value: (row) => row.payBy },
+        { label: msg('Date'), value: (row) => row.stamp },
+        { label: msg('Status'), value: (row) => row.badge.text },
+        { label: msg('Amount'), value: (row) => row.amount, amount: true },
+        { label: msg('PayBy'), value: (row) => row.payBy },
       ],
     },
   }),

@@ -14,25 +14,21 @@ import {
   waitsForPassword,
 } from '../../services/pending-payment';
 import { usePrivacyScreen } from '../../components/use-privacy-screen';
-import {
-  fetchFormBalance,
-  fetchTopupPackages,
-  sendTopupOrder,
-  type FormBalance,
-  type OrderAnswer,
-} from './api';
+import { fetchTopupPackages, sendTopupOrder, type OrderAnswer } from './api';
 import { payAtGateway } from './online-payment';
 import {
   payByOf,
   PaymentTypeField,
   SubmitButton,
   submitPaidForm,
-  useFormData,
+  toldNoAnswer,
+  useFormBalance,
   useResendOnOpen,
   useSingleFlight,
   WalletBalanceBar,
   WalletFormPage,
 } from './wallet-form';
+import { t, msg } from '../../lib/i18n';
 
 type TopupField = 'package_id' | 'code' | 'password' | 'pay_by';
 
@@ -41,7 +37,7 @@ const EMPTY: FormValues<TopupField> = { package_id: '', code: '', password: '', 
 const noSpaces = dropping(/ /);
 
 const transactionPassword = (serverKey: string) =>
-  firstOf(required('Transaction Password is Required'), serverMessage(serverKey));
+  firstOf(required(msg('Transaction Password is Required')), serverMessage(serverKey));
 
 /**
  * The rules; the package takes part only while its drop-down is shown. While a paid order waits for
@@ -54,10 +50,10 @@ export function topupRules(packagesShown: boolean, completing = false): FormRule
       password: { filter: noSpaces, validate: transactionPassword('password') },
     };
   return {
-    package_id: packagesShown ? { validate: required('Select Your Package') } : {},
+    package_id: packagesShown ? { validate: required(msg('Select Your Package')) } : {},
     code: {
       filter: noSpaces,
-      validate: firstOf(required("Member Id can't be empty"), serverMessage('code')),
+      validate: firstOf(required(msg("Member Id can't be empty")), serverMessage('code')),
     },
     password: {
       filter: noSpaces,
@@ -68,48 +64,40 @@ export function topupRules(packagesShown: boolean, completing = false): FormRule
   };
 }
 
-/** The balance, marked when it is the one the form opened with: the packages are asked for after it. */
-interface TopupBalance extends FormBalance {
-  opened: boolean;
-}
-
-const openingBalance = async (): Promise<TopupBalance> => ({ ...(await fetchFormBalance()), opened: true });
-const balanceAfterMove = async (shown: TopupBalance | null): Promise<TopupBalance> => ({
-  ...(await fetchFormBalance()),
-  opened: shown?.opened ?? false,
-});
-const packagesOnceOpened = (opened: boolean) => (opened ? fetchTopupPackages() : Promise.resolve(null));
-
 /** Buys a package for a member ID, paid from the wallet or through the payment gateway. */
 export function TopupCreate() {
   usePrivacyScreen();
-  const { state, refresh } = useFormData(openingBalance, balanceAfterMove);
+  const { state, reload } = useFormBalance();
   // The packages are asked for once the profile has answered; a failed profile asks for none, and
   // without them the form has no drop-down.
-  const offered = useQuery(packagesOnceOpened, state.kind === 'shown' && state.value.opened).state;
+  const offered = useQuery(
+    'topupPackages',
+    fetchTopupPackages,
+    {},
+    { enabled: state.kind === 'shown' },
+  ).state;
   const packages = offered.kind === 'shown' ? offered.value : null;
   const completing = useSyncExternalStore(subscribePendingPayment, awaitsTopupPassword);
   const form = useForm(EMPTY, topupRules(packages !== null, completing), FORM_OPTIONS);
   const flight = useSingleFlight();
-  useResendOnOpen('topup', flight, refresh);
+  useResendOnOpen('topup', flight);
 
   const onSubmit = () => {
     // The waiting completion is known once the form's own resend has read the store, before which
     // the flight is busy; an earlier press falls through to the regular SUBMIT, which orders nothing new.
-    if (completing && !flight.busy()) flight.run(() => completeWithFieldPassword(form, refresh));
-    else
-      submitPaidForm(form, flight, 'topup', (values) => placeTopup(values, packages !== null, form), refresh);
+    if (completing && !flight.busy()) flight.run(() => completeWithFieldPassword(form));
+    else submitPaidForm(form, flight, 'topup', (values) => placeTopup(values, packages !== null, form));
   };
 
   return (
-    <WalletFormPage title="Topup">
-      <WalletBalanceBar state={state} caption="Create Topup (Wallet balance) :" />
+    <WalletFormPage title={t('Topup')}>
+      <WalletBalanceBar state={state} caption={t('Create Topup (Wallet balance) :')} onRetry={reload} />
       {packages !== null ? (
-        <DropdownField label="Select Package" options={packages} {...fieldOf(form, 'package_id')} />
+        <DropdownField label={t('Select Package')} options={packages} {...fieldOf(form, 'package_id')} />
       ) : null}
-      <TextField label="Enter Member ID" name="code" numeric {...fieldOf(form, 'code')} />
+      <TextField label={t('Enter Member ID')} name="code" numeric {...fieldOf(form, 'code')} />
       <TextField
-        label="Enter Transaction Password"
+        label={t('Enter Transaction Password')}
         name="password"
         password
         autocomplete="off"
@@ -117,7 +105,7 @@ export function TopupCreate() {
         {...fieldOf(form, 'password')}
       />
       <PaymentTypeField value={form.values.pay_by} onChange={(payBy) => form.edit('pay_by', payBy)} />
-      <SubmitButton label="SUBMIT" onPress={onSubmit} />
+      <SubmitButton label={t('SUBMIT')} onPress={onSubmit} />
     </WalletFormPage>
   );
 }
@@ -131,7 +119,6 @@ const awaitsTopupPassword = () => waitsForPassword('topup');
  */
 export async function completeWithFieldPassword(
   form: Pick<Form<TopupField>, 'submit' | 'setServerErrors'>,
-  moved: () => void,
 ): Promise<void> {
   let password = '';
   const checked = form.submit((values) => {
@@ -139,8 +126,7 @@ export async function completeWithFieldPassword(
   });
   if (!checked) return;
   const outcome = await completeWithPassword('topup', password);
-  if (outcome.answered) moved();
-  else if (outcome.passwordRefused) form.setServerErrors(outcome.passwordRefused);
+  if (!outcome.answered && outcome.passwordRefused) form.setServerErrors(outcome.passwordRefused);
 }
 
 /**
@@ -162,6 +148,7 @@ export async function placeTopup(
       payBy: payByOf(values.pay_by),
     });
   } catch (error) {
+    if (toldNoAnswer(error)) return false;
     const errors = validationErrors(error);
     if (errors) form.setServerErrors(errors);
     return false;

@@ -1,41 +1,90 @@
 import { IonButton, IonContent, IonRadio, IonRadioGroup } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Form } from '../../lib/form';
 import { useSingleFlight, type SingleFlight } from '../../lib/single-flight';
 import { focusOpenTransaction } from '../../platform/payment-gateway';
 import { isWaiting, resendWaiting, type PaymentKind } from '../../services/pending-payment';
+import { isConnectionFailure } from '../../services/api';
 import { showSnackbar } from '../../services/snackbar';
+import { FIRST_FAILURE_TEXTS } from '../../model/page-loader';
 import { AppBar } from '../../components/app-bar';
 import { BalanceBar } from '../../components/balance-bar';
 import { useQuery, type AnswerState } from '../../components/use-query';
 import { fetchFormBalance, type FormBalance, type PayBy } from './api';
-import { ShownAnswer } from './shown-answer';
 import './wallet-form.css';
+import { t, msg } from '../../lib/i18n';
 
 /** What the four money forms share: the profile's balance, the page skeleton, the payment type, one send at a time. */
 
+/** What a failed balance request says: no connection, or any other failure. */
+const BALANCE_FAILURE_TEXTS = {
+  connection: FIRST_FAILURE_TEXTS.connection,
+  generic: msg('Your wallet balance could not be loaded.'),
+};
+
 /**
- * A money form's server data: `open` when the form opens (again by `reload`, the Retry after a
- * failure), `afterMove` when `refresh` is called after money moved, handed what is shown. What is
- * shown stays on screen while the refresh is on its way, and when it fails.
+ * The wallet balance of a money form, asked for when the form opens (again by `reload`, the Retry
+ * after a failure) and whenever money moved. What is shown stays on screen while a refresh is on its
+ * way, and when it fails. A failure says whether the connection failed or the balance could not be had.
  */
-export function useFormData<T>(open: () => Promise<T>, afterMove: (shown: T | null) => Promise<T>) {
-  const [shown] = useState(() => new ShownAnswer<T>());
-  const [moves, setMoves] = useState(0);
-  const { state, retry } = useQuery(
-    (moved: number) => (moved === 0 ? shown.open(open) : shown.afterMove(afterMove)),
-    moves,
-  );
-  const refresh = useCallback(() => setMoves((count) => count + 1), []);
-  return { state, reload: retry, refresh };
-}
-
-/** The wallet balance, asked for once when the form opens and again after money moved. */
 export function useFormBalance() {
-  return useFormData(fetchFormBalance, fetchFormBalance);
+  const { state, retry } = useQuery('profile', fetchFormBalance, {}, { texts: BALANCE_FAILURE_TEXTS });
+  return { state, reload: retry };
 }
 
-/** The balance band, once the profile has answered with a balance; nothing before, or without one. */
-export function WalletBalanceBar({ state, caption }: { state: AnswerState<FormBalance>; caption: string }) {
+/**
+ * A request of a money form that got no answer (a dropped connection): said in red, so the member
+ * does not take the silence for a transfer or payment done. True when it was that.
+ */
+export function toldNoAnswer(error: unknown): boolean {
+  if (!isConnectionFailure(error)) return false;
+  showSnackbar(t(FIRST_FAILURE_TEXTS.connection), { color: 'red', seconds: 5 });
+  return true;
+}
+
+export const WHOLE_RUPEES_HINT = msg('Whole rupees only');
+
+/**
+ * An amount field whose filter drops characters (a full stop, a comma): once it has dropped one,
+ * "Whole rupees only" stands under the field, so "10.50" kept as 1050 is not a surprise. It goes
+ * when the field is emptied, or by `clear` when the form is sent.
+ */
+export function useWholeRupeesHint<K extends string>(form: Pick<Form<K>, 'edit'>, key: K) {
+  const [dropped, setDropped] = useState(false);
+  return {
+    hint: dropped ? t(WHOLE_RUPEES_HINT) : null,
+    onChange: (text: string): string => {
+      const kept = form.edit(key, text);
+      if (kept === '') setDropped(false);
+      else if (kept !== text) setDropped(true);
+      return kept;
+    },
+    clear: () => setDropped(false),
+  };
+}
+
+/**
+ * The balance band, once the profile has answered with a balance; nothing before, or without one.
+ * When the request failed, the failure with "Retry" in its place (the form stays usable).
+ */
+export function WalletBalanceBar({
+  state,
+  caption,
+  onRetry,
+}: {
+  state: AnswerState<FormBalance>;
+  caption: string;
+  onRetry: () => void;
+}) {
+  if (state.kind === 'failed')
+    return (
+      <div className="wallet-form__balance-failed" data-testid="balance-failed">
+        <p>{state.text}</p>
+        <IonButton fill="clear" onClick={onRetry}>
+          {t('Retry')}
+        </IonButton>
+      </div>
+    );
   return state.kind === 'shown' && state.value.balance !== null ? (
     <BalanceBar caption={caption} balance={state.value.balance} />
   ) : null;
@@ -48,14 +97,13 @@ export { useSingleFlight };
  * or payment is under way sends nothing and brings the gateway's window forward. While a payment of
  * this kind that the gateway took waits for its confirmation, SUBMIT sends that confirmation again
  * instead of starting a new order, which could charge the member twice. With no payment type chosen
- * the snackbar asks for one. `send` resolves true when money moved; `moved` then runs.
+ * the snackbar asks for one.
  */
 export function submitPaidForm<V extends { pay_by: string }>(
   form: { submit(send: (values: V) => void): unknown },
   flight: SingleFlight,
   kind: PaymentKind,
-  send: (values: V) => Promise<boolean>,
-  moved: () => void = () => undefined,
+  send: (values: V) => Promise<unknown>,
 ): void {
   if (flight.busy()) {
     focusOpenTransaction();
@@ -63,31 +111,29 @@ export function submitPaidForm<V extends { pay_by: string }>(
   }
   flight.run(async () => {
     if (await isWaiting(kind)) {
-      if (await resendWaiting(kind)) moved();
+      await resendWaiting(kind);
       return;
     }
-    let sending = Promise.resolve(false);
+    let sending: Promise<unknown> = Promise.resolve();
     form.submit((values) => {
       if (values.pay_by === '') {
-        showSnackbar('Select Payment Type', { color: 'red', seconds: 5 });
+        showSnackbar(t('Select Payment Type'), { color: 'red', seconds: 5 });
         return;
       }
       sending = send(values);
     });
-    if (await sending) moved();
+    await sending;
   });
 }
 
 /** When a paid form opens, a confirmation of its kind that is still waiting is sent again. */
-export function useResendOnOpen(kind: PaymentKind, flight: SingleFlight, moved: () => void): void {
+export function useResendOnOpen(kind: PaymentKind, flight: SingleFlight): void {
   const sent = useRef(false);
-  const whenMoved = useRef(moved);
-  whenMoved.current = moved;
   useEffect(() => {
     if (sent.current) return;
     sent.current = true;
     flight.run(async () => {
-      if (await resendWaiting(kind)) whenMoved.current();
+      await resendWaiting(kind);
     });
   }, [kind, flight]);
 }
@@ -116,7 +162,7 @@ export function SubmitButton({ label, onPress }: { label: string; onPress: () =>
 }
 
 /** "1" wallet, "2" payment gateway, "" none chosen yet. */
-export type PayByText = '' | '1' | '2';
+type PayByText = '' | '1' | '2';
 
 /** The chosen payment type as the server takes it; SUBMIT sends nothing until one is chosen. */
 export function payByOf(text: string): PayBy {
@@ -143,22 +189,22 @@ export function PaymentTypeField({
       }}
     >
       <IonRadio value="1" labelPlacement="end" justify="start">
-        Wallet
+        {t('Wallet')}
       </IonRadio>
       <IonRadio value="2" labelPlacement="end" justify="start">
-        Payment Gateway
+        {t('Payment Gateway')}
       </IonRadio>
     </IonRadioGroup>
   );
 }
 
 /** The failure view of a form that cannot be used without its balance. */
-export function BalanceFailed({ onRetry }: { onRetry: () => void }) {
+export function BalanceFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <div className="wallet-form__failed">
-      <p>Your wallet balance could not be loaded.</p>
+      <p>{text}</p>
       <IonButton fill="outline" shape="round" onClick={onRetry}>
-        Retry
+        {t('Retry')}
       </IonButton>
     </div>
   );

@@ -16,6 +16,7 @@ import { fetchFormBalance, topupPackagesOf } from './api';
 import { placeUpgrade, upgradeAmountOf, upgradeRules } from './create-upgrade';
 import { BLOCKED_TEXT, NOT_COMPLETED_TEXT, NOT_STARTED_TEXT } from './online-payment';
 import { completeWithFieldPassword, placeTopup, topupRules } from './topup-create';
+import { setInvalidate } from '../../services/server-data';
 import { submitPaidForm } from './wallet-form';
 import { transferMoney, transferRules } from './wallet-transfer';
 import { requestWithdrawal, withdrawalRules } from './withdrawal-request';
@@ -24,7 +25,7 @@ import { requestWithdrawal, withdrawalRules } from './withdrawal-request';
 
 let server: Server;
 const sent: Array<{ path: string; body: string }> = [];
-let answers: Record<string, { status?: number; body: unknown }> = {};
+let answers: Record<string, { status?: number; body: unknown; drop?: boolean }> = {};
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -34,6 +35,8 @@ beforeAll(async () => {
       const path = (req.url ?? '').replace(/^\/api\//, '');
       sent.push({ path, body });
       const answer = answers[path] ?? { body: { status: true, message: 'Done.' } };
+      // The connection cut before any answer, as when the phone loses its network.
+      if (answer.drop) return void req.socket.destroy();
       res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
       res.end(JSON.stringify(answer.body));
     });
@@ -229,8 +232,10 @@ describe('a payment the gateway took and the server did not confirm', () => {
     answers['topup/online-payment'] = { body: { status: true, message: 'Topup completed.' } };
     const submitted = { submit: vi.fn((send: (v: typeof values) => void) => send(values)) };
     const send = vi.fn(async () => true);
+    // The answered completion asks the balance and the dashboard again.
     const moved = vi.fn();
-    submitPaidForm(submitted, flight, 'topup', send, moved);
+    setInvalidate(moved);
+    submitPaidForm(submitted, flight, 'topup', send);
     await running;
     expect(submitted.submit).not.toHaveBeenCalled();
     expect(sent.map((r) => r.path)).toEqual(['topup/store', 'topup/online-payment', 'topup/online-payment']);
@@ -238,7 +243,7 @@ describe('a payment the gateway took and the server did not confirm', () => {
     expect(dialogs).toEqual([{ status: true, msg: 'Topup completed.' }]);
     expect(moved).toHaveBeenCalledTimes(1);
 
-    submitPaidForm(submitted, flight, 'topup', send, moved);
+    submitPaidForm(submitted, flight, 'topup', send);
     await running;
     expect(send).toHaveBeenCalledWith(values);
   });
@@ -261,8 +266,10 @@ describe('a paid top-up whose password the web app no longer holds', () => {
   it('SUBMIT sends the waiting completion with the password of the field, not a new order', async () => {
     restarted();
     answers['topup/online-payment'] = { body: { status: true, message: 'Topup completed.' } };
+    // The answered completion asks the balance and the dashboard again.
     const moved = vi.fn();
-    await completeWithFieldPassword(typed('pw'), moved);
+    setInvalidate(moved);
+    await completeWithFieldPassword(typed('pw'));
     expect(sent).toEqual([
       { path: 'topup/online-payment', body: '{"token":"T0K","topUp":"KVT1","password":"pw","pay_by":2}' },
     ]);
@@ -276,8 +283,10 @@ describe('a paid top-up whose password the web app no longer holds', () => {
     const errors = { password: ['The password field is required.'] };
     answers['topup/online-payment'] = { status: 422, body: { error: 'Bad.', errors } };
     const form = typed('pw');
+    // The answered completion asks the balance and the dashboard again.
     const moved = vi.fn();
-    await completeWithFieldPassword(form, moved);
+    setInvalidate(moved);
+    await completeWithFieldPassword(form);
     expect(form.setServerErrors).toHaveBeenCalledWith(errors);
     expect(snackbars.filter(Boolean)).toEqual([]);
     expect(moved).not.toHaveBeenCalled();
@@ -307,6 +316,29 @@ describe('answers of the stores', () => {
       { status: true, msg: 'Done.', isClose: true },
       { status: false, msg: 'No pending upgrade.' },
     ]);
+  });
+
+  it.each([
+    ['transfer', 'wallet-transfer', () => transferMoney({ amount: '5', code: '1', password: 'p' }, form())],
+    ['withdrawal', 'withdrawals/add', () => requestWithdrawal({ amount: '5' }, form())],
+    [
+      'wallet top-up',
+      'topup/store',
+      () => placeTopup({ package_id: '3', code: '1', password: 'p', pay_by: '1' }, true, form()),
+    ],
+    [
+      'wallet upgrade',
+      'upgrade/store',
+      () => placeUpgrade({ amount: '5', password: 'p', pay_by: '1' }, form()),
+    ],
+  ])('%s: no answer is said in red, and nothing else happens', async (_case, path, send) => {
+    answers[path] = { body: null, drop: true };
+    await send();
+    expect(snackbars.filter(Boolean)).toEqual([
+      expect.objectContaining({ text: 'Please check your internet connection.', color: 'red', seconds: 5 }),
+    ]);
+    expect(dialogs).toEqual([]);
+    expect(navigation.names).toEqual(['/home']);
   });
 
   it('a 422 hands its errors map to the form, one without a map an empty one', async () => {

@@ -3,55 +3,64 @@ import { firstOf, required, serverMessage } from '../../lib/validators';
 import { validationErrors } from '../../services/api';
 import { messageDialog } from '../../services/message-dialog';
 import { showSnackbar } from '../../services/snackbar';
-import { FORM_OPTIONS, TextField, fieldOf } from '../../components/form-field';
+import { FORM_OPTIONS, TextField } from '../../components/form-field';
 import { usePrivacyScreen } from '../../components/use-privacy-screen';
 import { sendWithdrawal } from './api';
 import {
   BalanceFailed,
   SubmitButton,
+  toldNoAnswer,
   useFormBalance,
   useSingleFlight,
+  useWholeRupeesHint,
   WalletBalanceBar,
   WalletFormPage,
 } from './wallet-form';
+import { t, msg } from '../../lib/i18n';
 
 type WithdrawalField = 'amount';
 
 const EMPTY: FormValues<WithdrawalField> = { amount: '' };
 
 export const withdrawalRules: FormRules<WithdrawalField> = {
-  amount: { validate: firstOf(required('Please fill in this field.'), serverMessage('amount')) },
+  amount: { validate: firstOf(required(msg('Please fill in this field.')), serverMessage('amount')) },
 };
 
 /** Asks for money to be paid out of the wallet; the form shows once the balance is there. */
 export function WithdrawalRequest() {
   usePrivacyScreen();
-  const { state, reload, refresh } = useFormBalance();
+  const { state, reload } = useFormBalance();
   const form = useForm(EMPTY, withdrawalRules, FORM_OPTIONS);
+  // The field has no filter of its own; should one ever drop a character, the member is told.
+  const amountHint = useWholeRupeesHint(form, 'amount');
   const flight = useSingleFlight();
   const onSubmit = () => {
     if (flight.busy()) return;
     form.submit((values) =>
       flight.run(async () => {
-        if (await requestWithdrawal(values, form)) refresh();
+        amountHint.clear();
+        await requestWithdrawal(values, form);
       }),
     );
   };
 
   return (
-    <WalletFormPage title="Withdrawal Create">
-      {state.kind === 'failed' ? <BalanceFailed onRetry={reload} /> : null}
+    <WalletFormPage title={t('Withdrawal Create')}>
+      {state.kind === 'failed' ? <BalanceFailed text={state.text} onRetry={reload} /> : null}
       {state.kind === 'shown' ? (
         <>
-          <WalletBalanceBar state={state} caption="Wallet Balance" />
+          <WalletBalanceBar state={state} caption={t('Wallet Balance')} onRetry={reload} />
           <TextField
-            label="Number of Amount Withdrawal Request"
+            label={t('Number of Amount Withdrawal Request')}
             name="amount"
             numeric
             enterKeyHint="done"
-            {...fieldOf(form, 'amount')}
+            value={form.values.amount}
+            error={form.errorOf('amount')}
+            hint={amountHint.hint}
+            onChange={amountHint.onChange}
           />
-          <SubmitButton label="SUBMIT" onPress={onSubmit} />
+          <SubmitButton label={t('SUBMIT')} onPress={onSubmit} />
         </>
       ) : null}
     </WalletFormPage>
@@ -73,6 +82,7 @@ export async function requestWithdrawal(
     }
     showSnackbar(answer.error, { color: 'red', seconds: 5 });
   } catch (error) {
+    if (toldNoAnswer(error)) return false;
     const errors = validationErrors(error);
     if (errors) form.setServerErrors(errors);
   }

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
+import { Fragment, useCallback, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { closeKeyboard } from '../../../platform/keyboard';
 import { navigation } from '../../../services/navigation';
 import { AnswerView } from '../../../components/answer-view';
@@ -14,13 +15,19 @@ import { SearchDialog } from './search-dialog';
 import { fetchGenealogy, ownMemberCode, type MemberDetails, type MemberNode, type Tree } from '../api';
 import { verticalConnector } from './tree';
 import './genealogy.css';
+import { t } from '../../../lib/i18n';
 
 /** One member and the members it sponsored, re-rooted by a tap or a search. */
 export function Genealogy() {
   // Each re-root or search asks again, even for the root already shown.
   const [root, setRoot] = useState(() => ({ code: ownMemberCode(), serial: 0 }));
   const searchText = useRef('');
-  const { state, retry } = useQuery(fetchGenealogy, { code: root.code }, { serial: root.serial });
+  const { state, retry } = useQuery(
+    'genealogy',
+    fetchGenealogy,
+    { code: root.code },
+    { serial: root.serial },
+  );
   const reRoot = useCallback((code: string) => setRoot((was) => ({ code, serial: was.serial + 1 })), []);
 
   const openSearch = () => {
@@ -51,9 +58,9 @@ export function Genealogy() {
   return (
     <>
       <AppBar
-        title="Genealogy Tree"
+        title={t('Genealogy Tree')}
         actions={
-          <IonButton aria-label="Search" onClick={openSearch}>
+          <IonButton aria-label={t('Search')} onClick={openSearch}>
             <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
           </IonButton>
         }
@@ -63,7 +70,7 @@ export function Genealogy() {
           {(answer) =>
             answer.kind === 'outside' ? (
               <div className="paged-list__center">
-                <EmptyView text="You are not in this tree" />
+                <EmptyView text={t('You are not in this tree')} />
               </div>
             ) : (
               <TreeView tree={answer} onReRoot={reRoot} />
@@ -75,28 +82,55 @@ export function Genealogy() {
   );
 }
 
+/** Every slot's height: a member and the room its lines take. */
+const SLOT_HEIGHT = 150;
+/**
+ * From this many directs the column draws only the slots in view (and the photos of those): a column
+ * that fits on a screen or two is drawn whole.
+ */
+const VIRTUAL_FROM = 24;
+
+/** The column's room above the first slot and below the last, for what a member spreads beyond its slot. */
+function ColumnEdge() {
+  return <div className="genealogy__edge" />;
+}
+
 /** The root at the left, its direct members in a column at the right, joined by lines. */
 export function TreeView({ tree, onReRoot }: { tree: Tree; onReRoot: (code: string) => void }) {
   const hasDirects = tree.rootSponsoredCount !== 0;
   const count = tree.children.length;
+  const slot = (index: number, child: MemberNode) => (
+    <ChildSlot
+      node={child}
+      connector={verticalConnector(index, count)}
+      codeReRoots={hasDirects}
+      onReRoot={onReRoot}
+    />
+  );
   return (
     <div className="genealogy" data-testid="genealogy-tree">
       <div className="genealogy__root" data-testid="genealogy-root">
         <MemberIcon node={tree.root} codeReRoots={hasDirects} onReRoot={onReRoot} />
         {hasDirects ? <span className="genealogy__root-line" data-line="root" /> : null}
       </div>
-      <div className="genealogy__children">
-        {tree.children.map((child, index) => (
-          <ChildSlot
+      {count >= VIRTUAL_FROM ? (
+        <Virtuoso
+          className="genealogy__children genealogy__children--virtual"
+          data={tree.children}
+          fixedItemHeight={SLOT_HEIGHT}
+          // Codes may repeat or be empty; the slots are the children's places, in order.
+          computeItemKey={(index) => index}
+          itemContent={slot}
+          components={{ Header: ColumnEdge, Footer: ColumnEdge }}
+        />
+      ) : (
+        <div className="genealogy__children">
+          {tree.children.map((child, index) => (
             // Codes may repeat or be empty; the slots are the children's places, in order.
-            key={index}
-            node={child}
-            connector={verticalConnector(index, count)}
-            codeReRoots={hasDirects}
-            onReRoot={onReRoot}
-          />
-        ))}
-      </div>
+            <Fragment key={index}>{slot(index, child)}</Fragment>
+          ))}
+        </div>
+      )}
     </div>
   );
 }
@@ -142,6 +176,7 @@ function MemberIcon(props: { node: MemberNode; codeReRoots: boolean; onReRoot: (
           waitingClassName="member-photo__waiting"
           fallback={<PhotoFallback />}
           size={70}
+          lazy
         />
       ) : (
         <PhotoFallback />
@@ -154,7 +189,7 @@ function MemberIcon(props: { node: MemberNode; codeReRoots: boolean; onReRoot: (
         <button
           type="button"
           className="genealogy-member__photo"
-          aria-label={'Details of ' + node.name}
+          aria-label={t('Details of {name}', { name: node.name })}
           onClick={() => openDetails(details)}
         >
           {photo}

@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { dropping, NUMBER_PUNCTUATION } from '../../../lib/input-filters';
 import { TextField } from '../../../components/form-field';
+import { t } from '../../../lib/i18n';
 
 // Hyphen, space, comma and full stop are refused as they are typed.
 const refuse = dropping(NUMBER_PUNCTUATION);
@@ -21,11 +22,11 @@ export function SearchDialog(props: {
   return (
     <div className="confirm-dialog search-dialog" aria-labelledby="search-dialog-title">
       <h2 className="confirm-dialog__title" id="search-dialog-title">
-        Member ID
+        {t('Member ID')}
       </h2>
       <TextField
-        label="Member ID"
-        placeholder="Search by Member ID..."
+        label={t('Member ID')}
+        placeholder={t('Search by Member ID...')}
         numeric
         autoFocus
         enterKeyHint="done"
@@ -40,10 +41,10 @@ export function SearchDialog(props: {
       />
       <div className="confirm-dialog__actions search-dialog__actions">
         <IonButton fill="clear" onClick={onCancel}>
-          Cancel
+          {t('Cancel')}
         </IonButton>
         <IonButton fill="clear" onClick={() => onSearch(text)}>
-          Search
+          {t('Search')}
         </IonButton>
       </div>
     </div>

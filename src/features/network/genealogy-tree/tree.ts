@@ -1,6 +1,6 @@
 // How the tree's lines are laid out: each child's part of the vertical line that joins the directs.
 
-export type ConnectorAlignment = 'bottom' | 'top' | 'center';
+type ConnectorAlignment = 'bottom' | 'top' | 'center';
 
 /** The height of a child's part of the vertical line: half a slot for the first and the last, else all of it. */
 export function verticalDividerHeight(index: number, children: number): 75 | 150 {
