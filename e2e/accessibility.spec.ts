@@ -258,6 +258,8 @@ for (const scheme of ['light', 'dark'] as const) {
             page.getByRole(name).and(page.locator('.snackbar-region'));
           await expect(region(role)).toHaveText(text);
           await expect(region(role === 'alert' ? 'status' : 'alert')).toHaveText('');
+          // Contrast is read once the snackbar has faded in.
+          await settled(page);
           await expectNoSeriousViolations(page, `the ${color} snackbar`);
         });
       }
