@@ -33,7 +33,8 @@ export const toolkitTreeshake = {
 
 const start = startChunks(
   [
-    // The entry, with the preference store's web side: the sign-in state is read through it first.
+    // The entry: what the status check needs, then the stored sign-in read through the preference
+    // store's web side, so that the screen it leads to is asked for before the app root arrives.
     {
       name: 'index',
       roots: [
@@ -42,7 +43,7 @@ const start = startChunks(
         /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
       ],
     },
-    // The app root with React's renderer, fetched beside the entry.
+    // The app root with React's renderer and the navigator, fetched beside the entry.
     { name: 'app', roots: [/[\\/]src[\\/]app\.tsx$/] },
     // The dialogs every screen fetches beside its own code, then the login screen, which most
     // starts open after the splash screen.

@@ -258,10 +258,8 @@ for (const scheme of ['light', 'dark'] as const) {
             page.getByRole(name).and(page.locator('.snackbar-region'));
           await expect(region(role)).toHaveText(text);
           await expect(region(role === 'alert' ? 'status' : 'alert')).toHaveText('');
-          // Measured once its fade-in has ended: mid-fade its colours are a blend of it and the page.
-          await page
-            .locator('.snackbar')
-            .evaluate((node) => Promise.all(node.getAnimations({ subtree: true }).map((a) => a.finished)));
+          // Contrast is read once the snackbar has faded in.
+          await settled(page);
           await expectNoSeriousViolations(page, `the ${color} snackbar`);
         });
       }

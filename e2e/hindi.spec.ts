@@ -102,7 +102,10 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function expectAllHindi(page: Page, backOffice: ReadonlySet<string>, what: string): Promise<void> {
-  expect(await englishLeft(page, backOffice), `English of the app's own on ${what}`).toEqual([]);
+  // The answers' bodies are read after they reach the page, so the values they hold may come a little later.
+  await expect
+    .poll(() => englishLeft(page, backOffice), { message: `English of the app's own on ${what}` })
+    .toEqual([]);
   expect(
     await page.evaluate(() => (window as unknown as Hooks).__korvelMissingTexts()),
     'texts drawn without Hindi',

@@ -103,16 +103,26 @@ async function timeToLoginButton(page, url, { cpu, network = 'Fast 4G', trace = 
   if (trace) await trace(JSON.parse((await browser.stopTracing()).toString('utf8')).traceEvents, at);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('Network.emulateNetworkConditions', NETWORKS.none);
-  const { statusMs, files } = await page.evaluate((readyAt) => {
+  const { statusMs, files, paintAt } = await page.evaluate(async (readyAt) => {
+    // The paint's entry is queued after the frame that drew it, perhaps after the button's.
+    const paint = await new Promise((resolve) => {
+      const observer = new PerformanceObserver((list) => {
+        const entry = list.getEntriesByName('first-contentful-paint')[0];
+        if (entry) resolve(entry.startTime);
+      });
+      observer.observe({ type: 'paint', buffered: true });
+      setTimeout(() => resolve(null), 5000);
+    });
     const entries = performance.getEntriesByType('resource');
     const sent = entries.find((entry) => entry.name.endsWith('/app-status'));
     return {
       statusMs: sent ? sent.responseEnd - sent.startTime : null,
+      paintAt: paint,
       // What the page asked for before its button was ready: each file costs a connection's turn.
       files: entries.filter((entry) => entry.startTime < readyAt).length,
     };
   }, at);
-  return { at, statusMs, files };
+  return { at, statusMs, files, paintAt };
 }
 
 /** A first visit: a fresh profile, nothing cached, no service worker yet. */
@@ -163,30 +173,32 @@ async function repeatVisit(browser, url, conditions, { worker }) {
  * first or `repeat` visit), measured turn about so that whatever else the machine does falls on
  * all of them alike. A page is its address, or `{ url, worker: true }` for one whose service worker
  * answers its repeat visit. Each page's answer: its median, every run in order, the status check's
- * round trip of every run (null where the page sent none) and their median, and the median count of
- * files the page asked for before its button was ready.
+ * round trip of every run (null where the page sent none) and their median, the median count of
+ * files the page asked for before its button was ready, and each run's first contentful paint.
  */
 export async function loginReady(browser, pages, { cpu, network = 'Fast 4G', runs, repeat = false }) {
   const times = Object.fromEntries(
-    Object.keys(pages).map((name) => [name, { at: [], status: [], files: [] }]),
+    Object.keys(pages).map((name) => [name, { at: [], status: [], files: [], paint: [] }]),
   );
   for (let i = 0; i < runs; i++) {
     for (const [name, page] of Object.entries(pages)) {
       const { url, worker = false } = typeof page === 'string' ? { url: page } : page;
-      const { at, statusMs, files } = repeat
+      const { at, statusMs, files, paintAt } = repeat
         ? await repeatVisit(browser, url, { cpu, network }, { worker })
         : await firstVisit(browser, url, { cpu, network });
       times[name].at.push(at);
       times[name].status.push(statusMs);
       times[name].files.push(files);
+      times[name].paint.push(paintAt);
     }
   }
   return Object.fromEntries(
-    Object.entries(times).map(([name, { at, status, files }]) => [
+    Object.entries(times).map(([name, { at, status, files, paint }]) => [
       name,
       {
         median: median(at),
         runs: at,
+        paints: paint,
         files: median(files),
         status,
         statusMs: status.every((value) => value !== null) ? median(status) : null,

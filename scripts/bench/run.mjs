@@ -15,6 +15,7 @@ import { ionicSplitPlugin } from '../ionic-split-plugin.ts';
 import { precompressPlugin } from '../precompress-plugin.ts';
 import { CHROMIUM_HELP, findChromium } from '../chromium.mjs';
 import {
+  FAST_4G,
   installability,
   loginReady,
   longList,
@@ -125,13 +126,23 @@ const sandbox = spawn(process.execPath, ['--import', 'tsx', join(root, 'sandbox/
     ...process.env,
     SANDBOX_PORT: port,
     SANDBOX_HOST: '127.0.0.1',
-    SANDBOX_CONTROL: '0',
+    // For the device row's delayed status check alone; the sandbox listens on loopback only.
+    SANDBOX_CONTROL: '1',
     SANDBOX_DATA_DIR: join(temp, 'data'),
     SANDBOX_STATIC_DIR: appDir,
   },
 });
 
 const rows = [];
+/** A request to the sandbox's control API. */
+async function control(method, path, body) {
+  const response = await fetch(`${origin}/__sandbox/${path}`, {
+    method,
+    headers: body ? { 'content-type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!response.ok) throw new Error(`sandbox control ${method} ${path}: ${response.status}`);
+}
 /** A worker that keeps every file of the floor page at install and answers from them first. */
 function floorServiceWorker(dir) {
   const files = [
@@ -163,8 +174,11 @@ const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 
 // The goals of the login screen's start, on a phone's processor (CPU ×4). Each ratio is the median of
 // the rounds' own ratios, each round measuring the pages back to back.
-const FIRST_VISIT_GOAL = 1.25; // of the floor on Fast 4G, and of the blank app's first page on no throttling
+const BARE_GOAL = 1.0; // of the blank app's first page, on no throttling
+const FAST_4G_GOAL = 1.25; // of the floor, on Fast 4G
+const DEVICE_GOAL = 1.15; // of the login floor, the files local and only the status check over the network
 const REPEAT_GOAL = 1.4; // of the floor's repeat visit, plus the status check's round trip
+const FIRST_PAINT_GOAL = 1.3; // of the static page's first contentful paint
 
 let browser;
 try {
@@ -234,8 +248,8 @@ try {
     `app ${ms(bare.app.median)}, blank Ionic app's first page ${ms(bare.blank.median)}, ratio ${bareRatio.toFixed(2)}` +
       ` (floor ${ms(bare.floor.median)}, ratio ${pairedRatio(bare.app.runs, bare.floor.runs).toFixed(2)};` +
       ` login floor ${ms(bare.loginFloor.median)}, ratio ${pairedRatio(bare.app.runs, bare.loginFloor.runs).toFixed(2)})`,
-    `≤ ${FIRST_VISIT_GOAL.toFixed(2)}`,
-    bareRatio <= FIRST_VISIT_GOAL,
+    `≤ ${BARE_GOAL.toFixed(2)}`,
+    bareRatio <= BARE_GOAL,
   );
   // The same on a phone's network, against the floor: the least the toolkit and one button cost
   // there. The app's start (the status check, the fields, the fonts) comes on top of it.
@@ -246,8 +260,33 @@ try {
     `app ${ms(first.app.median)}, floor (the toolkit and one button) ${ms(first.floor.median)}, ratio ${firstRatio.toFixed(2)}` +
       ` (login floor ${ms(first.loginFloor.median)}, ratio ${pairedRatio(first.app.runs, first.loginFloor.runs).toFixed(2)};` +
       ` static page ${ms(first.reference.median)}; files asked for before the button was ready: app ${first.app.files}, floor ${first.floor.files})`,
-    `≤ ${FIRST_VISIT_GOAL.toFixed(2)}`,
-    firstRatio <= FIRST_VISIT_GOAL,
+    `≤ ${FAST_4G_GOAL.toFixed(2)}`,
+    firstRatio <= FAST_4G_GOAL,
+  );
+  // The first paint on the same visits: index.html paints the splash before any script runs.
+  const paintRatio = pairedRatio(first.app.paints, first.reference.paints);
+  report(
+    'first contentful paint, first visit, CPU ×4, Fast 4G',
+    `app ${ms(median(first.app.paints))}, static page ${ms(median(first.reference.paints))}, ratio ${paintRatio.toFixed(2)}`,
+    `≤ ${FIRST_PAINT_GOAL.toFixed(2)}`,
+    paintRatio <= FIRST_PAINT_GOAL,
+  );
+  // As on a phone with the app installed: its files come from the package at once, and only the
+  // status check crosses the network, one Fast 4G round trip (the back office holds each check).
+  await control('POST', 'faults', { path: 'app-status', delayMs: FAST_4G.latency, times: 100_000 });
+  let device;
+  try {
+    device = await loginReady(browser, { app, loginFloor }, { cpu: 4, network: 'none', runs });
+  } finally {
+    await control('DELETE', 'faults');
+  }
+  const deviceRatio = pairedRatio(device.app.runs, device.loginFloor.runs);
+  report(
+    'login button ready, device (files local, the status check one Fast 4G round trip), CPU ×4',
+    `app ${ms(device.app.median)}, login floor ${ms(device.loginFloor.median)}, ratio ${deviceRatio.toFixed(2)}` +
+      ` (status check's round trip ${ms(device.app.statusMs ?? 0)})`,
+    `≤ ${DEVICE_GOAL.toFixed(2)}`,
+    deviceRatio <= DEVICE_GOAL,
   );
   const slow = await loginReady(browser, { app, blank: blankApp }, { cpu: 1, network: 'none', runs });
   report(

@@ -1,13 +1,25 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import type { ServerErrors } from '../lib/form';
-import { isObject, pick, textAt } from '../lib/json';
+import { isObject } from '../lib/json';
 import { resolveBaseUrl } from '../lib/urls';
 import { getEnv } from '../platform/environment';
-import { debugLog, errorLog } from '../platform/log';
+import { debugLog } from '../platform/log';
 import { pageAddress } from '../platform/page-address';
 import { Auth } from './auth';
-import { LOADER_ROUTE, navigation, type RouteEntry } from './navigation';
-import { showSnackbar } from './snackbar';
+import { hideLoading, holdLoader, resetLoaderForTests, showLoading } from './loader';
+import { steerByFailure } from './answer-rules';
+import { failureBody, responseStatus, UNREADABLE_ANSWER } from './api-errors';
+
+// What a failed request tells its caller lives apart from the client, so that a screen can read a
+// failure without loading the client before its first request.
+export {
+  answerStatus,
+  failureBody,
+  isConnectionFailure,
+  isUnreadableAnswer,
+  responseStatus,
+  UNREADABLE_ANSWER,
+  validationErrors,
+} from './api-errors';
 
 const ABSOLUTE_URL = /^[a-z][a-z\d+\-.]*:\/\//i;
 
@@ -22,17 +34,8 @@ export interface RequestOptions {
   loader?: boolean;
 }
 
-/** The code of a 2xx answer whose body is not the JSON object (or list) every endpoint answers with. */
-const UNREADABLE_ANSWER = 'ERR_BAD_RESPONSE';
-
 /** The one place where clients for the back-office server are made: a fresh client per request. */
 export class Api {
-  /** Requests under way that asked for the loader; it stays up until the last of them settles. */
-  private static loaderRequests = 0;
-
-  /** The loader on the stack, closed by its own entry: a dialog opened above it must not hide it from its request. */
-  private static loader: RouteEntry | null = null;
-
   static http(options: RequestOptions = {}): AxiosInstance {
     return Api.build(Api.baseUrl(), options.loader ?? true);
   }
@@ -52,31 +55,16 @@ export class Api {
   }
 
   static showLoading(): void {
-    if (Api.loaderShown()) return;
-    void navigation.openDialog({
-      name: LOADER_ROUTE,
-      render: { kind: 'loader' },
-      barrierDismissible: false,
-      ignoresBack: true,
-    });
-    Api.loader = navigation.top ?? null;
+    showLoading();
   }
 
   static hideLoading(): void {
-    const loader = Api.loader;
-    if (loader === null || !Api.loaderShown()) return;
-    Api.loader = null;
-    navigation.remove(loader);
+    hideLoading();
   }
 
   /** Forgets every request under way; for tests that start from a clean slate. */
   static resetForTests(): void {
-    Api.loaderRequests = 0;
-    Api.loader = null;
-  }
-
-  private static loaderShown(): boolean {
-    return Api.loader !== null && navigation.stack.includes(Api.loader);
+    resetLoaderForTests();
   }
 
   /** Absolute as configured, or resolved against the page when the app and its API share a host. */
@@ -94,11 +82,11 @@ export class Api {
       },
     });
     // Each request that showed the loader takes it down once, whatever order the answers come in.
-    const holdingLoader = new WeakSet<object>();
+    const holdingLoader = new WeakMap<object, () => void>();
     const release = (config: object | undefined) => {
-      if (config === undefined || !holdingLoader.delete(config)) return;
-      Api.loaderRequests = Math.max(0, Api.loaderRequests - 1);
-      if (Api.loaderRequests === 0) Api.hideLoading();
+      if (config === undefined) return;
+      holdingLoader.get(config)?.();
+      holdingLoader.delete(config);
     };
 
     client.interceptors.request.use(
@@ -109,11 +97,7 @@ export class Api {
           config.adapter = () => Promise.reject(missingBaseUrl(config));
           return config;
         }
-        if (withLoader) {
-          holdingLoader.add(config);
-          Api.loaderRequests += 1;
-          Api.showLoading();
-        }
+        if (withLoader) holdingLoader.set(config, holdLoader());
         return config;
       },
       undefined,
@@ -146,24 +130,7 @@ export class Api {
         if (status === undefined) throw error;
         // Only the back office's own answers steer the app; another host's failure is the caller's.
         if (!isUnder(baseURL, error)) throw error;
-        if (tokenAtBuild !== null && status === 401) {
-          debugLog('err');
-          try {
-            await Auth.logout();
-          } catch (storageError) {
-            errorLog(`The stored sign-in could not be cleared: ${describeError(storageError)}`);
-          } finally {
-            // Whatever the store did, the member is signed out in memory and must reach the login.
-            void navigation.clearAndOpen('/login');
-          }
-        } else if (status === 429) {
-          // A lockout after too many wrong passwords: every form that sends one must say so, not stay silent.
-          showSnackbar(textAt(failureBody(error), 'error'), { color: 'red', seconds: 5 });
-        } else if (status === 503) {
-          void navigation.replace('/app-maintenance');
-        } else if (status >= 500) {
-          void navigation.clearAndOpen('/login');
-        }
+        await steerByFailure(status, failureBody(error), tokenAtBuild !== null);
         throw error;
       },
     );
@@ -179,11 +146,6 @@ function isUnder(baseURL: string | null, error: unknown): boolean {
   return url.startsWith(baseURL);
 }
 
-/** True when the server answered 2xx with a body that is not a JSON object or list. */
-export function isUnreadableAnswer(error: unknown): boolean {
-  return error instanceof AxiosError && error.code === UNREADABLE_ANSWER;
-}
-
 function describeError(error: unknown): string {
   if (error instanceof AxiosError) {
     return error.response
@@ -191,38 +153,4 @@ function describeError(error: unknown): string {
       : `${error.message} [${error.code ?? 'no answer'}]`;
   }
   return error instanceof Error ? error.message : String(error);
-}
-
-/** The HTTP status of a failed request's answer, if the server answered. */
-export function responseStatus(error: unknown): number | undefined {
-  return error instanceof AxiosError ? error.response?.status : undefined;
-}
-
-/** A failed request's status as a log line tells it: the HTTP status, or "no answer". */
-export function answerStatus(error: unknown): string {
-  return String(responseStatus(error) ?? 'no answer');
-}
-
-/** True when the request failed in the connection itself, with no answer from the server. */
-export function isConnectionFailure(error: unknown): boolean {
-  return error instanceof AxiosError && error.response === undefined;
-}
-
-/** The decoded body of a failed request's answer, if the server answered. */
-export function failureBody(error: unknown): unknown {
-  return error instanceof AxiosError ? error.response?.data : undefined;
-}
-
-/** The "errors" map of a 422 answer (empty when it carries none), or null when the failure is not a 422. */
-export function validationErrors(error: unknown): ServerErrors | null {
-  if (responseStatus(error) !== 422) return null;
-  const errors = pick(failureBody(error), 'errors');
-  const map: ServerErrors = {};
-  if (isObject(errors)) {
-    for (const [key, value] of Object.entries(errors)) {
-      if (Array.isArray(value)) map[key] = value.map((item) => String(item));
-      else if (typeof value === 'string') map[key] = [value];
-    }
-  }
-  return map;
 }

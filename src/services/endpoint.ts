@@ -1,7 +1,60 @@
 import type { AddressParams, Request } from '../../contract';
 import { addressOf } from '../../contract';
-import { Api, type RequestOptions } from './api';
+import { importWithRetry } from '../lib/module-retry';
+import type { Api as Client, RequestOptions } from './api';
 import { Auth } from './auth';
+import { holdLoader } from './loader';
+
+/**
+ * The back office's client (and the HTTP library under it), loaded with the first request rather
+ * than with the first screen. A download that fails is a connection failure of that request; the
+ * next request downloads it again.
+ */
+const loadClient = importWithRetry(() => import('./api'));
+let loaded: typeof Client | null = null;
+
+async function client(): Promise<typeof Client> {
+  try {
+    loaded ??= (await loadClient()).Api;
+    return loaded;
+  } catch (error) {
+    throw Object.assign(new Error('The request could not be sent: its client did not load'), {
+      isAxiosError: true,
+      code: 'ERR_NETWORK',
+      cause: error,
+    });
+  }
+}
+
+/** Starts loading the client before a request needs it. */
+export function prepareClient(): void {
+  client().catch(() => undefined);
+}
+
+/**
+ * One request through the back office's client. While the client is still loading, the request's
+ * loader is up already, as it is once the client is here: before the caller's next line runs.
+ */
+async function send<T>(options: RequestOptions, request: (api: typeof Client) => Promise<T>): Promise<T> {
+  if (loaded) return request(loaded);
+  const release = (options.loader ?? true) ? holdLoader() : () => undefined;
+  try {
+    const api = await client();
+    // The client puts up its own loader as it takes the request, before this one comes down.
+    const sent = request(api);
+    release();
+    return await sent;
+  } finally {
+    release();
+  }
+}
+
+/** A client for an address outside the back office (see `Api.outside`). */
+export async function outsideClient(
+  options: RequestOptions = {},
+): Promise<ReturnType<typeof Client.outside>> {
+  return (await client()).outside(options);
+}
 
 /** The address's values but the token, which is always the signed-in one. */
 export type ParamsOf<A extends string> = Omit<AddressParams<A>, 'token'>;
@@ -36,7 +89,9 @@ export async function ask<A extends string>(
   options: SendOptions = {},
 ): Promise<RawAnswer> {
   const { signal, ...client } = options;
-  const response = await Api.http(client).get<unknown>(addressFor(request, params), { signal });
+  const response = await send(client, (api) =>
+    api.http(client).get<unknown>(addressFor(request, params), { signal }),
+  );
   return { status: response.status, data: response.data };
 }
 
@@ -48,6 +103,8 @@ export async function submit<A extends string, B>(
   options: SendOptions = {},
 ): Promise<RawAnswer> {
   const { signal, ...client } = options;
-  const response = await Api.http(client).post<unknown>(addressFor(request, params), body, { signal });
+  const response = await send(client, (api) =>
+    api.http(client).post<unknown>(addressFor(request, params), body, { signal }),
+  );
   return { status: response.status, data: response.data };
 }

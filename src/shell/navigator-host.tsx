@@ -23,6 +23,9 @@ import { t } from '../lib/i18n';
 
 const TRANSITION_MS = 400;
 
+/** The app's root page (the splash screen), which has no heading to focus. */
+const START_ROUTE = '/';
+
 const subscribe = (listener: () => void) => navigation.subscribe(listener);
 const getStack = () => navigation.stack;
 
@@ -137,7 +140,8 @@ const PageSlot = memo(function PageSlot({
 }: PageSlotProps) {
   const slot = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<FocusSpot | null>(null);
-  usePageFocus(slot, lastFocused, covered || leaving !== null, animateIn);
+  // The first screen the start opens takes the focus as a pushed one does, without the push's animation.
+  usePageFocus(slot, lastFocused, covered || leaving !== null, animateIn || entry.name !== START_ROUTE);
   const classes = ['ion-page', 'korvel-page'];
   if (covered) classes.push('korvel-page--covered');
   if (leaving === 'exit') classes.push('korvel-page--leaving');

@@ -6,7 +6,7 @@ import type { ListSpec } from '../components/list-screen';
  * list screen). Loaded when the route is first opened; nothing here runs a screen's code, so tests
  * can read the route names from the table itself.
  */
-type RouteDef<P> = {
+export type RouteDef<P> = {
   /** Only a type: the value the screen is handed. */
   readonly params?: P;
 } & (
@@ -17,7 +17,7 @@ type RouteDef<P> = {
 );
 
 /** Wraps a module's import so that a failed download is tried again (lib/module-retry). */
-type Retrying = <M>(load: () => Promise<M>) => () => Promise<M>;
+export type Retrying = <M>(load: () => Promise<M>) => () => Promise<M>;
 
 /** The value a route's screen is handed, carried as a type alone. */
 interface Takes<P> {

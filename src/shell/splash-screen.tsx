@@ -1,16 +1,20 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { asset } from '../lib/assets';
 import { RouteContext } from '../services/route-context';
-import { checkAppStatus } from './status-check';
+import { checkAppStatus, startCheckOutcome } from './status-check';
 import { t, msg } from '../lib/i18n';
 
 const OFFLINE_TEXT = msg('Please check your internet connection.');
 
 let checkedThisStart = false;
 
-/** The first screen: asks the server whether this version may be used, then gives way. */
+/**
+ * The app's root page, drawn when start-up's status check led nowhere: the logo, and the offline
+ * notice with Retry when no answer came. Opened on its own, it sends the check itself.
+ */
 export function SplashScreen() {
-  const [offline, setOffline] = useState(false);
+  // Start-up has acted on its own check already: no answer shows the offline notice at once.
+  const [offline, setOffline] = useState(() => startCheckOutcome() === 'offline');
   const logo = useRef<HTMLImageElement>(null);
   const check = useCallback(() => {
     setOffline(false);
@@ -23,7 +27,7 @@ export function SplashScreen() {
   useEffect(() => {
     if (checkedThisStart) return;
     checkedThisStart = true;
-    check();
+    if (startCheckOutcome() === null) check();
   }, [check]);
   // index.html's splash stays over this one, the same picture, until the member has something more
   // to see: the offline notice, or the next screen coming in over this one.
@@ -52,7 +56,7 @@ export function SplashScreen() {
 }
 
 /** index.html's own splash, painted before any script ran; it covers the app until taken away. */
-function removeBootSplash(): void {
+export function removeBootSplash(): void {
   document.getElementById('boot-splash')?.remove();
 }
 

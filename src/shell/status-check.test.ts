@@ -1,13 +1,24 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setEnvForTests } from '../platform/environment';
 import { setLogSink } from '../platform/log';
 import { setPackageInfoReader } from '../platform/package-info';
 import { memoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { Auth } from '../services/auth';
 import { navigation } from '../services/navigation';
-import { checkAppStatus, nextRouteAfterStatus, sendStatusCheck } from './status-check';
+import { checkAppStatus, checkAtStart, nextRouteAfterStatus, startCheckOutcome } from './status-check';
+import { sendStatusCheck } from './status-request';
+
+/** The app lock at a stored sign-in: whether it came up, and what was open and loaded when it was asked. */
+const lockGate = vi.hoisted(() => ({ up: true, asked: [] as { routes: string[]; loaded: boolean }[] }));
+let dashboardLoaded = false;
+vi.mock('./app-lock-gate', () => ({
+  lockAtStartIfPinSet: () => {
+    lockGate.asked.push({ routes: [...navigation.names], loaded: dashboardLoaded });
+    return Promise.resolve(lockGate.up);
+  },
+}));
 
 describe('where the status answer leads', () => {
   it.each([
@@ -83,13 +94,22 @@ describe('the status check', () => {
   });
 
   it('takes the answer of the check sent at start-up instead of asking again; a retry asks anew', async () => {
-    sendStatusCheck();
+    sendStatusCheck('0.0.0-test');
     await expect.poll(() => bodies.length).toBe(1);
     await expect(checkAppStatus()).resolves.toBe('navigated');
     expect(bodies).toHaveLength(1);
     answer = 'drop';
     await expect(checkAppStatus()).resolves.toBe('offline');
     expect(bodies).toHaveLength(2);
+  });
+
+  it("acts at start on the entry's check alone: its outcome is kept for the splash screen", async () => {
+    answer = 'drop';
+    sendStatusCheck('0.0.0-test');
+    await expect(checkAtStart()).resolves.toBe('offline');
+    expect(startCheckOutcome()).toBe('offline');
+    expect(bodies).toHaveLength(1);
+    expect(navigation.names).toEqual(['/']);
   });
 
   it('opens the next screen only once its code is here', async () => {
@@ -104,6 +124,25 @@ describe('the status check', () => {
     expect(navigation.names).toEqual(['/login']);
     navigation.setRoutePreloader(() => Promise.resolve());
   });
+
+  it.each([
+    [true, 'navigated', ['/home']],
+    [false, 'stay', ['/']],
+  ])(
+    'a stored sign-in asks the app lock once the dashboard is loaded, before it opens (lock up: %s)',
+    async (up, outcome, routes) => {
+      lockGate.up = up;
+      lockGate.asked.length = 0;
+      dashboardLoaded = false;
+      navigation.setRoutePreloader(() => Promise.resolve().then(() => void (dashboardLoaded = true)));
+      await Auth.login('token-1', { code: '10000001' });
+      await expect(checkAtStart()).resolves.toBe(outcome);
+      expect(lockGate.asked).toEqual([{ routes: ['/'], loaded: true }]);
+      expect(navigation.names).toEqual(routes);
+      navigation.setRoutePreloader(() => Promise.resolve());
+      lockGate.up = true;
+    },
+  );
 
   it.each([
     ['no answer at all', 'drop' as const, 'offline'],

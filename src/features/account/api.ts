@@ -8,10 +8,10 @@ import { isObject, pick, toText } from '../../lib/json';
 import { UnfitAnswer } from '../../model/answer';
 import { getEnv } from '../../platform/environment';
 import { debugLog, loggable } from '../../platform/log';
-import { answerStatus, Api, failureBody, responseStatus } from '../../services/api';
+import { answerStatus, failureBody, responseStatus } from '../../services/api-errors';
 import { Auth, type MemberRecord } from '../../services/auth';
 import { field, lenient, type Answer } from '../../services/answer-types';
-import { ask, signedInToken, submit } from '../../services/endpoint';
+import { ask, outsideClient, signedInToken, submit } from '../../services/endpoint';
 import { answersChanged } from '../../services/server-data';
 import { fetchProfile } from '../../api/profile';
 import type { DropdownOption } from '../../components/form-field';
@@ -373,7 +373,7 @@ export async function lookUpIfsc(code: string): Promise<IfscLookup> {
   const base = getEnv('IFSC_BASE_URL');
   if (base === undefined) return null;
   try {
-    const { data } = await Api.outside().get<unknown>(base + encodeURIComponent(code));
+    const { data } = await (await outsideClient()).get<unknown>(base + encodeURIComponent(code));
     return { name: textOf(pick(data, 'BANK')), branch: textOf(pick(data, 'BRANCH')) };
   } catch (error) {
     debugLog(`IFSC lookup failed (${answerStatus(error)})`);

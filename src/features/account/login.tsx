@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
 import { dropping, limitedTo, NUMBER_PUNCTUATION } from '../../lib/input-filters';
 import { atLeast, firstOf, required, serverMessage } from '../../lib/validators';
-import { validationErrors } from '../../services/api';
+import { validationErrors } from '../../services/api-errors';
 import { Auth } from '../../services/auth';
 import { navigation } from '../../services/navigation';
 import { afterSignIn } from '../../shell/app-lock-gate';
