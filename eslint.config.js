@@ -30,8 +30,8 @@ const restrict = (patterns, message) => ({
 // Several rules can cover one file; ESLint keeps only the last `no-restricted-imports`, so each
 // file group below lists every pattern forbidden to it.
 const NATIVE = ['@capacitor/*', '@aparajita/*'];
-// The drawer, and the app lock's small doors (its own code loads behind them), are no screens.
-const SHELL_DOORS = ['!**/shell/app-drawer', '!**/shell/app-lock-gate'];
+// The app lock's small doors (its own code loads behind them) are no screen.
+const SHELL_DOORS = ['!**/shell/app-lock-gate'];
 const SCREENS = ['**/features/**', '**/shell/*', ...SHELL_DOORS];
 export default tseslint.config(
   {

@@ -12,32 +12,35 @@ import type { RequestName, requests } from './requests';
 import {
   Dashboard,
   Done,
+  DoneOrRefused,
   gatewayEntries,
+  Genealogy,
   IncomeRow,
   IncomeSummary,
   integer,
   isoDay,
-  Kyc,
+  KycRecord,
   LedgerRow,
+  LevelCounts,
   Maintenance,
-  MemberCode,
-  MemberRecord,
-  Money,
   NetworkRow,
   NotFound,
   ok,
-  Package,
   page,
   PayoutRow,
   PresidentClubIncomeRow,
+  ProfileRecord,
+  ProfileSaved,
   Refusal,
+  Registered,
+  SignedIn,
   State,
+  StatesAndSponsor,
   SuccessorUpgradeIncomeRow,
+  TdsPeriod,
   text,
-  Token,
   TooManyAttempts,
-  TopupRow,
-  TreeNode,
+  TopupLists,
   Unauthorized,
   UpgradeRow,
   Url,
@@ -128,7 +131,6 @@ function described<E extends v.ObjectEntries>(
 }
 
 const TRANSACTION_PASSWORD = 'Transaction password.';
-const doneOrRefused = v.union([Done, Refusal]);
 const list = <S extends v.GenericSchema>(row: S) => ok({ list: page(row) });
 
 const incomeSummary = {
@@ -143,7 +145,7 @@ const incomeSummary = {
 const topupLists = {
   ...answered(
     'Top-ups of the caller ("?&token=T&page=N") and the packages ("?token=T"): both keys in every answer.',
-    ok({ list: page(TopupRow), packages: v.array(Package) }),
+    TopupLists,
     { signedIn: true },
   ),
   params: paged,
@@ -160,21 +162,14 @@ export const answers = {
     body: bodies.appStatus,
   },
   login: {
-    ...answered(
-      'Sign in with the 8-digit member code.',
-      ok({ message: text, token: Token, member: MemberRecord }),
-      {
-        unauthorized: 'Wrong code or password, or a blocked account.',
-        validation: true,
-        throttled: LOCKED_LOGIN,
-      },
-    ),
+    ...answered('Sign in with the 8-digit member code.', SignedIn, {
+      unauthorized: 'Wrong code or password, or a blocked account.',
+      validation: true,
+      throttled: LOCKED_LOGIN,
+    }),
     body: bodies.login,
   },
-  states: answered(
-    'States, and the default sponsor code for registration.',
-    ok({ states: v.array(State), member: v.strictObject({ code: MemberCode }) }),
-  ),
+  states: answered('States, and the default sponsor code for registration.', StatesAndSponsor),
   districts: {
     ...answered('Districts of a state, as a bare array.', v.array(State), { notFound: true }),
     params: { state: PATH },
@@ -182,10 +177,7 @@ export const answers = {
   register: {
     ...answered(
       'Register a member under a sponsor; answers the new code and random passwords. Longest texts: name 100, address 255, district 100 characters (422 under the key).',
-      v.union([
-        ok({ message: text, member_id: MemberCode, password: text, transaction_password: text }),
-        Refusal,
-      ]),
+      Registered,
       {
         validation: true,
         throttled: 'Too many registrations from this address in the window (SANDBOX_REGISTER_LIMIT).',
@@ -196,7 +188,7 @@ export const answers = {
   forgotPassword: {
     ...answered(
       'Text a new password and a one-time confirmation link when code and mobile match (errors under "id" and "phone"); the password changes when the link is confirmed.',
-      doneOrRefused,
+      DoneOrRefused,
       {
         validation: true,
         throttled: 'Too many requests for this member ID or from this address; every request counts.',
@@ -223,33 +215,29 @@ export const answers = {
     body: bodies.changeTransactionPassword,
   },
   profile: {
-    ...answered(
-      "Member record with the states and the districts of the member's state.",
-      ok({ member: MemberRecord, states: v.array(State), cities: v.array(State) }),
-      { signedIn: true },
-    ),
+    ...answered("Member record with the states and the districts of the member's state.", ProfileRecord, {
+      signedIn: true,
+    }),
     params: signedIn,
   },
   profileUpdate: {
     ...answered(
       'Save the profile; "profile" is the storage key of an uploaded photo. Longest texts: address 255, district 100 characters (422 under the key).',
-      ok({ message: text, member: MemberRecord }),
+      ProfileSaved,
       { signedIn: true, validation: true },
     ),
     body: bodies.profileUpdate,
   },
   kycRecord: {
-    ...answered(
-      'KYC record or null; image addresses are signed and expire after an hour.',
-      ok({ kyc: v.nullable(Kyc) }),
-      { signedIn: true },
-    ),
+    ...answered('KYC record or null; image addresses are signed and expire after an hour.', KycRecord, {
+      signedIn: true,
+    }),
     params: signedIn,
   },
   kycUpdate: {
     ...answered(
       'Submit KYC; the *_image keys are storage keys of uploads. Longest texts: account_name, bank_name and bank_branch 100 characters (422 under the key).',
-      doneOrRefused,
+      DoneOrRefused,
       { signedIn: true, validation: true },
     ),
     body: bodies.kyc,
@@ -271,14 +259,9 @@ export const answers = {
   // Network
   dashboard: { ...answered('Dashboard record.', Dashboard, { signedIn: true }), params: signedIn },
   genealogy: {
-    ...answered(
-      "A member and its direct members, if inside the caller's tree.",
-      v.union([
-        ok({ tree: v.strictObject({ ...TreeNode.entries, children: v.array(TreeNode) }) }),
-        v.strictObject({ status: v.literal(false), message: text, error: text }),
-      ]),
-      { signedIn: true },
-    ),
+    ...answered("A member and its direct members, if inside the caller's tree.", Genealogy, {
+      signedIn: true,
+    }),
     params: { code: PATH, token: TOKEN },
   },
   directs: {
@@ -290,11 +273,7 @@ export const answers = {
     params: paged,
   },
   levels: {
-    ...answered(
-      'Member count per level below the caller.',
-      ok({ list: v.array(v.strictObject({ level: integer, member_count: integer })) }),
-      { signedIn: true },
-    ),
+    ...answered('Member count per level below the caller.', LevelCounts, { signedIn: true }),
     params: signedIn,
   },
   levelDetails: {
@@ -309,19 +288,7 @@ export const answers = {
   incomeSummary,
   incomeSummaryOn: incomeSummary,
   tds: {
-    ...answered(
-      'TDS per month ("gst" holds the TDS).',
-      ok({
-        list: v.array(
-          v.strictObject({
-            monthYear: v.pipe(v.string(), v.regex(/^[A-Z][a-z]+-\d{4}$/)),
-            gst: Money,
-            pancard: v.nullable(text),
-          }),
-        ),
-      }),
-      { signedIn: true },
-    ),
+    ...answered('TDS per month ("gst" holds the TDS).', ok({ list: v.array(TdsPeriod) }), { signedIn: true }),
     params: signedIn,
   },
   levelIncomes: { ...answered('Level incomes.', list(IncomeRow), { signedIn: true }), params: paged },
@@ -344,7 +311,7 @@ export const answers = {
   walletTransfer: {
     ...answered(
       'Move money to another member under the transaction password; a blocked member is refused.',
-      doneOrRefused,
+      DoneOrRefused,
       { signedIn: true, validation: true, throttled: LOCKED_TXN },
     ),
     body: described(bodies.walletTransfer, { amount: 'Digits, e.g. "500".', password: TRANSACTION_PASSWORD }),
@@ -354,7 +321,7 @@ export const answers = {
     params: paged,
   },
   withdrawalRequest: {
-    ...answered('Request a withdrawal; the amount is held from the wallet.', doneOrRefused, {
+    ...answered('Request a withdrawal; the amount is held from the wallet.', DoneOrRefused, {
       signedIn: true,
       validation: true,
     }),
@@ -371,7 +338,7 @@ export const answers = {
     body: described(bodies.topupStore, { password: TRANSACTION_PASSWORD }),
   },
   topupCompletion: {
-    ...answered('Complete a top-up order paid at the gateway, once.', doneOrRefused, {
+    ...answered('Complete a top-up order paid at the gateway, once.', DoneOrRefused, {
       signedIn: true,
       validation: true,
       throttled: LOCKED_TXN,
@@ -392,7 +359,7 @@ export const answers = {
     body: described(bodies.upgradeStore, { password: TRANSACTION_PASSWORD }),
   },
   upgradeCompletion: {
-    ...answered('Complete an upgrade order paid at the gateway, once.', doneOrRefused, {
+    ...answered('Complete an upgrade order paid at the gateway, once.', DoneOrRefused, {
       signedIn: true,
       validation: true,
     }),

@@ -259,6 +259,29 @@ export const Kyc = v.strictObject({
   updated_at: Timestamp,
 });
 
+// Answers the app reads whole (answers.ts files each under its request).
+
+export const SignedIn = ok({ message: text, token: Token, member: MemberRecord });
+export const StatesAndSponsor = ok({ states: v.array(State), member: v.strictObject({ code: MemberCode }) });
+export const Registered = v.union([
+  ok({ message: text, member_id: MemberCode, password: text, transaction_password: text }),
+  Refusal,
+]);
+export const DoneOrRefused = v.union([Done, Refusal]);
+export const ProfileRecord = ok({ member: MemberRecord, states: v.array(State), cities: v.array(State) });
+export const ProfileSaved = ok({ message: text, member: MemberRecord });
+export const KycRecord = ok({ kyc: v.nullable(Kyc) });
+export const Genealogy = v.union([
+  ok({ tree: v.strictObject({ ...TreeNode.entries, children: v.array(TreeNode) }) }),
+  v.strictObject({ status: v.literal(false), message: text, error: text }),
+]);
+export const LevelCounts = ok({ list: v.array(v.strictObject({ level: integer, member_count: integer })) });
+export const TdsPeriod = v.strictObject({
+  monthYear: v.pipe(v.string(), v.regex(/^[A-Z][a-z]+-\d{4}$/)),
+  gst: Money,
+  pancard: v.nullable(text),
+});
+
 export const GatewayParams = v.strictObject({
   ORDER_ID: text,
   MID: text,
@@ -297,6 +320,9 @@ export const page = <S extends v.GenericSchema>(row: S) =>
     from: v.nullable(integer),
     to: v.nullable(integer),
   });
+
+/** The top-ups answer: the member's top-ups and the packages, both in every answer. */
+export const TopupLists = ok({ list: page(TopupRow), packages: v.array(Package) });
 
 /** The schemas openapi.json names, by their names there. */
 export const components = {

@@ -1,5 +1,5 @@
 import { requests } from '../../contract';
-import { isObject, pick } from '../lib/json';
+import { field, lenient, type Answer } from '../services/answer-types';
 import { ask, type SendOptions } from '../services/endpoint';
 
 /**
@@ -16,5 +16,6 @@ export async function fetchProfile(options: SendOptions = {}): Promise<unknown> 
  */
 export async function fetchWalletBalance(options: SendOptions = {}): Promise<{ balance: unknown }> {
   const body = await fetchProfile(options);
-  return { balance: isObject(body) ? pick(body, 'member', 'wallet_balance') : undefined };
+  const balance: unknown = field(lenient<Answer<'ProfileRecord'>>(body)?.member, 'wallet_balance');
+  return { balance };
 }

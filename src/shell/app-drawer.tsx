@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonMenu } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   cashOutline,
   chatbubble,
@@ -9,24 +9,13 @@ import {
   language as languageIcon,
   layers,
   lockClosed,
-  menu,
   personCircle,
   pricetag,
   wallet,
 } from 'ionicons/icons';
-import {
-  useCallback,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useState, useSyncExternalStore, type ComponentType } from 'react';
 import { navigation, openScreen, type RouteName } from '../services/navigation';
-import { useRoute } from '../services/route-context';
-import { IconButton } from '../components/app-bar';
+import type { DrawerContent } from '../components/drawer-host';
 import { chooseLanguage } from '../services/language';
 import { openAppLockSettings } from './app-lock-gate';
 import './app-drawer.css';
@@ -109,93 +98,42 @@ function openFromDrawer(page: RouteName): void {
   });
 }
 
-/** The drawer's handle for a dashboard: ids unique to this page, the menu button and a back step. */
-interface DrawerHandle {
-  menuId: string;
-  contentId: string;
-  menuRef: RefObject<HTMLIonMenuElement | null>;
-  shown: RefObject<boolean>;
-  menuButton: ReactNode;
-  /** Closes the drawer when it is open; resolves true when it did (back then goes no further). */
-  closeIfOpen: () => Promise<boolean>;
-}
-
-export function useAppDrawer(): DrawerHandle {
-  // The same dashboard can stand twice on the stack, so every page instance gets its own ids.
-  const id = useId().replace(/[^a-zA-Z0-9]/g, '');
-  const menuId = `app-drawer-${id}`;
-  const contentId = `app-drawer-content-${id}`;
-  const menuRef = useRef<HTMLIonMenuElement | null>(null);
-  // Shown from the moment it starts to open until it starts to close, so a back press during the
-  // closing animation is not taken for one that closes the drawer.
-  const shown = useRef(false);
-  const closeIfOpen = useCallback(async () => {
-    const element = menuRef.current;
-    if (!element || !shown.current) return false;
-    shown.current = false;
-    await element.close();
-    return true;
-  }, []);
-  const menuButton = useMemo(
-    () => <IconButton label={t('Open menu')} icon={menu} onClick={() => void menuRef.current?.open()} />,
-    [],
-  );
-  return { menuId, contentId, menuRef, shown, menuButton, closeIfOpen };
-}
-
-/** The side menu attached to a dashboard: the fixed two-level tree of entries. */
-export function AppDrawer({ drawer }: { drawer: DrawerHandle }) {
-  const { isTopPage } = useRoute();
-  const close = useCallback(() => void drawer.menuRef.current?.close(), [drawer.menuRef]);
+/** The dashboards' drawer: the fixed two-level tree of entries, then the device's own settings. */
+export function AppDrawerContent({ close }: { close: () => void }) {
   return (
-    <IonMenu
-      ref={drawer.menuRef}
-      menuId={drawer.menuId}
-      contentId={drawer.contentId}
-      type="overlay"
-      // Only the dashboard on top answers the edge swipe.
-      disabled={!isTopPage}
-      className="app-drawer"
-      aria-label={t('Navigation drawer')}
-      onIonWillOpen={() => {
-        drawer.shown.current = true;
-      }}
-      onIonWillClose={() => {
-        drawer.shown.current = false;
-      }}
-      onIonDidClose={() => {
-        drawer.shown.current = false;
-      }}
-    >
-      <IonContent className="app-drawer__content">
-        {/* A plain list: each entry is a list item holding its button (and its group's own list). */}
-        <ul className="app-drawer__list" role="list">
-          {drawerEntries.map((top) => (
-            <li key={top.title} className="app-drawer__item">
-              <EntryItem entry={top} closeDrawer={close} />
-            </li>
-          ))}
-          {/* Beside the business's own tree: the app lock lives on the device alone. */}
-          <li className="app-drawer__item">
-            <button
-              type="button"
-              className="app-drawer__row"
-              onClick={() => {
-                close();
-                openAppLockSettings();
-              }}
-            >
-              <DrawerIcon icon={lockClosed} />
-              <span className="app-drawer__caption">{t('APP LOCK')}</span>
-            </button>
-          </li>
-          <li className="app-drawer__item">
-            <LanguageRow />
-          </li>
-        </ul>
-      </IonContent>
-    </IonMenu>
+    // A plain list: each entry is a list item holding its button (and its group's own list).
+    <ul className="app-drawer__list" role="list">
+      {drawerEntries.map((top) => (
+        <li key={top.title} className="app-drawer__item">
+          <EntryItem entry={top} closeDrawer={close} />
+        </li>
+      ))}
+      {/* Beside the business's own tree: the app lock lives on the device alone. */}
+      <li className="app-drawer__item">
+        <button
+          type="button"
+          className="app-drawer__row"
+          onClick={() => {
+            close();
+            openAppLockSettings();
+          }}
+        >
+          <DrawerIcon icon={lockClosed} />
+          <span className="app-drawer__caption">{t('APP LOCK')}</span>
+        </button>
+      </li>
+      <li className="app-drawer__item">
+        <LanguageRow />
+      </li>
+    </ul>
   );
+}
+
+/** A dashboard as its route draws it: handed the drawer it attaches. */
+export function withAppDrawer(Screen: ComponentType<{ drawerContent: DrawerContent }>): ComponentType {
+  return function WithAppDrawer() {
+    return <Screen drawerContent={AppDrawerContent} />;
+  };
 }
 
 /** The app's language, a choice of this device like the app lock: the row offers the other one. */

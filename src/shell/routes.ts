@@ -106,12 +106,12 @@ export const routeTable = {
 
   // network
   '/home': page(
-    () => import('../features/network/home'),
-    (m) => m.Home,
+    () => Promise.all([import('../features/network/home'), import('./app-drawer')]),
+    ([m, drawer]) => drawer.withAppDrawer(m.Home),
   ),
   '/home2': page(
-    () => import('../features/network/second-dashboard'),
-    (m) => m.SecondDashboard,
+    () => Promise.all([import('../features/network/second-dashboard'), import('./app-drawer')]),
+    ([m, drawer]) => drawer.withAppDrawer(m.SecondDashboard),
   ),
   '/genealogy-tree': page(
     () => import('../features/network/genealogy-tree/genealogy'),

@@ -4,12 +4,13 @@
  */
 import { requests } from '../../../contract';
 import { formatDate, ISO_CALENDAR_DATE } from '../../lib/date-format';
-import { isObject, pick, textAt, toText } from '../../lib/json';
+import { isObject, pick, toText } from '../../lib/json';
 import { UnfitAnswer } from '../../model/answer';
 import { getEnv } from '../../platform/environment';
 import { debugLog, loggable } from '../../platform/log';
 import { answerStatus, failureBody, responseStatus } from '../../services/api-errors';
 import { Auth, type MemberRecord } from '../../services/auth';
+import { field, lenient, type Answer } from '../../services/answer-types';
 import { ask, outsideClient, signedInToken, submit } from '../../services/endpoint';
 import { answersChanged } from '../../services/server-data';
 import { fetchProfile } from '../../api/profile';
@@ -46,9 +47,10 @@ function textOf(value: unknown): string {
 export function optionsOf(list: unknown): DropdownOption[] {
   if (!Array.isArray(list)) return [];
   return list.flatMap((item: unknown) => {
-    const id = pick(item, 'id');
+    const state = lenient<Answer<'State'>>(item);
+    const id: unknown = state?.id;
     if (id === undefined || id === null || isObject(id)) return [];
-    return [{ value: toText(id), label: textAt(item, 'name') }];
+    return [{ value: toText(id), label: toText(state?.name) }];
   });
 }
 
@@ -66,16 +68,20 @@ export async function sendLogin(code: string, password: string): Promise<LoginAn
     const { data } = await submit(requests.login, {}, { code, password });
     // The answer carries the token: only its redacted form may reach the log.
     debugLog(loggable(data));
-    const token = pick(data, 'token');
-    const member = pick(data, 'member');
-    if (pick(data, 'status') === true && typeof token === 'string' && isObject(member)) {
+    const answer = lenient<Answer<'SignedIn'>>(data);
+    const token: unknown = answer?.token;
+    const member: unknown = answer?.member;
+    if (answer?.status === true && typeof token === 'string' && isObject(member)) {
       return { kind: 'signed-in', token, member };
     }
-    return { kind: 'refused', message: textAt(data, 'message') };
+    return { kind: 'refused', message: toText(answer?.message) };
   } catch (error) {
     debugLog(loggable(failureBody(error)));
     if (responseStatus(error) === 401)
-      return { kind: 'unauthorized', error: textAt(failureBody(error), 'error') };
+      return {
+        kind: 'unauthorized',
+        error: toText(lenient<Answer<'DoneOrRefused'>>(failureBody(error))?.error),
+      };
     throw error;
   }
 }
@@ -97,10 +103,11 @@ export async function fetchRegisterData(): Promise<RegisterData> {
  * than an empty one that no choice can satisfy.
  */
 export function registerDataOf(data: unknown): RegisterData {
-  const states = pick(data, 'states');
-  if (!isObject(data) || !Array.isArray(states))
+  const answer = lenient<Answer<'StatesAndSponsor'>>(data);
+  const states: unknown = answer?.states;
+  if (answer === undefined || !Array.isArray(states))
     throw new UnfitAnswer('get-state answered no list of states');
-  const sponsor = pick(data, 'member', 'code');
+  const sponsor: unknown = field(answer.member, 'code');
   return {
     states: optionsOf(states),
     sponsorCode: typeof sponsor === 'string' || typeof sponsor === 'number' ? String(sponsor) : null,
@@ -129,23 +136,25 @@ export type RegisterAnswer = ({ registered: true } & Credentials) | { registered
 
 export async function sendRegistration(values: Registration): Promise<RegisterAnswer> {
   const { data } = await submit(requests.register, {}, registerBody(values));
-  return pick(data, 'status') === true
+  const answer = lenient<Answer<'Registered'>>(data);
+  return answer?.status === true
     ? {
         registered: true,
-        memberId: textAt(data, 'member_id'),
-        password: textAt(data, 'password'),
-        transactionPassword: textAt(data, 'transaction_password'),
+        memberId: toText(answer.member_id),
+        password: toText(answer.password),
+        transactionPassword: toText(answer.transaction_password),
       }
-    : { registered: false, error: textAt(data, 'error') };
+    : { registered: false, error: toText(answer?.error) };
 }
 
 type ResetAnswer = { sent: true; message: string } | { sent: false; error: string };
 
 export async function sendPasswordReset(code: string, phone: string): Promise<ResetAnswer> {
   const { data } = await submit(requests.forgotPassword, {}, { code, phone });
-  return pick(data, 'status') === true
-    ? { sent: true, message: textAt(data, 'message') }
-    : { sent: false, error: textAt(data, 'error') };
+  const answer = lenient<Answer<'DoneOrRefused'>>(data);
+  return answer?.status === true
+    ? { sent: true, message: toText(answer.message) }
+    : { sent: false, error: toText(answer?.error) };
 }
 
 // --- Saves of the signed-in member
@@ -154,8 +163,9 @@ export async function sendPasswordReset(code: string, phone: string): Promise<Re
 export type SaveAnswer = { saved: true; message: string } | { saved: false; refusal: string | null };
 
 function saveAnswerOf(data: unknown): SaveAnswer {
-  return pick(data, 'status') === true
-    ? { saved: true, message: toText(pick(data, 'message')) }
+  const answer = lenient<Answer<'DoneOrRefused'>>(data);
+  return answer?.status === true
+    ? { saved: true, message: toText(answer.message) }
     : { saved: false, refusal: refusalText(data) };
 }
 
@@ -205,24 +215,27 @@ function genderOf(value: unknown): Gender {
 
 /** Refuses an answer without the member's record, which is no empty record. */
 export function readProfile(body: unknown): ProfileAnswer {
-  const user = pick(body, 'member', 'user');
-  if (!isObject(user)) throw new UnfitAnswer('profile answered without a member record');
-  const states = pick(body, 'states');
-  const cities = pick(body, 'cities');
-  const photo = pick(body, 'member', 'profileImage');
+  const answer = lenient<Answer<'ProfileRecord'>>(body);
+  const user = lenient<NonNullable<NonNullable<Answer<'ProfileRecord'>['member']>['user']>>(
+    field(answer?.member, 'user'),
+  );
+  if (user === undefined) throw new UnfitAnswer('profile answered without a member record');
+  const states: unknown = answer?.states;
+  const cities: unknown = answer?.cities;
+  const photo: unknown = field(answer?.member, 'profileImage');
   return {
     states: optionsOf(states),
     districts: optionsOf(cities),
     profile: {
-      name: textOf(pick(user, 'name')),
-      mobile: textOf(pick(user, 'mobile')),
-      email: textOf(pick(user, 'email')),
-      address: textOf(pick(user, 'address')),
-      stateId: Array.isArray(states) ? textOf(pick(user, 'state_id')) : '',
-      cityId: Array.isArray(cities) ? textOf(pick(user, 'city_id')) : '',
-      pincode: textOf(pick(user, 'pincode')),
-      dob: formatDate(pick(user, 'dob'), ISO_CALENDAR_DATE) ?? '',
-      gender: genderOf(pick(user, 'gender')),
+      name: textOf(user.name),
+      mobile: textOf(user.mobile),
+      email: textOf(user.email),
+      address: textOf(user.address),
+      stateId: Array.isArray(states) ? textOf(user.state_id) : '',
+      cityId: Array.isArray(cities) ? textOf(user.city_id) : '',
+      pincode: textOf(user.pincode),
+      dob: formatDate(user.dob, ISO_CALENDAR_DATE) ?? '',
+      gender: genderOf(user.gender),
       photoAddress: typeof photo === 'string' && photo !== '' ? photo : null,
     },
   };
@@ -253,10 +266,11 @@ export async function sendProfileUpdate(
 ): Promise<ProfileSaveAnswer> {
   const body = profileBody(signedInToken(), gender, details, photoKey);
   const { data } = await submit(requests.profileUpdate, {}, body).catch(logged('profile/update'));
-  const member = pick(data, 'member');
+  const answer = lenient<Answer<'ProfileSaved'>>(data);
+  const member: unknown = answer?.member;
   return {
-    saved: pick(data, 'status') === true,
-    message: toText(pick(data, 'message')),
+    saved: answer?.status === true,
+    message: toText(answer?.message),
     member: isObject(member) ? member : null,
   };
 }
@@ -278,39 +292,41 @@ export interface KycRecord {
 }
 
 /** Where each stored document's address stands in the "kyc" object. */
-const STORED_IMAGE_KEYS: Readonly<Record<KycDocument, string>> = {
+const STORED_IMAGE_KEYS = {
   pancard: 'pancardImage',
   aadhaar: 'aadhaarcardImage',
   cheque: 'cancelchequeImage',
-};
+} as const satisfies Record<KycDocument, keyof NonNullable<Answer<'KycRecord'>['kyc']>>;
 
 /**
  * Refuses an answer without "kyc" (an object, or null for a member without KYC): read as "no KYC",
  * it would offer to overwrite a record the server holds.
  */
 export function readKyc(body: unknown): KycRecord {
-  const kyc = pick(body, 'kyc');
-  if (kyc !== null && !isObject(kyc)) throw new UnfitAnswer('profile/kyc answered without a "kyc" record');
-  const status = pick(kyc, 'status');
+  const found: unknown = lenient<Answer<'KycRecord'>>(body)?.kyc;
+  if (found !== null && !isObject(found))
+    throw new UnfitAnswer('profile/kyc answered without a "kyc" record');
+  const kyc = lenient<NonNullable<Answer<'KycRecord'>['kyc']>>(found);
+  const status: unknown = kyc?.status;
   const imageOf = (document: KycDocument) => {
-    const address = pick(kyc, STORED_IMAGE_KEYS[document]);
+    const address: unknown = kyc?.[STORED_IMAGE_KEYS[document]];
     // A record without an image (null) shows the "No … Image Selected" text, not a broken image.
     return typeof address === 'string' && address !== '' ? address : null;
   };
   return {
     closed: status === 3 || status === '3',
     values:
-      kyc === null
+      kyc === undefined
         ? {}
         : {
-            pan_card: textOf(pick(kyc, 'pan_card')),
-            aadhaar_card: textOf(pick(kyc, 'aadhaar_card')),
-            account_name: textOf(pick(kyc, 'account_name')),
-            account_number: textOf(pick(kyc, 'account_number')),
-            account_type: textOf(pick(kyc, 'account_type')),
-            bank_name: textOf(pick(kyc, 'bank_name')),
-            bank_branch: textOf(pick(kyc, 'bank_branch')),
-            bank_ifsc: textOf(pick(kyc, 'bank_ifsc')),
+            pan_card: textOf(kyc.pan_card),
+            aadhaar_card: textOf(kyc.aadhaar_card),
+            account_name: textOf(kyc.account_name),
+            account_number: textOf(kyc.account_number),
+            account_type: textOf(kyc.account_type),
+            bank_name: textOf(kyc.bank_name),
+            bank_branch: textOf(kyc.bank_branch),
+            bank_ifsc: textOf(kyc.bank_ifsc),
           },
     images: { pancard: imageOf('pancard'), aadhaar: imageOf('aadhaar'), cheque: imageOf('cheque') },
   };

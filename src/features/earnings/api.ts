@@ -5,6 +5,7 @@ import { FIRST_FAILURE_TEXTS, SECOND_FAILURE_TEXTS } from '../../model/page-load
 import { ask, type SendOptions } from '../../services/endpoint';
 import { pagedRequest } from '../../components/list-source';
 import type { RowReader } from '../../components/row-fallback';
+import type { Shape } from '../../services/answer-types';
 
 /**
  * The TDS report's periods, its "list" (an answer without one cannot be drawn). It comes whole, and
@@ -27,7 +28,7 @@ export interface TdsPeriod {
   pan: string;
 }
 
-export function readTdsPeriod(read: RowReader): TdsPeriod {
+export function readTdsPeriod(read: RowReader<Shape<'TdsPeriod'>>): TdsPeriod {
   return { period: read.string('monthYear'), tax: read.text('gst'), pan: read.text('pancard') };
 }
 

@@ -2,6 +2,7 @@ import { LIST_DATE } from '../../lib/date-format';
 import { Divider, ListCard, listSpec, SpreadLine } from '../../components/list-screen';
 import type { ListSource } from '../../components/list-source';
 import type { RowReader } from '../../components/row-fallback';
+import type { AnyOf, Shape } from '../../services/answer-types';
 import { AMOUNT, type RowColumn } from '../../components/statement/statement';
 import {
   levelIncomePages,
@@ -31,6 +32,14 @@ interface Income {
 /** Where a value of an income is read: the income's wallet transaction or the income row itself. */
 type Holder = 'wallet' | 'row';
 
+/** A row of any of the income lists; each list reads the keys its own rows have. */
+type IncomeRow = AnyOf<
+  Shape<'IncomeRow'> | Shape<'PresidentClubIncomeRow'> | Shape<'SuccessorUpgradeIncomeRow'>
+>;
+
+/** The values read from either holder: keys both the row and its wallet transaction have. */
+type HeldValue = keyof Shape<'IncomeRow'>['wallet_transactions'] & keyof IncomeRow;
+
 /** How one income list differs from the others. */
 interface IncomeShape {
   fromMember: boolean;
@@ -52,8 +61,8 @@ const FROM_WALLET = {
 } as const;
 
 function readIncome(shape: IncomeShape) {
-  return (read: RowReader): Income => {
-    const value = (holder: Holder, key: string) =>
+  return (read: RowReader<IncomeRow>): Income => {
+    const value = (holder: Holder, key: HeldValue) =>
       holder === 'wallet' ? read.text('wallet_transactions', key) : read.text(key);
     return {
       stamp: read.date('created_at', LIST_DATE),
@@ -200,7 +209,10 @@ export const lists = {
     title: msg('Payout'),
     source: payoutPages,
     emptyText: msg('No payout in the list'),
-    row: (read): Payout => ({ stamp: read.date('created_at', LIST_DATE), amount: read.string('amount') }),
+    row: (read: RowReader<Shape<'PayoutRow'>>): Payout => ({
+      stamp: read.date('created_at', LIST_DATE),
+      amount: read.string('amount'),
+    }),
     card: (payout) => (
       <ListCard plain>
         <div className="list-card__line list-card__line--start">

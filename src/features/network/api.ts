@@ -1,11 +1,18 @@
 import { requests } from '../../../contract';
-import { isObject, pick, textAt, toText } from '../../lib/json';
+import { isObject, toText } from '../../lib/json';
 import { UnfitAnswer } from '../../model/answer';
 import { FIRST_FAILURE_TEXTS, SECOND_FAILURE_TEXTS } from '../../model/page-loader';
 import { debugLog, loggable } from '../../platform/log';
 import { answerStatus } from '../../services/api';
 import { Auth } from '../../services/auth';
-import type { DashboardAnswer, Lenient } from '../../services/answer-types';
+import {
+  field,
+  lenient,
+  type DashboardAnswer,
+  type KeyIn,
+  type Lenient,
+  type Answer,
+} from '../../services/answer-types';
 import { ask } from '../../services/endpoint';
 import { rankUpgradeSide, type Rank } from '../../components/rank-upgrade-side';
 import { pagedRequest } from '../../components/list-source';
@@ -59,13 +66,13 @@ export function dashboardOf(body: unknown): Dashboard {
   return {
     referralLink: toText(answer.refferalLink),
     member: {
-      name: textAt(member, 'name'),
-      mobile: textAt(member, 'mobile'),
-      regDate: textAt(member, 'regDate'),
-      code: textAt(member, 'code'),
+      name: toText(field(member, 'name')),
+      mobile: toText(field(member, 'mobile')),
+      regDate: toText(field(member, 'regDate')),
+      code: toText(field(member, 'code')),
       packageName: packageName === undefined || packageName === null ? null : toText(packageName),
-      memberStatus: textAt(member, 'memberStatus'),
-      kycStatus: textAt(member, 'kycStatus'),
+      memberStatus: toText(field(member, 'memberStatus')),
+      kycStatus: toText(field(member, 'kycStatus')),
     },
     figures: {
       walletBalance: toText(answer.walletBalance),
@@ -139,28 +146,31 @@ type TreeAnswer = { kind: 'outside' } | ({ kind: 'tree' } & Tree);
  * outside it ("status" false or missing). Anything else cannot be drawn.
  */
 export function treeOf(body: unknown): TreeAnswer {
-  if (!isObject(body)) throw new UnfitAnswer('the tree answer is not an object');
-  const status = body['status'];
+  const answer = lenient<Answer<'Genealogy'>>(body);
+  if (answer === undefined) throw new UnfitAnswer('the tree answer is not an object');
+  const status: unknown = answer.status;
   if (status === undefined || status === false) return { kind: 'outside' };
   if (status !== true) throw new UnfitAnswer('"status" is neither true nor false');
-  const tree = body['tree'];
-  const root = nodeOf(tree);
-  const count = isObject(tree) ? tree['sponsored_count'] : undefined;
-  const children = isObject(tree) ? tree['children'] : undefined;
+  const tree = lenient<NonNullable<Answer<'Genealogy'>['tree']>>(answer.tree);
+  const root = nodeOf(answer.tree);
+  const count: unknown = tree?.sponsored_count;
+  const children: unknown = tree?.children;
   if (typeof count !== 'number' || !Number.isInteger(count)) throw new UnfitAnswer('sponsored_count');
   if (!Array.isArray(children)) throw new UnfitAnswer('children');
   return { kind: 'tree', root, rootSponsoredCount: count, children: children.map(nodeOf) };
 }
 
 function nodeOf(value: unknown): MemberNode {
-  if (!isObject(value)) throw new UnfitAnswer('a node is not an object');
-  const code = nodeText(value, 'code');
-  const name = nodeText(value, 'name');
-  const image = nodeText(value, 'image');
-  const pack = value['package'];
-  if (pack === null || pack === undefined) return { code, name, image, details: null };
-  if (!isObject(pack)) throw new UnfitAnswer('package');
-  const count = value['sponsored_count'];
+  const node = lenient<Answer<'TreeNode'>>(value);
+  if (node === undefined) throw new UnfitAnswer('a node is not an object');
+  const code = nodeText(node, 'code');
+  const name = nodeText(node, 'name');
+  const image = nodeText(node, 'image');
+  const found: unknown = node.package;
+  if (found === null || found === undefined) return { code, name, image, details: null };
+  const pack = lenient<NonNullable<Answer<'TreeNode'>['package']>>(found);
+  if (pack === undefined) throw new UnfitAnswer('package');
+  const count: unknown = node.sponsored_count;
   return {
     code,
     name,
@@ -168,23 +178,23 @@ function nodeOf(value: unknown): MemberNode {
     details: {
       code,
       name,
-      joiningDate: present(value, 'joining_date'),
+      joiningDate: present(node, 'joining_date'),
       packageAmount: present(pack, 'amount'),
-      rank: present(value, 'rank'),
+      rank: present(node, 'rank'),
       totalDirects: count === undefined ? 'null' : toText(count),
     },
   };
 }
 
-function nodeText(node: Record<string, unknown>, key: string): string {
-  const value = node[key];
+function nodeText(node: Answer<'TreeNode'>, key: KeyIn<Answer<'TreeNode'>>): string {
+  const value: unknown = node[key];
   if (typeof value !== 'string') throw new UnfitAnswer(key);
   return value;
 }
 
 /** A value the card shows as text; a missing one leaves the card nothing to show. */
-function present(holder: Record<string, unknown>, key: string): string {
-  const value = holder[key];
+function present<T extends object>(holder: T, key: KeyIn<T>): string {
+  const value: unknown = holder[key];
   if (value === undefined) throw new UnfitAnswer(key);
   return toText(value);
 }
@@ -210,11 +220,11 @@ export interface LevelLine {
 
 /** The report's lines (null: an entry that is not a line, shown as the quiet fallback); no list, no report. */
 export function levelReportOf(body: unknown): readonly (LevelLine | null)[] {
-  const list = pick(body, 'list');
+  const list: unknown = lenient<Answer<'LevelCounts'>>(body)?.list;
   if (!Array.isArray(list)) throw new UnfitAnswer('the level report has no list');
   return list.map((entry: unknown, index) => {
     try {
-      const read = new RowReader(entry);
+      const read = new RowReader<NonNullable<Answer<'LevelCounts'>['list']>[number]>(entry);
       return { level: read.text('level'), memberCount: read.text('member_count') };
     } catch (error) {
       debugLog(`row ${index} not shown: ${error instanceof Error ? error.message : String(error)}`);

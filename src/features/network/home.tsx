@@ -20,7 +20,7 @@ import { asset } from '../../lib/assets';
 import { useBackGuard } from '../../services/route-context';
 import { AppBar, IconButton } from '../../components/app-bar';
 import { openScreen, type RouteName } from '../../services/navigation';
-import { AppDrawer, useAppDrawer } from '../../shell/app-drawer';
+import { DrawerHost, useDrawer, type DrawerContent } from '../../components/drawer-host';
 import {
   copyReferralLink,
   logout,
@@ -38,8 +38,8 @@ import './home.css';
 import { t, msg } from '../../lib/i18n';
 
 /** The member's dashboard: facts, referral tools, figures and ranks, with the drawer attached. */
-export function Home() {
-  const drawer = useAppDrawer();
+export function Home({ drawerContent }: { drawerContent: DrawerContent }) {
+  const drawer = useDrawer();
   const name = useMemberName();
   const { record, failure, retry } = useDashboardRecord();
   const { closeIfOpen } = drawer;
@@ -70,7 +70,7 @@ export function Home() {
           )}
         </IonContent>
       </div>
-      <AppDrawer drawer={drawer} />
+      <DrawerHost drawer={drawer} content={drawerContent} />
     </>
   );
 }

@@ -3,6 +3,7 @@ import { Badge, directStatusBadge, downlineStatusBadge } from '../../components/
 import { ListCard, listSpec, SpreadLine, type ListSpec } from '../../components/list-screen';
 import { directPages, downlinePages, levelDetailPages } from './api';
 import type { RowReader } from '../../components/row-fallback';
+import type { Shape } from '../../services/answer-types';
 import type { RowColumn } from '../../components/statement/statement';
 import { t, msg } from '../../lib/i18n';
 
@@ -18,7 +19,7 @@ interface DownlineMember {
   sponsor: string;
 }
 
-function downlineMemberOf(read: RowReader): DownlineMember {
+function downlineMemberOf(read: RowReader<Shape<'NetworkRow'>>): DownlineMember {
   return {
     joined: read.date('created_at', LIST_DATE),
     badge: downlineStatusBadge(read.number('status')),
@@ -59,7 +60,7 @@ export const lists = {
     title: msg('My Direct'),
     source: directPages,
     emptyText: msg('No my direct in the list'),
-    row: (read) => ({
+    row: (read: RowReader<Shape<'NetworkRow'>>) => ({
       joined: read.date('created_at', DIRECT_LIST_DATE),
       badge: directStatusBadge(read.number('status')),
       name: read.present('user', 'name'),

@@ -5,7 +5,7 @@ import { confirmExit } from '../../services/confirm-exit';
 import { useBackGuard } from '../../services/route-context';
 import { AppBar, IconButton } from '../../components/app-bar';
 import { openScreen } from '../../services/navigation';
-import { AppDrawer, useAppDrawer } from '../../shell/app-drawer';
+import { DrawerHost, useDrawer, type DrawerContent } from '../../components/drawer-host';
 import { copyReferralLink, logout, useDashboardRecord } from './dashboard-record';
 import type { Dashboard, DashboardFigures } from './api';
 import { DashboardWaiting } from './dashboard-waiting';
@@ -38,8 +38,8 @@ function figureRows(figures: DashboardFigures): [Figure[], Figure[]] {
 }
 
 /** The second layout of the dashboard: a header block with five figures and the referral field. */
-export function SecondDashboard() {
-  const drawer = useAppDrawer();
+export function SecondDashboard({ drawerContent }: { drawerContent: DrawerContent }) {
+  const drawer = useDrawer();
   const { record, failure, retry } = useDashboardRecord();
   const { closeIfOpen } = drawer;
   // Back closes an open drawer first; otherwise the member is asked before the screen closes.
@@ -62,7 +62,7 @@ export function SecondDashboard() {
           )}
         </IonContent>
       </div>
-      <AppDrawer drawer={drawer} />
+      <DrawerHost drawer={drawer} content={drawerContent} />
     </>
   );
 }

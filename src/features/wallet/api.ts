@@ -2,7 +2,14 @@ import { requests } from '../../../contract';
 import { isObject, pick, toText } from '../../lib/json';
 import { FIRST_FAILURE_TEXTS } from '../../model/page-loader';
 import type { TransactionValues } from '../../platform/payment-gateway';
-import type { GatewayOrderAnswer, Lenient, PackageAnswer } from '../../services/answer-types';
+import {
+  field,
+  lenient,
+  type Answer,
+  type GatewayOrderAnswer,
+  type Lenient,
+  type PackageAnswer,
+} from '../../services/answer-types';
 import { ask, signedInToken, submit } from '../../services/endpoint';
 import { fetchWalletBalance } from '../../api/profile';
 import { answersChanged, MONEY_ANSWERS } from '../../services/server-data';
@@ -31,7 +38,7 @@ interface TopupPackage {
 
 /** The `packages` of an answer; entries without a usable "id" are left out, anything but a list is none. */
 export function topupPackagesOf(answer: unknown): TopupPackage[] {
-  const packages = pick(answer, 'packages');
+  const packages: unknown = lenient<Answer<'TopupLists'>>(answer)?.packages;
   if (!Array.isArray(packages)) return [];
   return packages.flatMap((item: unknown) => {
     const entry: Lenient<PackageAnswer> | null = isObject(item) ? item : null;
@@ -49,10 +56,11 @@ export async function fetchTopupPackages(): Promise<TopupPackage[]> {
 /** What the server said to money moved from the wallet: its message when it took it, else its error. */
 type MoneyAnswer = { done: true; message: string } | { done: false; error: string };
 
-function moneyAnswerOf(answer: unknown): MoneyAnswer {
-  return pick(answer, 'status') === true
-    ? { done: true, message: toText(pick(answer, 'message')) }
-    : { done: false, error: toText(pick(answer, 'error')) };
+function moneyAnswerOf(data: unknown): MoneyAnswer {
+  const answer = lenient<Answer<'DoneOrRefused'>>(data);
+  return answer?.status === true
+    ? { done: true, message: toText(answer.message) }
+    : { done: false, error: toText(answer?.error) };
 }
 
 /** An order's answer: refused, or stored with what the payment gateway is started with. */
@@ -64,7 +72,7 @@ function gatewayValuesOf(answer: unknown): TransactionValues {
   const order: Lenient<GatewayOrderAnswer> = isObject(answer) ? answer : {};
   return {
     mid: order.payTmMerchantId,
-    orderId: pick(order.params, 'ORDER_ID'),
+    orderId: field(order.params, 'ORDER_ID'),
     custId: order.customerId,
     channelId: order.payTmChannelId,
     txnAmount: order.amount,

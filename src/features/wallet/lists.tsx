@@ -9,6 +9,8 @@ import {
   withdrawalStatusBadge,
 } from '../../components/badge';
 import { CaptionOver, Divider, ListCard, listSpec, SpreadLine } from '../../components/list-screen';
+import type { RowReader } from '../../components/row-fallback';
+import type { Shape } from '../../services/answer-types';
 import { topupPages, upgradePages, walletLedgerPages, withdrawalPages } from './api';
 import { t, msg } from '../../lib/i18n';
 
@@ -32,7 +34,7 @@ export const lists = {
     emptyText: msg('No wallet transactions in the list'),
     // The ledger shows the member's money: kept out of the app switcher's snapshot.
     private: true,
-    row: (read) => ({
+    row: (read: RowReader<Shape<'LedgerRow'>>) => ({
       stamp: read.date('created_at', LIST_DATE),
       badge: creditDebitBadge(read.number('type')),
       // Money the card shows only when it came as text.
@@ -76,7 +78,7 @@ export const lists = {
     title: msg('Withdrawal Request'),
     source: withdrawalPages,
     emptyText: msg('No withdrwal request in the list'),
-    row: (read) => ({
+    row: (read: RowReader<Shape<'WithdrawalRow'>>) => ({
       stamp: read.date('created_at', LIST_DATE),
       badge: withdrawalStatusBadge(read.number('status')),
       amount: read.text('amount'),
@@ -105,7 +107,7 @@ export const lists = {
     title: msg('Topup'),
     source: topupPages,
     emptyText: msg('No topup in the list'),
-    row: (read) => ({
+    row: (read: RowReader<Shape<'TopupRow'>>) => ({
       stamp: read.date('created_at', LIST_DATE),
       badge: paymentStatusBadge(read.number('payment_status')),
       invoice: read.text('invoice_no'),
@@ -148,7 +150,7 @@ export const lists = {
     title: msg('Upgrade'),
     source: upgradePages,
     emptyText: msg('No upgrade in the list'),
-    row: (read) => ({
+    row: (read: RowReader<Shape<'UpgradeRow'>>) => ({
       stamp: read.date('created_at', LIST_DATE),
       badge: paymentStatusBadge(read.number('payment_status')),
       amount: read.text('amount'),
