@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, say, test, topPage, type Member } from './fixtures';
+import { expect, say, test, topPage, type Member, openRoute } from './fixtures';
 
 /** The sandbox's demo member: a tree of twelve direct members and lists of several pages. */
 const DEMO: Member = {
@@ -11,14 +11,7 @@ const DEMO: Member = {
 };
 
 interface Hooks {
-  __korvelNavigation: { push(name: string): Promise<unknown> };
   __korvelOverlays: { message(data: { status: boolean; msg: string }): Promise<void> };
-}
-
-async function push(page: Page, name: string): Promise<Locator> {
-  await page.evaluate((route) => void (window as unknown as Hooks).__korvelNavigation.push(route), name);
-  await expect(topPage(page)).toHaveAttribute('data-route', name);
-  return topPage(page);
 }
 
 /** The text as drawn: `innerText` applies the styles' upper-casing, which the DOM text does not show. */
@@ -48,7 +41,7 @@ test.describe('dialog buttons read as they are written', () => {
     await outcome.getByRole('button', { name: 'Ok' }).click();
     await expect(outcome).toHaveCount(0);
 
-    const second = await push(page, '/home2');
+    const second = await openRoute(page, '/home2');
     await second.getByRole('heading', { name: 'Welcome!' }).click();
     await page.goBack();
     const question = page.getByRole('dialog', { name: 'Are you sure?' });
@@ -61,7 +54,7 @@ test.describe('dialog buttons read as they are written', () => {
   });
 
   test('the genealogy search says "Cancel" and "Search"', async ({ signedIn: page }) => {
-    const screen = await push(page, '/genealogy-tree');
+    const screen = await openRoute(page, '/genealogy-tree');
     await screen.getByRole('button', { name: 'Search' }).click();
     const search = page.getByRole('dialog');
     await expect(search.getByRole('heading', { name: 'Member ID' })).toBeVisible();
@@ -81,7 +74,7 @@ test.describe('nothing a member reads is cut, at 360 wide', { tag: '@hindi' }, (
   });
 
   test('the app-bar title "Successor Upgrade Income"', async ({ signedIn: page }) => {
-    const screen = await push(page, '/successor-upgrade-incomes');
+    const screen = await openRoute(page, '/successor-upgrade-incomes');
     const title = screen.getByRole('heading', { level: 1, name: say('Successor Upgrade Income') });
     await expect(title).toBeVisible();
     expect(await isCut(title)).toBe(false);
@@ -92,7 +85,7 @@ test.describe('nothing a member reads is cut, at 360 wide', { tag: '@hindi' }, (
   });
 
   test('the empty field\'s label "Enter Transaction Confirm Password"', async ({ signedIn: page }) => {
-    const screen = await push(page, '/transaction-password');
+    const screen = await openRoute(page, '/transaction-password');
     const field = screen.locator('ion-input').filter({ hasText: say('Enter Transaction Confirm Password') });
     const label = field.locator('.label-text');
     await expect(label).toBeVisible();
@@ -134,7 +127,7 @@ test.describe('the genealogy tree at 390 wide', () => {
   test.use({ member: async ({ sandbox: _sandbox }, use) => use({ ...DEMO }) });
 
   test('stands in the middle of the screen', async ({ signedIn: page }) => {
-    const screen = await push(page, '/genealogy-tree');
+    const screen = await openRoute(page, '/genealogy-tree');
     const tree = screen.getByTestId('genealogy-tree');
     await expect(tree.locator('[data-member]')).toHaveCount(13);
     // What is drawn: every member's photo, ID and name.

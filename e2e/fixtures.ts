@@ -99,6 +99,19 @@ export function topPage(page: Page): Locator {
   return page.locator('[data-route]:not([inert]):not([role=dialog])').last();
 }
 
+/** Pushes a route through the app's navigation handle and returns its page once it is on top. */
+export async function openRoute(page: Page, route: string): Promise<Locator> {
+  await page.evaluate(
+    (name) =>
+      void (
+        window as unknown as { __korvelNavigation: { push(name: string): Promise<unknown> } }
+      ).__korvelNavigation.push(name),
+    route,
+  );
+  await expect(topPage(page)).toHaveAttribute('data-route', route);
+  return topPage(page);
+}
+
 /** Route names of the pages on the stack, bottom first. */
 export async function pageStack(page: Page): Promise<string[]> {
   return page

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { expect, storeSignIn, test, topPage, type Sandbox } from './fixtures';
+import { expect, storeSignIn, test, topPage, type Sandbox, openRoute } from './fixtures';
 
 // A member with a large network: a statement of 10,000 rows, a level of 1,000 members, and more
 // months of income than the chart shows at once. The answers are the sandbox's own, grown to size
@@ -16,16 +16,6 @@ interface Listed {
 }
 
 test.use({ scenario: 'rich', reducedMotion: 'reduce' });
-
-interface Hooks {
-  __korvelNavigation: { push(route: string): Promise<unknown> };
-}
-
-async function push(page: Page, route: string) {
-  await page.evaluate((name) => void (window as unknown as Hooks).__korvelNavigation.push(name), route);
-  await expect(topPage(page)).toHaveAttribute('data-route', route);
-  return topPage(page);
-}
 
 /** The next answer to this path, as the sandbox gave it, changed by `grow` before the page reads it. */
 async function growNext(page: Page, path: string, grow: (body: never) => unknown): Promise<void> {
@@ -50,7 +40,7 @@ function oneBigPage(count: number, row: (sample: Row, index: number) => Row) {
 }
 
 async function openList(page: Page, sandbox: Sandbox, token: string, route: string) {
-  const screen = await push(page, route);
+  const screen = await openRoute(page, route);
   await expect(screen.locator('.list-card').first()).toBeVisible();
   await sandbox.clearRequests(token);
   return screen;
@@ -251,7 +241,7 @@ test.describe('the genealogy tree with 1,000 directs', () => {
         return { ...body, tree: { ...body.tree, sponsored_count: 1000, children } };
       },
     );
-    const screen = await push(page, '/genealogy-tree');
+    const screen = await openRoute(page, '/genealogy-tree');
     const slots = screen.getByTestId('genealogy-child');
     await expect(slots.first()).toContainText('90000000');
     const drawn = await slots.count();
@@ -292,7 +282,7 @@ test.describe('income by month over many months', () => {
     // The dashboard's own summary request has been answered: the next one is the screen's.
     await expect(topPage(page).getByTestId('income-trend')).toBeVisible();
     await growNext(page, '/reports/income-summery', summaryIn(months, '100.00'));
-    const screen = await push(page, '/income-summary');
+    const screen = await openRoute(page, '/income-summary');
     const strip = screen.locator('.income-chart__strip');
     await expect(strip.locator('.income-chart__bar')).toHaveCount(18);
     // It opens at the newest month: the months before it fade out at the left edge.

@@ -11,17 +11,8 @@ import {
   storeSignIn,
   test,
   topPage,
+  openRoute,
 } from './fixtures';
-
-interface Hooks {
-  __korvelNavigation: { push(name: string): Promise<unknown> };
-}
-
-async function pushRoute(page: Page, route: string): Promise<Locator> {
-  await page.evaluate((name) => void (window as unknown as Hooks).__korvelNavigation.push(name), route);
-  await expect(topPage(page)).toHaveAttribute('data-route', route);
-  return topPage(page);
-}
 
 async function openLogin(page: Page): Promise<Locator> {
   await page.goto('/');
@@ -80,7 +71,7 @@ test.describe('a phone held sideways (844×390)', () => {
   for (const { route, controls } of screens) {
     test(`${route} shows its fields and buttons without scrolling`, async ({ page }) => {
       await openLogin(page);
-      const screen = route === '/login' ? topPage(page) : await pushRoute(page, route);
+      const screen = route === '/login' ? topPage(page) : await openRoute(page, route);
       for (const [role, name] of controls) {
         await expectReachable(screen.getByRole(role, { name, exact: true, disabled: false }), name);
       }
@@ -93,7 +84,7 @@ test.describe('narrow phones (360 wide)', { tag: '@hindi' }, () => {
 
   test("the longest titles take two lines at most, clear of the bar's edges", async ({ signedIn: page }) => {
     for (const route of ['/successor-upgrade-incomes', '/president-club-incomes', '/withdrawal']) {
-      const screen = await pushRoute(page, route);
+      const screen = await openRoute(page, route);
       const heading = screen.getByRole('heading', { level: 1 });
       const shape = await heading.evaluate((element) => {
         const box = element.getBoundingClientRect();
