@@ -34,6 +34,7 @@ import {
   Refusal,
   Registered,
   SignedIn,
+  SignedStorageUrl,
   State,
   StatesAndSponsor,
   SuccessorUpgradeIncomeRow,
@@ -43,8 +44,6 @@ import {
   TopupLists,
   Unauthorized,
   UpgradeRow,
-  Url,
-  Uuid,
   ValidationFailed,
   WithdrawalRow,
 } from './schemas';
@@ -243,15 +242,11 @@ export const answers = {
     body: bodies.kyc,
   },
   signedStorageUrl: {
-    ...answered(
-      'Signed address that accepts one PUT of a file (token in the query).',
-      v.strictObject({ uuid: Uuid, key: text, url: Url, headers: v.record(v.string(), v.unknown()) }),
-      {
-        signedIn: true,
-        validation: true,
-        throttled: "The member's allowance of signed addresses for the window is used up.",
-      },
-    ),
+    ...answered('Signed address that accepts one PUT of a file (token in the query).', SignedStorageUrl, {
+      signedIn: true,
+      validation: true,
+      throttled: "The member's allowance of signed addresses for the window is used up.",
+    }),
     params: signedIn,
     body: bodies.signedStorageUrl,
   },

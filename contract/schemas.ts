@@ -271,6 +271,12 @@ export const DoneOrRefused = v.union([Done, Refusal]);
 export const ProfileRecord = ok({ member: MemberRecord, states: v.array(State), cities: v.array(State) });
 export const ProfileSaved = ok({ message: text, member: MemberRecord });
 export const KycRecord = ok({ kyc: v.nullable(Kyc) });
+export const SignedStorageUrl = v.strictObject({
+  uuid: Uuid,
+  key: text,
+  url: Url,
+  headers: v.record(v.string(), v.unknown()),
+});
 export const Genealogy = v.union([
   ok({ tree: v.strictObject({ ...TreeNode.entries, children: v.array(TreeNode) }) }),
   v.strictObject({ status: v.literal(false), message: text, error: text }),
