@@ -43,6 +43,7 @@ import {
   TooManyAttempts,
   TopupLists,
   Unauthorized,
+  UpgradeOrdered,
   UpgradeRow,
   ValidationFailed,
   WithdrawalRow,
@@ -344,11 +345,7 @@ export const answers = {
   upgradeStore: {
     ...answered(
       'Pay the upgrade of a pending rank: from the wallet (pay_by 1) or as a gateway order (pay_by 2).',
-      v.union([
-        ok({ message: text, upgrade: integer }),
-        ok({ message: text, upgrade: integer, ...gatewayEntries }),
-        Refusal,
-      ]),
+      UpgradeOrdered,
       { signedIn: true, validation: true, throttled: LOCKED_TXN },
     ),
     body: described(bodies.upgradeStore, { password: TRANSACTION_PASSWORD }),

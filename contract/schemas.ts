@@ -315,6 +315,13 @@ export const gatewayEntries = {
   checksum: text,
 };
 
+/** An upgrade's order: paid from the wallet, or to be paid at the gateway; both name the upgrade. */
+export const UpgradeOrdered = v.union([
+  ok({ message: text, upgrade: integer }),
+  ok({ message: text, upgrade: integer, ...gatewayEntries }),
+  Refusal,
+]);
+
 /** One page of a paged list, as every list endpoint answers it. */
 export const page = <S extends v.GenericSchema>(row: S) =>
   v.strictObject({
