@@ -30,9 +30,7 @@ const restrict = (patterns, message) => ({
 // Several rules can cover one file; ESLint keeps only the last `no-restricted-imports`, so each
 // file group below lists every pattern forbidden to it.
 const NATIVE = ['@capacitor/*', '@aparajita/*'];
-// The app lock's small doors (its own code loads behind them) are no screen.
-const SHELL_DOORS = ['!**/shell/app-lock-gate'];
-const SCREENS = ['**/features/**', '**/shell/*', ...SHELL_DOORS];
+const SCREENS = ['**/features/**', '**/shell/*'];
 export default tseslint.config(
   {
     ignores: [
@@ -114,7 +112,6 @@ export default tseslint.config(
           .filter((other) => other !== feature)
           .flatMap((other) => [`../${other}/*`, `**/features/${other}/**`]),
         '**/shell/*',
-        ...SHELL_DOORS,
       ],
       'A feature imports no other feature and no screen: open screens by route name, share code through components/, services/ or lib/.',
     ),

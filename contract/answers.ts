@@ -34,6 +34,7 @@ import {
   Refusal,
   Registered,
   SignedIn,
+  SignedStorageUrl,
   State,
   StatesAndSponsor,
   SuccessorUpgradeIncomeRow,
@@ -42,9 +43,8 @@ import {
   TooManyAttempts,
   TopupLists,
   Unauthorized,
+  UpgradeOrdered,
   UpgradeRow,
-  Url,
-  Uuid,
   ValidationFailed,
   WithdrawalRow,
 } from './schemas';
@@ -243,15 +243,11 @@ export const answers = {
     body: bodies.kyc,
   },
   signedStorageUrl: {
-    ...answered(
-      'Signed address that accepts one PUT of a file (token in the query).',
-      v.strictObject({ uuid: Uuid, key: text, url: Url, headers: v.record(v.string(), v.unknown()) }),
-      {
-        signedIn: true,
-        validation: true,
-        throttled: "The member's allowance of signed addresses for the window is used up.",
-      },
-    ),
+    ...answered('Signed address that accepts one PUT of a file (token in the query).', SignedStorageUrl, {
+      signedIn: true,
+      validation: true,
+      throttled: "The member's allowance of signed addresses for the window is used up.",
+    }),
     params: signedIn,
     body: bodies.signedStorageUrl,
   },
@@ -349,11 +345,7 @@ export const answers = {
   upgradeStore: {
     ...answered(
       'Pay the upgrade of a pending rank: from the wallet (pay_by 1) or as a gateway order (pay_by 2).',
-      v.union([
-        ok({ message: text, upgrade: integer }),
-        ok({ message: text, upgrade: integer, ...gatewayEntries }),
-        Refusal,
-      ]),
+      UpgradeOrdered,
       { signedIn: true, validation: true, throttled: LOCKED_TXN },
     ),
     body: described(bodies.upgradeStore, { password: TRANSACTION_PASSWORD }),

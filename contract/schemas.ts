@@ -271,6 +271,12 @@ export const DoneOrRefused = v.union([Done, Refusal]);
 export const ProfileRecord = ok({ member: MemberRecord, states: v.array(State), cities: v.array(State) });
 export const ProfileSaved = ok({ message: text, member: MemberRecord });
 export const KycRecord = ok({ kyc: v.nullable(Kyc) });
+export const SignedStorageUrl = v.strictObject({
+  uuid: Uuid,
+  key: text,
+  url: Url,
+  headers: v.record(v.string(), v.unknown()),
+});
 export const Genealogy = v.union([
   ok({ tree: v.strictObject({ ...TreeNode.entries, children: v.array(TreeNode) }) }),
   v.strictObject({ status: v.literal(false), message: text, error: text }),
@@ -308,6 +314,13 @@ export const gatewayEntries = {
   payTmIndustryType: text,
   checksum: text,
 };
+
+/** An upgrade's order: paid from the wallet, or to be paid at the gateway; both name the upgrade. */
+export const UpgradeOrdered = v.union([
+  ok({ message: text, upgrade: integer }),
+  ok({ message: text, upgrade: integer, ...gatewayEntries }),
+  Refusal,
+]);
 
 /** One page of a paged list, as every list endpoint answers it. */
 export const page = <S extends v.GenericSchema>(row: S) =>

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, say, test, topPage, type Member } from './fixtures';
+import { expect, push, say, settled, test, topPage, type Member } from './fixtures';
 import { routeNames } from '../src/shell/routes';
 
 /**
@@ -12,7 +12,6 @@ import { routeNames } from '../src/shell/routes';
 const ALLOWED: readonly { rule: string; within: string; reason: string }[] = [];
 
 interface Hooks {
-  __korvelNavigation: { push(name: string, params?: unknown): Promise<unknown> };
   __korvelRoutes: string[];
   __korvelOverlays: {
     message(data: { status: boolean; msg: string }): Promise<void>;
@@ -22,35 +21,6 @@ interface Hooks {
 
 async function appRoutes(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as Hooks).__korvelRoutes);
-}
-
-async function push(page: Page, name: string, params?: unknown): Promise<void> {
-  await page.evaluate(
-    ([route, value]) => void (window as unknown as Hooks).__korvelNavigation.push(route, value),
-    [name, params] as const,
-  );
-}
-
-/**
- * Waits until nothing on screen is still arriving or fading: no loader, no busy view, no transition
- * playing, no ripple of a tapped button (its light wash would be measured as the button's ground).
- */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('[data-route="dialog"]')).toHaveCount(0);
-  await expect(page.locator('[data-route-leaving]')).toHaveCount(0);
-  await expect(topPage(page).locator('[aria-busy="true"]')).toHaveCount(0);
-  await page.waitForFunction(() => {
-    const playing = document
-      .getAnimations()
-      .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-    // Ripples live in the buttons' shadow roots, two levels down.
-    const rippling = [...document.querySelectorAll('*')].some((host) =>
-      [...(host.shadowRoot?.querySelectorAll('ion-ripple-effect') ?? [])].some((ripple) =>
-        ripple.shadowRoot?.querySelector('.ripple-effect'),
-      ),
-    );
-    return !playing && !rippling;
-  });
 }
 
 /** The relative luminance (0 black, 1 white) of the top page's ground: its content area's background. */

@@ -99,17 +99,45 @@ export function topPage(page: Page): Locator {
   return page.locator('[data-route]:not([inert]):not([role=dialog])').last();
 }
 
+interface NavigationHook {
+  __korvelNavigation: { push(name: string, params?: unknown): Promise<unknown> };
+}
+
+/** Pushes a route, with the value its screen is handed, through the app's navigation handle. */
+export async function push(page: Page, name: string, params?: unknown): Promise<void> {
+  await page.evaluate(
+    ([route, value]) => void (window as unknown as NavigationHook).__korvelNavigation.push(route, value),
+    [name, params] as const,
+  );
+}
+
 /** Pushes a route through the app's navigation handle and returns its page once it is on top. */
 export async function openRoute(page: Page, route: string): Promise<Locator> {
-  await page.evaluate(
-    (name) =>
-      void (
-        window as unknown as { __korvelNavigation: { push(name: string): Promise<unknown> } }
-      ).__korvelNavigation.push(name),
-    route,
-  );
+  await push(page, route);
   await expect(topPage(page)).toHaveAttribute('data-route', route);
   return topPage(page);
+}
+
+/**
+ * Waits until nothing on screen is still arriving or fading: no loader, no busy view, no transition
+ * playing, no ripple of a tapped button (its light wash would be measured as the button's ground).
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('[data-route="dialog"]')).toHaveCount(0);
+  await expect(page.locator('[data-route-leaving]')).toHaveCount(0);
+  await expect(topPage(page).locator('[aria-busy="true"]')).toHaveCount(0);
+  await page.waitForFunction(() => {
+    const playing = document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    // Ripples live in the buttons' shadow roots, two levels down.
+    const rippling = [...document.querySelectorAll('*')].some((host) =>
+      [...(host.shadowRoot?.querySelectorAll('ion-ripple-effect') ?? [])].some((ripple) =>
+        ripple.shadowRoot?.querySelector('.ripple-effect'),
+      ),
+    );
+    return !playing && !rippling;
+  });
 }
 
 /** Route names of the pages on the stack, bottom first. */

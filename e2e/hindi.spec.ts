@@ -1,11 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import type { Page, Response } from '@playwright/test';
 import Papa from 'papaparse';
-import { expect, test as base, topPage, type Member } from './fixtures';
+import { expect, push, settled, test as base, topPage, type Member } from './fixtures';
 import { routeNames } from '../src/shell/routes';
 
 interface Hooks {
-  __korvelNavigation: { push(name: string, params?: unknown): Promise<unknown>; back(): Promise<unknown> };
   __korvelMissingTexts(): string[];
   __korvelOverlays: { message(data: { status: boolean; msg: string }): Promise<void> };
 }
@@ -86,19 +85,6 @@ async function englishLeft(page: Page, backOffice: ReadonlySet<string>): Promise
     if (/^[A-Z]{1,2}$/.test(rest.trim())) return false;
     return /[A-Za-z]/.test(rest.replace(MONTHS, ' ').replace(KEPT, ' '));
   });
-}
-
-async function push(page: Page, name: string, params?: unknown): Promise<void> {
-  await page.evaluate(
-    ([route, value]) => void (window as unknown as Hooks).__korvelNavigation.push(route, value),
-    [name, params] as const,
-  );
-}
-
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('[data-route="dialog"]')).toHaveCount(0);
-  await expect(page.locator('[data-route-leaving]')).toHaveCount(0);
-  await expect(topPage(page).locator('[aria-busy="true"]')).toHaveCount(0);
 }
 
 async function expectAllHindi(page: Page, backOffice: ReadonlySet<string>, what: string): Promise<void> {

@@ -125,6 +125,9 @@ export function normalisedLines(entries, codeFloor = firstTestCode(byTest(entrie
     const normalise = (text) =>
       text
         .replace(known ?? /$^/, (value) => names.get(value))
+        // A generated avatar's address carries a tag keyed by the secret of the run (first: its hex
+        // would otherwise read as member codes).
+        .replace(/(\/files\/avatar\/[^/?\s"]*-)[0-9a-f]{32}(?=\.svg)/g, '$1<avatar tag>')
         .replace(/\b[0-9a-f]{64}\b/gi, (value) => number('hex64', value.toLowerCase()))
         .replace(/KV[TU][0-9A-F]{16}/g, (value) => number('order', value))
         .replace(/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi, (value) =>

@@ -14,6 +14,7 @@ function run(values: {
   txn: string;
   order: string;
   upload: string;
+  avatar: string;
   at: string;
 }): DumpEntry[] {
   const { code, session, order, upload, at } = values;
@@ -46,7 +47,7 @@ function run(values: {
       },
     },
     entry({ method: 'GET', path: `/api/dashboard?token=${session}` }),
-    entry({ method: 'GET', path: `/files/avatar/${code + 2}.svg` }),
+    entry({ method: 'GET', path: `/files/avatar/${code + 2}-${values.avatar}.svg` }),
     entry({ method: 'GET', path: `/api/genealogy/10000001?token=${session}` }),
     entry({
       method: 'POST',
@@ -109,6 +110,7 @@ const first = run({
   txn: 'h7TtR2aQ',
   order: 'KVT1FEC88E65644D82A',
   upload: '1937d24f-be01-4e86-bb42-ec8ed72b8141',
+  avatar: '25395ff2da7d1f62fdff78c1cd4b0d24',
   at: '2026-12-25T14:30:40.937Z',
 });
 const second = run({
@@ -121,6 +123,7 @@ const second = run({
   txn: 'Pq4Wz8Ke',
   order: 'KVT9F9967844B43FEEE',
   upload: '737ed018-d581-426c-aec9-bc01b7967251',
+  avatar: '35cb6e29e7fff7497e46c06a4a1fc82a',
   at: '2027-01-03T09:02:11.004Z',
 });
 
@@ -145,7 +148,7 @@ describe('request dumps', () => {
     expect(diffDumps(first, second).differing).toEqual([]);
     expect(normalisedLines(first)).toEqual([
       'GET /api/dashboard?token=<m1.session1>',
-      'GET /files/avatar/<m1+2>.svg',
+      'GET /files/avatar/<m1+2>-<avatar tag>.svg',
       'GET /api/genealogy/10000001?token=<m1.session1>',
       'POST /api/login [application/json; charset=UTF-8] {"code":"<m1>","password":"<m1.password>x"}',
       'POST /api/login [application/json; charset=UTF-8] {"code":"<m1.slice(0,7)> ","password":"<m1.password>"}',

@@ -3,7 +3,7 @@
 // Exits 1 when a goal is missed. Needs Chromium (CHROMIUM_PATH or on PATH); Lighthouse comes
 // through npx. `npm run bench -- --start` measures only the initial JS and the login screen's start;
 // `npm run bench -- --scale` only the member tools at scale (scale.mjs), which the full run ends with.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,6 +27,7 @@ import {
 import { initialJs, toolkitChunk } from './initial-js.mjs';
 import { lighthouse } from './lighthouse.mjs';
 import { GROUPS, mainThreadBreakdown, moduleGroups, NATIVE_KINDS } from './trace.ts';
+import { startSandbox } from './sandbox.mjs';
 import { waitFor } from './wait-for.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
@@ -119,19 +120,7 @@ writeFileSync(
 await buildLikeTheApp('login-floor', { plugins: [react(), precompressPlugin()] });
 copyFileSync(join(here, 'reference/static-login.html'), join(appDir, 'bench/static-login.html'));
 
-const sandbox = spawn(process.execPath, ['--import', 'tsx', join(root, 'sandbox/main.ts')], {
-  cwd: root,
-  stdio: 'ignore',
-  env: {
-    ...process.env,
-    SANDBOX_PORT: port,
-    SANDBOX_HOST: '127.0.0.1',
-    // For the device row's delayed status check alone; the sandbox listens on loopback only.
-    SANDBOX_CONTROL: '1',
-    SANDBOX_DATA_DIR: join(temp, 'data'),
-    SANDBOX_STATIC_DIR: appDir,
-  },
-});
+const sandbox = startSandbox({ port, appDir, dataDir: join(temp, 'data') });
 
 const rows = [];
 /** A request to the sandbox's control API. */

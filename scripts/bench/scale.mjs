@@ -5,13 +5,14 @@
 // The rows come from the sandbox's own answers, repeated to the size in the page's answer.
 // Needs Chromium (CHROMIUM_PATH or on PATH) and Node's WebSocket (`--experimental-websocket` on Node 20).
 /* global document, window, localStorage, requestAnimationFrame, WebSocket -- the functions handed to the page run there; WebSocket is Node's own */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium as playwright } from 'playwright-core';
 import { CHROMIUM_HELP, findChromium, QUIET_CHROMIUM_ARGS } from '../chromium.mjs';
 import { median } from './browser.mjs';
+import { startSandbox } from './sandbox.mjs';
 import { waitFor } from './wait-for.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
@@ -52,18 +53,7 @@ const built = spawnSync(
 );
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-const sandbox = spawn(process.execPath, ['--import', 'tsx', join(root, 'sandbox/main.ts')], {
-  cwd: root,
-  stdio: 'ignore',
-  env: {
-    ...process.env,
-    SANDBOX_PORT: port,
-    SANDBOX_HOST: '127.0.0.1',
-    SANDBOX_CONTROL: '1',
-    SANDBOX_DATA_DIR: join(temp, 'data'),
-    SANDBOX_STATIC_DIR: appDir,
-  },
-});
+const sandbox = startSandbox({ port, appDir, dataDir: join(temp, 'data') });
 
 const control = async (method, path, body) => {
   const response = await fetch(`${origin}${path}`, {

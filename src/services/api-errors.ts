@@ -1,5 +1,6 @@
 import type { ServerErrors } from '../lib/form';
-import { isObject, pick } from '../lib/json';
+import { isObject } from '../lib/json';
+import { field, lenient, type Answer } from './answer-types';
 
 /** The code of a 2xx answer whose body is not the JSON object (or list) every endpoint answers with. */
 export const UNREADABLE_ANSWER = 'ERR_BAD_RESPONSE';
@@ -48,7 +49,7 @@ export function failureBody(error: unknown): unknown {
 /** The "errors" map of a 422 answer (empty when it carries none), or null when the failure is not a 422. */
 export function validationErrors(error: unknown): ServerErrors | null {
   if (responseStatus(error) !== 422) return null;
-  const errors = pick(failureBody(error), 'errors');
+  const errors = field(lenient<Answer<'ValidationFailed'>>(failureBody(error)), 'errors');
   const map: ServerErrors = {};
   if (isObject(errors)) {
     for (const [key, value] of Object.entries(errors)) {

@@ -1,8 +1,9 @@
 import { completionAddress, sendCompletion, type PaymentKind } from '../api/payment-completion';
-import { pick, toText } from '../lib/json';
+import { toText } from '../lib/json';
 import type { ServerErrors } from '../lib/validators';
 import { debugLog } from '../platform/log';
 import { failureBody, isUnreadableAnswer, responseStatus, validationErrors } from './api';
+import { field, lenient, type Answer, type Lenient, type Shape } from './answer-types';
 import { Auth } from './auth';
 import { messageDialog } from './message-dialog';
 import { navigation } from './navigation';
@@ -146,17 +147,23 @@ function showOutcome(outcome: SendOutcome, fieldShowsPassword = false): void {
 }
 
 /** The answer of an online-payment request in the outcome dialog: its message, or its error. */
-function showCompletion(answer: unknown): void {
-  const status = pick(answer, 'status') === true;
+function showCompletion(body: unknown): void {
+  const answer = lenient<Answer<'DoneOrRefused'>>(body);
+  const status = field(answer, 'status') === true;
   messageDialog.show({
     status,
-    msg: toText(pick(answer, status ? 'message' : 'error')),
+    msg: toText(status ? field(answer, 'message') : field(answer, 'error')),
   });
 }
 
+/** What a completion answers with an error status: each of them has its text under the same key. */
+type CompletionFailure = Lenient<
+  Shape<'Unauthorized'> | Shape<'ValidationFailed'> | Shape<'TooManyAttempts'> | Shape<'Maintenance'>
+>;
+
 /** A refused online-payment request that has an answer: its error in the red snackbar. */
 function showCompletionFailure(body: unknown): void {
-  const text = toText(pick(body, 'error'));
+  const text = toText(field(lenient<CompletionFailure>(body), 'error'));
   if (text !== '') showSnackbar(text, { color: 'red', seconds: 5 });
 }
 

@@ -1,8 +1,6 @@
 import axios, { type AxiosProgressEvent } from 'axios';
 import mime from 'mime/lite';
-import { requests } from '../../contract';
-import { pick } from '../lib/json';
-import { submit } from './endpoint';
+import { fetchSignedStorageUrl } from '../api/signed-storage-url';
 
 /** Bytes sent so far and the file's size in bytes. */
 export type UploadProgress = (sent: number, total: number) => void;
@@ -48,9 +46,7 @@ export class Vapor {
    */
   static async upload(file: File, progress: UploadProgress): Promise<string> {
     const mediaType = mediaTypeOf(file.name);
-    const reply = await submit(requests.signedStorageUrl, {}, { content_type: mediaType });
-    const uuid = pick(reply.data, 'uuid');
-    const url = pick(reply.data, 'url');
+    const { uuid, url } = await fetchSignedStorageUrl(mediaType);
     if (typeof uuid !== 'string' || uuid === '' || typeof url !== 'string' || url === '') {
       throw new UnusableSignedAddress();
     }

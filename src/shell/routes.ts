@@ -76,8 +76,8 @@ export const routeTable = {
 
   // account
   '/login': page(
-    () => import('../features/account/login'),
-    (m) => m.Login,
+    () => Promise.all([import('../features/account/login'), import('./app-lock-gate')]),
+    ([m, lock]) => m.withAfterSignIn(lock.afterSignIn),
   ),
   '/register': page(
     () => import('../features/account/register'),

@@ -1,11 +1,11 @@
 import { IonButton } from '@ionic/react';
+import type { ComponentType } from 'react';
 import { useForm, type Form, type FormRules, type FormValues } from '../../lib/form';
 import { dropping, limitedTo, NUMBER_PUNCTUATION } from '../../lib/input-filters';
 import { atLeast, firstOf, required, serverMessage } from '../../lib/validators';
 import { validationErrors } from '../../services/api-errors';
 import { Auth } from '../../services/auth';
 import { navigation } from '../../services/navigation';
-import { afterSignIn } from '../../shell/app-lock-gate';
 import { showSnackbar } from '../../services/snackbar';
 import { sendLogin } from './api';
 import { AuthBottomArt } from './auth-bottom-art';
@@ -35,11 +35,21 @@ const loginRules: FormRules<LoginField> = {
   },
 };
 
+/**
+ * The login as its route draws it: handed what follows a sign-in (the shell offers the app lock), so
+ * the screen knows nothing of the lock.
+ */
+export function withAfterSignIn(afterSignIn: () => void): ComponentType {
+  return function LoginRoute() {
+    return <Login afterSignIn={afterSignIn} />;
+  };
+}
+
 /** Signs a member in with the member ID and password, then opens the dashboard as the only route. */
-export function Login() {
+function Login({ afterSignIn }: { afterSignIn: () => void }) {
   usePrivacyScreen();
   const form = useForm(EMPTY, loginRules, FORM_OPTIONS);
-  const onLogin = () => form.submit((values) => void logIn(values, form));
+  const onLogin = () => form.submit((values) => void logIn(values, form, afterSignIn));
 
   return (
     <>
@@ -68,7 +78,11 @@ export function Login() {
   );
 }
 
-async function logIn(values: FormValues<LoginField>, form: Form<LoginField>): Promise<void> {
+async function logIn(
+  values: FormValues<LoginField>,
+  form: Form<LoginField>,
+  afterSignIn: () => void,
+): Promise<void> {
   try {
     const answer = await sendLogin(values.code, values.password);
     if (answer.kind === 'signed-in') {

@@ -1,5 +1,5 @@
 import { requests } from '../../../contract';
-import { isObject, pick, toText } from '../../lib/json';
+import { isObject, toText } from '../../lib/json';
 import { FIRST_FAILURE_TEXTS } from '../../model/page-loader';
 import type { TransactionValues } from '../../platform/payment-gateway';
 import {
@@ -85,7 +85,7 @@ function gatewayValuesOf(answer: unknown): TransactionValues {
 }
 
 /** A stored upgrade also names the upgrade its completion is for, as the server sent it. */
-export type UpgradeOrder = OrderAnswer<{ upgrade: unknown }>;
+export type UpgradeOrder = OrderAnswer<Pick<Answer<'UpgradeOrdered'>, 'upgrade'>>;
 
 function orderAnswerOf(order: unknown): OrderAnswer {
   const answer = moneyAnswerOf(order);
@@ -153,7 +153,9 @@ export async function sendUpgradeOrder(order: {
   const answer: unknown = (await submit(requests.upgradeStore, {}, body)).data;
   const stored = orderAnswerOf(answer);
   if (order.payBy === 1) moved(stored);
-  return stored.done ? { ...stored, upgrade: pick(answer, 'upgrade') } : stored;
+  return stored.done
+    ? { ...stored, upgrade: field(lenient<Answer<'UpgradeOrdered'>>(answer), 'upgrade') }
+    : stored;
 }
 
 /** The wallet's lists, page by page. */
