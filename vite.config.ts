@@ -31,6 +31,18 @@ export const toolkitTreeshake = {
     !/[\\/]src[\\/]toolkit[\\/]elements[\\/][\w-]+\.ts$/.test(id),
 };
 
+/**
+ * The toolkit's modules the login screen and the dialogs draw with: @ionic/react (with the router and
+ * tab elements it always keeps), the elements the login and the dialogs render, and our wrappers of
+ * them. Each component is named; the code they share comes with them.
+ */
+export const LOGIN_TOOLKIT: readonly RegExp[] = [
+  /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/,
+  /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(app|button|content|input|back-button|router-outlet|tabs|tab-bar|tab-button)\.js$/,
+  /[\\/]ionicons[\\/]components[\\/]ion-icon\.js$/,
+  /[\\/]src[\\/]toolkit[\\/]elements[\\/](input|component)\.ts$/,
+];
+
 const start = startChunks(
   [
     // The entry: what the status check needs, then the stored sign-in read through the preference
@@ -43,14 +55,23 @@ const start = startChunks(
         /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
       ],
     },
-    // The app root with React's renderer and the navigator, fetched beside the entry.
-    { name: 'app', roots: [/[\\/]src[\\/]app\.tsx$/] },
-    // The dialogs every screen fetches beside its own code, then the login screen, which most
+    // The app root with React's renderer and the navigator, fetched beside the entry, in one file
+    // with all the login screen waits for: the toolkit's start and the elements the login draws,
+    // the dialogs every screen fetches beside its own code, and the login screen itself, which most
     // starts open after the splash screen.
-    { name: 'dialog-view', roots: [/[\\/]src[\\/]shell[\\/]dialog-view\.tsx$/] },
-    { name: 'login', roots: [/[\\/]src[\\/]features[\\/]account[\\/]login\.tsx$/] },
+    {
+      name: 'app',
+      roots: [
+        /[\\/]src[\\/]app\.tsx$/,
+        /[\\/]src[\\/]toolkit[\\/]setup\.ts$/,
+        /[\\/]src[\\/]shell[\\/]dialog-view\.tsx$/,
+        /[\\/]src[\\/]features[\\/]account[\\/]login\.tsx$/,
+      ],
+      toolkit: LOGIN_TOOLKIT,
+    },
   ],
   /[\\/]node_modules[\\/](@ionic|@stencil|@lit|ionicons[\\/]components)[\\/]|[\\/]src[\\/]toolkit[\\/]elements[\\/]/,
+  /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$|[\\/]ionicons[\\/]components[\\/]ion-icon\.js$|[\\/]src[\\/]toolkit[\\/]elements[\\/][\w-]+\.ts$/,
 );
 
 export default defineConfig({
