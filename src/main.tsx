@@ -4,7 +4,7 @@ import { appVersion } from './platform/package-info';
 import { Auth } from './services/auth';
 import { loadDialogViews } from './shell/dialog-views';
 import { routeTable, type RouteDef, type Retrying } from './shell/routes';
-import { sendStatusCheck } from './shell/status-request';
+import { sendStatusCheck } from './api/status';
 
 /**
  * Start-up, each step finished before the next. The status check is the first thing sent, before
