@@ -55,22 +55,32 @@ const start = startChunks(
         /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
       ],
     },
-    // The app root with React's renderer and the navigator, fetched beside the entry, in one file
-    // with all the login screen waits for: the toolkit's start and the elements the login draws,
-    // the dialogs every screen fetches beside its own code, and the login screen itself, which most
-    // starts open after the splash screen.
+    // Beside the entry, two files hold all the login screen waits for (two measured faster than
+    // one of both). First React's renderer and the toolkit's start with the elements the login
+    // and the dialogs draw, and their stylesheets in one file: screens opened later share these.
+    {
+      name: 'toolkit',
+      roots: [
+        /[\\/]node_modules[\\/]react-dom[\\/]client\.js$/,
+        /[\\/]node_modules[\\/]react[\\/]jsx-runtime\.js$/,
+        /[\\/]src[\\/]toolkit[\\/]setup\.ts$/,
+      ],
+      toolkit: LOGIN_TOOLKIT,
+    },
+    // Then the app root with the navigator, the dialogs every screen fetches beside its own code,
+    // and the login screen, which most starts open after the splash screen.
     {
       name: 'app',
       roots: [
         /[\\/]src[\\/]app\.tsx$/,
-        /[\\/]src[\\/]toolkit[\\/]setup\.ts$/,
         /[\\/]src[\\/]shell[\\/]dialog-view\.tsx$/,
         /[\\/]src[\\/]features[\\/]account[\\/]login\.tsx$/,
       ],
-      toolkit: LOGIN_TOOLKIT,
     },
   ],
-  /[\\/]node_modules[\\/](@ionic|@stencil|@lit|ionicons[\\/]components)[\\/]|[\\/]src[\\/]toolkit[\\/]elements[\\/]/,
+  // The toolkit's code is left to the bundler; its stylesheets go with the modules that import them.
+  /[\\/]node_modules[\\/](@ionic|@stencil|@lit|ionicons[\\/]components)[\\/](?!.*\.css$)|[\\/]src[\\/]toolkit[\\/]elements[\\/]/,
+  // Its components, which a file takes only by name.
   /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$|[\\/]ionicons[\\/]components[\\/]ion-icon\.js$|[\\/]src[\\/]toolkit[\\/]elements[\\/][\w-]+\.ts$/,
 );
 
@@ -87,7 +97,7 @@ export default defineConfig({
     start.plugin,
     preloadPlugin({
       // Everything the first screen waits for beside the entry, in the order it is needed: the app
-      // root (React's renderer) and the toolkit.
+      // root and the toolkit (with React's renderer).
       modules: [/[\\/]src[\\/]app\.tsx$/, /[\\/]src[\\/]toolkit[\\/]setup\.ts$/],
     }),
     VitePWA({

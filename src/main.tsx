@@ -1,3 +1,4 @@
+import { asset } from './lib/assets';
 import { loadEnvironment } from './platform/environment';
 import { debugLog } from './platform/log';
 import { appVersion } from './platform/package-info';
@@ -20,6 +21,9 @@ async function main(): Promise<void> {
   const version = await appVersion();
   debugLog(version);
   sendStatusCheck(version);
+  // The logo that the splash screen and the login draw, asked for once the check is out: asked for
+  // by index.html, it shared the network with this file and held the check back.
+  preloadImage(asset('logo.png'));
   // 4. The stored sign-in state (a damaged store starts signed out rather than blank), and with it
   // the screen that most likely comes next, asked for now beside the app root rather than after it.
   await Auth.initialize();
@@ -33,6 +37,14 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   await startApp(container);
+}
+
+function preloadImage(href: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = href;
+  document.head.append(link);
 }
 
 /** A download as it is: the router retries a failed one when it opens the screen. */
