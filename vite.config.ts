@@ -31,6 +31,18 @@ export const toolkitTreeshake = {
     !/[\\/]src[\\/]toolkit[\\/]elements[\\/][\w-]+\.ts$/.test(id),
 };
 
+/**
+ * The toolkit's modules the login screen and the dialogs draw with: @ionic/react (with the router and
+ * tab elements it always keeps), the elements the login and the dialogs render, and our wrappers of
+ * them. Each component is named; the code they share comes with them.
+ */
+export const LOGIN_TOOLKIT: readonly RegExp[] = [
+  /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/,
+  /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(app|button|content|input|back-button|router-outlet|tabs|tab-bar|tab-button)\.js$/,
+  /[\\/]ionicons[\\/]components[\\/]ion-icon\.js$/,
+  /[\\/]src[\\/]toolkit[\\/]elements[\\/](input|component)\.ts$/,
+];
+
 const start = startChunks(
   [
     // The entry: what the status check needs, then the stored sign-in read through the preference
@@ -43,14 +55,33 @@ const start = startChunks(
         /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
       ],
     },
-    // The app root with React's renderer and the navigator, fetched beside the entry.
-    { name: 'app', roots: [/[\\/]src[\\/]app\.tsx$/] },
-    // The dialogs every screen fetches beside its own code, then the login screen, which most
-    // starts open after the splash screen.
-    { name: 'dialog-view', roots: [/[\\/]src[\\/]shell[\\/]dialog-view\.tsx$/] },
-    { name: 'login', roots: [/[\\/]src[\\/]features[\\/]account[\\/]login\.tsx$/] },
+    // Beside the entry, two files hold all the login screen waits for (two measured faster than
+    // one of both). First React's renderer and the toolkit's start with the elements the login
+    // and the dialogs draw, and their stylesheets in one file: screens opened later share these.
+    {
+      name: 'toolkit',
+      roots: [
+        /[\\/]node_modules[\\/]react-dom[\\/]client\.js$/,
+        /[\\/]node_modules[\\/]react[\\/]jsx-runtime\.js$/,
+        /[\\/]src[\\/]toolkit[\\/]setup\.ts$/,
+      ],
+      toolkit: LOGIN_TOOLKIT,
+    },
+    // Then the app root with the navigator, the dialogs every screen fetches beside its own code,
+    // and the login screen, which most starts open after the splash screen.
+    {
+      name: 'app',
+      roots: [
+        /[\\/]src[\\/]app\.tsx$/,
+        /[\\/]src[\\/]shell[\\/]dialog-view\.tsx$/,
+        /[\\/]src[\\/]features[\\/]account[\\/]login\.tsx$/,
+      ],
+    },
   ],
-  /[\\/]node_modules[\\/](@ionic|@stencil|@lit|ionicons[\\/]components)[\\/]|[\\/]src[\\/]toolkit[\\/]elements[\\/]/,
+  // The toolkit's code is left to the bundler; its stylesheets go with the modules that import them.
+  /[\\/]node_modules[\\/](@ionic|@stencil|@lit|ionicons[\\/]components)[\\/](?!.*\.css$)|[\\/]src[\\/]toolkit[\\/]elements[\\/]/,
+  // Its components, which a file takes only by name.
+  /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$|[\\/]ionicons[\\/]components[\\/]ion-icon\.js$|[\\/]src[\\/]toolkit[\\/]elements[\\/][\w-]+\.ts$/,
 );
 
 export default defineConfig({
@@ -66,7 +97,7 @@ export default defineConfig({
     start.plugin,
     preloadPlugin({
       // Everything the first screen waits for beside the entry, in the order it is needed: the app
-      // root (React's renderer) and the toolkit.
+      // root and the toolkit (with React's renderer).
       modules: [/[\\/]src[\\/]app\.tsx$/, /[\\/]src[\\/]toolkit[\\/]setup\.ts$/],
     }),
     VitePWA({

@@ -19,23 +19,37 @@ const files: Record<string, string> = {
   'shared.js': `export const shared = 'shared:' + Math.random().toString(36);`,
   'field.js': `import { shared } from './shared.js'; export const field = 'field:' + shared.length;`,
   'kit.js': `export const kit = 'kit:' + Math.random().toString(36);`,
+  // A toolkit with a barrel, two components and the code they share: the login draws the button,
+  // the other screen both.
+  'kit-index.js': `export { core } from './kit-core.js'; export { button } from './kit-button.js'; export { date } from './kit-date.js';`,
+  'kit-core.js': `export const core = 'core:' + Math.random().toString(36);`,
+  'kit-button.js': `import { core } from './kit-core.js'; export const button = 'button:' + core.length;`,
+  'kit-date.js': `import { core } from './kit-core.js'; export const date = 'date:' + core.length;`,
+  'login2.js': `import { button, core } from './kit-index.js'; export const login = button + core.length;`,
+  'other2.js': `import { button, date } from './kit-index.js'; export const other = button + date;`,
+  'main2.js': `export const screens = { login: () => import('./login2.js'), other: () => import('./other2.js') };`,
 };
 
 const dir = mkdtempSync(join(tmpdir(), 'start-chunks-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-async function buildFixture() {
-  const src = join(dir, 'src');
-  mkdirSync(src, { recursive: true });
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(src, name), text);
-  const start = startChunks(
+const TOOLKIT = /[\\/]kit(-\w+)?\.js$/;
+const COMPONENTS = /[\\/]kit-(button|date)\.js$/;
+
+async function buildFixture(
+  start = startChunks(
     [
       { name: 'index', roots: [/[\\/]main\.js$/] },
       { name: 'login', roots: [/[\\/]login\.js$/] },
     ],
     /[\\/]kit\.js$/,
-  );
-  const out = join(dir, 'out');
+  ),
+  main = 'main',
+) {
+  const src = join(dir, 'src');
+  mkdirSync(src, { recursive: true });
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(src, name), text);
+  const out = join(dir, `out-${main}-${Math.random().toString(36).slice(2)}`);
   await build({
     configFile: false,
     logLevel: 'silent',
@@ -45,17 +59,25 @@ async function buildFixture() {
       outDir: out,
       minify: false,
       modulePreload: false,
-      lib: { entry: join(src, 'main.js'), formats: ['es'], fileName: 'main' },
+      lib: { entry: join(src, `${main}.js`), formats: ['es'], fileName: main },
       rolldownOptions: {
         preserveEntrySignatures: 'allow-extension',
+        // As in the app: the toolkit's components and its barrel go when nothing draws from them.
+        treeshake: { moduleSideEffects: (id: string) => !COMPONENTS.test(id) && !/kit-index/.test(id) },
         output: { codeSplitting: { groups: start.groups } },
       },
     },
   });
   const chunks = readdirSync(out).filter((name) => name.endsWith('.mjs'));
+  const screens = async () =>
+    (
+      (await import(pathToFileURL(join(out, `${main}.mjs`)).href)) as {
+        screens: Record<string, () => Promise<Record<string, string>>>;
+      }
+    ).screens;
   const holding = (text: string) =>
     chunks.filter((name) => readFileSync(join(out, name), 'utf8').includes(text));
-  return { out, chunks, holding };
+  return { out, chunks, holding, screens };
 }
 
 describe('the start chunks', () => {
@@ -79,5 +101,38 @@ describe('the start chunks', () => {
     // The other screen takes the very module the login file holds, not a copy of it.
     const shared = other?.slice(0, other.indexOf('kit:')) ?? '?';
     expect(drawn?.startsWith(shared)).toBe(true);
+  });
+
+  const withToolkit = (toolkit: RegExp[]) =>
+    startChunks(
+      [
+        { name: 'index', roots: [/[\\/]main2\.js$/] },
+        { name: 'login', roots: [/[\\/]login2\.js$/], toolkit },
+      ],
+      TOOLKIT,
+      COMPONENTS,
+    );
+
+  it('takes the toolkit components a file names, with the code they share, and no other component', async () => {
+    const { holding, screens } = await buildFixture(
+      withToolkit([/[\\/]kit-index\.js$/, /[\\/]kit-button\.js$/]),
+      'main2',
+    );
+    const [login] = holding('"button:"');
+    expect(holding('"core:"')).toEqual([login]);
+    expect(holding('"date:"')).not.toContain(login);
+    const loaded = await screens();
+    const [{ login: drawn }, { other }] = await Promise.all([loaded['login']!(), loaded['other']!()]);
+    expect([drawn, other]).toEqual([
+      expect.stringMatching(/^button:\d+\d$/),
+      expect.stringMatching(/^button:\d+date:\d+$/),
+    ]);
+  });
+
+  it('fails the build when a file draws a component it does not name', async () => {
+    // The button, left to the bundler, imports the shared code from the login's file, which imports it.
+    await expect(buildFixture(withToolkit([/[\\/]kit-index\.js$/]), 'main2')).rejects.toThrow(
+      /start chunk login: a file it imports imports it back/,
+    );
   });
 });

@@ -1,10 +1,10 @@
+import { asset } from './lib/assets';
 import { loadEnvironment } from './platform/environment';
 import { debugLog } from './platform/log';
 import { appVersion } from './platform/package-info';
 import { Auth } from './services/auth';
-import { loadDialogViews } from './shell/dialog-views';
 import { routeTable, type RouteDef, type Retrying } from './shell/routes';
-import { sendStatusCheck } from './shell/status-request';
+import { sendStatusCheck } from './api/status';
 
 /**
  * Start-up, each step finished before the next. The status check is the first thing sent, before
@@ -20,10 +20,14 @@ async function main(): Promise<void> {
   const version = await appVersion();
   debugLog(version);
   sendStatusCheck(version);
-  // 4. The stored sign-in state (a damaged store starts signed out rather than blank), and with it
-  // the screen that most likely comes next, asked for now beside the app root rather than after it.
+  // The logo that the splash screen and the login draw, asked for once the check is out: asked for
+  // by index.html, it shared the network with this file and held the check back.
+  preloadImage(asset('logo.png'));
+  // 4. The stored sign-in state (a damaged store starts signed out rather than blank), and with a
+  // stored sign-in the dashboard, asked for now beside the app root rather than after it. The
+  // login and the dialogs come in the app root's own file.
   await Auth.initialize();
-  preloadLikelyScreen(Auth.isLoggedIn ? '/home' : '/login');
+  if (Auth.isLoggedIn) preloadDashboard();
   // 5-6. The theme, and the app root on the screen the answer leads to.
   const { startApp } = await import('./app');
   // The entry runs as soon as it arrives, perhaps before the page has been read to its end.
@@ -35,20 +39,24 @@ async function main(): Promise<void> {
   await startApp(container);
 }
 
+function preloadImage(href: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = href;
+  document.head.append(link);
+}
+
 /** A download as it is: the router retries a failed one when it opens the screen. */
 const asIs: Retrying = (load) => load;
 
-/**
- * Starts the downloads of a screen's code and of the dialogs every screen fetches with it; the
- * router takes the same modules when it opens the screen.
- */
-function preloadLikelyScreen(name: '/home' | '/login'): void {
-  const route: RouteDef<undefined> = routeTable[name];
+/** Starts the download of the dashboard's code; the router takes the same module when it opens it. */
+function preloadDashboard(): void {
+  const route: RouteDef<undefined> = routeTable['/home'];
   if (route.kind === 'page')
     void route
       .make(asIs)()
       .catch(() => undefined);
-  void loadDialogViews().catch(() => undefined);
 }
 
 void main();

@@ -8,7 +8,7 @@ import { memoryPreferences, setPreferencesStore } from '../platform/preferences'
 import { Auth } from '../services/auth';
 import { navigation } from '../services/navigation';
 import { checkAppStatus, checkAtStart, nextRouteAfterStatus, startCheckOutcome } from './status-check';
-import { sendStatusCheck } from './status-request';
+import { sendStatusCheck } from '../api/status';
 
 /** The app lock at a stored sign-in: whether it came up, and what was open and loaded when it was asked. */
 const lockGate = vi.hoisted(() => ({ up: true, asked: [] as { routes: string[]; loaded: boolean }[] }));

@@ -5,7 +5,7 @@ import { steerByFailure } from '../services/answer-rules';
 import { Auth } from '../services/auth';
 import { lockAtStartIfPinSet } from './app-lock-gate';
 import { navigation, type RouteName } from '../services/navigation';
-import { requestAppStatus, takeSentCheck } from './status-request';
+import { requestAppStatus, takeSentCheck } from '../api/status';
 
 /** Where the status answer sends the member, or null when the answer cannot be read. */
 export function nextRouteAfterStatus(body: unknown, signedIn: boolean): RouteName | null {

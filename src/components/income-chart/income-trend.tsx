@@ -1,5 +1,6 @@
 import { incomeByMonth, lastTwelveMonths, paiseText, totalPaise, type MonthIncome } from './income-months';
 import { loadSummaryQuietly } from '../../api/income-summary';
+import { Auth } from '../../services/auth';
 import { useQuery } from '../use-query';
 import './income-chart.css';
 import { t } from '../../lib/i18n';
@@ -10,7 +11,10 @@ const HEIGHT = 56;
 const GAP = 2;
 
 /** The last twelve months of the summary, up to this month; null when it did not come or holds no income at all. */
-async function fetchTrend(): Promise<MonthIncome[] | null> {
+export async function fetchTrend(): Promise<MonthIncome[] | null> {
+  // This code may arrive after the member has logged out from the dashboard, which is then on its
+  // way out: a signed-out member has no trend to ask for.
+  if (!Auth.isLoggedIn) return null;
   const entries = await loadSummaryQuietly();
   const months = entries && incomeByMonth(entries);
   return months && months.some((month) => month.total > 0) ? lastTwelveMonths(months) : null;

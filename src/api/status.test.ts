@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setEnvForTests } from '../platform/environment';
 import { setLogSink } from '../platform/log';
 import { setPageAddressForTests } from '../platform/page-address';
-import { requestAppStatus } from './status-request';
+import { requestAppStatus } from './status';
 
 /** What the back office's client sends for the status check, as the server would see it. */
 const CLIENT_HEADERS = {
