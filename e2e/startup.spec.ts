@@ -49,6 +49,30 @@ test.describe('start-up gate', () => {
     expect(await page.evaluate(() => (window as unknown as { __handOver: string[] }).__handOver)).toEqual([]);
   });
 
+  test('the boot splash goes only once every toolkit element of the login is drawn', async ({ page }) => {
+    // Noted as the splash leaves the page: the login's toolkit elements not yet drawn at that moment.
+    await page.addInitScript(() => {
+      const state: { undrawn: string[] | null } = { undrawn: null };
+      Object.assign(window, { __splashLeft: state });
+      let shown = false;
+      new MutationObserver(() => {
+        if (document.getElementById('boot-splash')) shown = true;
+        if (!shown || state.undrawn || document.getElementById('boot-splash')) return;
+        const login = document.querySelector('[data-route="/login"]');
+        state.undrawn = [...(login?.querySelectorAll('*') ?? [])]
+          .filter((el) => el.localName.startsWith('ion-') && !el.classList.contains('hydrated'))
+          .map((el) => el.localName);
+        if (!login) state.undrawn.push('no login page');
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto('/');
+    await expect(topPage(page).getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    const left = await page.evaluate(
+      () => (window as unknown as { __splashLeft: { undrawn: string[] | null } }).__splashLeft,
+    );
+    expect(left.undrawn).toEqual([]);
+  });
+
   test('the app sends its version to the status check and nothing else', async ({ page, sandbox }) => {
     await page.goto('/');
     await expect(topPage(page)).toHaveAttribute('data-route', '/login');

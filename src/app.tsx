@@ -87,26 +87,54 @@ const MOST_FRAMES_UNDER_SPLASH = 60;
 /**
  * index.html's splash stays over the first screen until that screen is drawn: its code here and
  * every toolkit element in it rendered, so the member never sees it half-built. The toolkit renders
- * its elements in the next animation frame; a check asked for after that (from the commit) runs
- * in the same frame, so the splash goes before that frame is painted. The splash screen ("/"),
- * when the app starts on it, takes the boot splash away itself.
+ * its elements in tasks of their own after the commit, each marking its element as it finishes;
+ * the page is checked after each such change, so the splash goes in the task in which the screen
+ * is complete and the next frame paints the screen alone. A frame check as well, for a screen that
+ * changes nothing after the commit. The splash screen ("/"), when the app starts on it, takes the
+ * boot splash away itself.
  */
 function handOverFromBootSplash(): () => void {
   let frame = 0;
   let frames = 0;
-  const tick = () => {
+  let done = false;
+  const observer = new MutationObserver(() => check());
+  const stop = () => {
+    done = true;
+    observer.disconnect();
+    cancelAnimationFrame(frame);
+  };
+  const check = (): boolean => {
+    if (done) return true;
     const page = document.querySelector<HTMLElement>('.korvel-page[data-route]:not([inert])');
-    if (page?.dataset['route'] === '/') return;
-    if ((page && isDrawn(page)) || ++frames >= MOST_FRAMES_UNDER_SPLASH) {
+    if (page?.dataset['route'] === '/') {
+      stop();
+      return true;
+    }
+    if (!page || !isDrawn(page)) return false;
+    stop();
+    removeBootSplash();
+    // The client of the screen's first request, now that the screen is there to be used.
+    prepareClient();
+    return true;
+  };
+  const tick = () => {
+    if (check()) return;
+    if (++frames >= MOST_FRAMES_UNDER_SPLASH) {
+      stop();
       removeBootSplash();
-      // The client of the screen's first request, now that the screen is there to be used.
       prepareClient();
       return;
     }
     frame = requestAnimationFrame(tick);
   };
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
   tick();
-  return () => cancelAnimationFrame(frame);
+  return stop;
 }
 
 function isDrawn(page: HTMLElement): boolean {
