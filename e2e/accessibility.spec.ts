@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, push, say, settled, test, topPage, type Member } from './fixtures';
+import { expect, push, routeParams, say, settled, test, topPage, type Member } from './fixtures';
 import { routeNames } from '../src/shell/routes';
 
 /**
@@ -103,19 +103,6 @@ test('every route of the app is in the audited list', async ({ page }) => {
   expect(routes.filter((name) => !(routeNames as readonly string[]).includes(name))).toEqual([]);
 });
 
-/** The value a screen that is handed one gets from its caller: a level, or a rank's upgrade. */
-async function paramsFor(name: string, page: Page, token: string): Promise<unknown> {
-  if (name === '/level-detail') return { level: '1' };
-  if (name !== '/create-upgrade') return undefined;
-  const record = (await (await page.request.get(`/api/dashboard?token=${token}`)).json()) as {
-    rankDetails?: { status: string; upgrade: unknown }[];
-  };
-  const upgrade = record.rankDetails?.find(
-    (rank) => rank.status === 'Pending' && rank.upgrade !== false,
-  )?.upgrade;
-  return { upgrade };
-}
-
 /** The sandbox's demo member: full lists, a tree of twelve direct members, what a member sees. */
 const DEMO: Member = {
   code: '10000001',
@@ -138,10 +125,10 @@ for (const scheme of ['light', 'dark'] as const) {
       test.use({ member: async ({ sandbox: _sandbox }, use) => use({ ...DEMO }) });
 
       for (const name of routeNames) {
-        test(`${name}`, async ({ signedIn: page, member }) => {
+        test(`${name}`, async ({ signedIn: page }) => {
           const routes = await appRoutes(page);
           test.skip(!routes.includes(name), `${name} is not in the route table yet`);
-          if (name !== '/home') await push(page, name, await paramsFor(name, page, member.token));
+          if (name !== '/home') await push(page, name, await routeParams(page, name));
           const screen = topPage(page);
           await expect(screen).toHaveAttribute('data-route', name);
           const late = LATE_PARTS[name];

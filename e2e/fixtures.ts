@@ -111,6 +111,25 @@ export async function push(page: Page, name: string, params?: unknown): Promise<
   );
 }
 
+/**
+ * The value a screen that is handed one gets from its caller, for opening every route directly: a
+ * level, or the upgrade of the member's first pending rank. Read with the signed-in page's token.
+ */
+export async function routeParams(page: Page, name: string): Promise<unknown> {
+  if (name === '/level-detail') return { level: '1' };
+  if (name !== '/create-upgrade') return undefined;
+  const token = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '""') as string,
+  );
+  const record = (await (await page.request.get(`/api/dashboard?token=${token}`)).json()) as {
+    rankDetails?: { status: string; upgrade: unknown }[];
+  };
+  const upgrade = record.rankDetails?.find(
+    (rank) => rank.status === 'Pending' && rank.upgrade !== false,
+  )?.upgrade;
+  return { upgrade };
+}
+
 /** Pushes a route through the app's navigation handle and returns its page once it is on top. */
 export async function openRoute(page: Page, route: string): Promise<Locator> {
   await push(page, route);

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page, Response } from '@playwright/test';
 import Papa from 'papaparse';
-import { expect, push, settled, test as base, topPage, type Member } from './fixtures';
+import { expect, push, routeParams, settled, test as base, topPage, type Member } from './fixtures';
 import { routeNames } from '../src/shell/routes';
 
 interface Hooks {
@@ -98,20 +98,6 @@ async function expectAllHindi(page: Page, backOffice: ReadonlySet<string>, what:
   ).toEqual([]);
 }
 
-async function paramsFor(name: string, page: Page): Promise<unknown> {
-  if (name === '/level-detail') return { level: '1' };
-  if (name !== '/create-upgrade') return undefined;
-  const token = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '""') as string,
-  );
-  const record = (await (await page.request.get(`/api/dashboard?token=${token}`)).json()) as {
-    rankDetails?: { status: string; upgrade: unknown }[];
-  };
-  return {
-    upgrade: record.rankDetails?.find((rank) => rank.status === 'Pending' && rank.upgrade !== false)?.upgrade,
-  };
-}
-
 /** Screens whose parts arrive in their own download after the screen has drawn. */
 const LATE_PARTS: Record<string, string> = { '/home': 'income-trend', '/income-summary': 'income-chart' };
 
@@ -151,7 +137,7 @@ test.describe('a Hindi phone', () => {
 
     for (const name of routeNames) {
       test(name, async ({ signedIn: page, backOffice }) => {
-        if (name !== '/home') await push(page, name, await paramsFor(name, page));
+        if (name !== '/home') await push(page, name, await routeParams(page, name));
         const screen = topPage(page);
         await expect(screen).toHaveAttribute('data-route', name);
         const late = LATE_PARTS[name];

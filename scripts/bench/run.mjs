@@ -27,7 +27,7 @@ import {
 import { initialJs, toolkitChunk } from './initial-js.mjs';
 import { lighthouse } from './lighthouse.mjs';
 import { GROUPS, mainThreadBreakdown, moduleGroups, NATIVE_KINDS } from './trace.ts';
-import { startSandbox } from './sandbox.mjs';
+import { buildApp, startSandbox } from './sandbox.mjs';
 import { waitFor } from './wait-for.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
@@ -68,17 +68,7 @@ mkdirSync(work, { recursive: true });
 
 // The app exactly as deployed, pointed at the sandbox that serves it. Its source maps are written
 // beside it but named nowhere in the files served: they only let the trace name its modules.
-const envFile = join(temp, 'bench.env');
-writeFileSync(
-  envFile,
-  `API_BASE_URL=${origin}/api/\nplayStore=${origin}/store/app.korvel.member\nIFSC_BASE_URL=${origin}/ifsc/\n`,
-);
-const built = spawnSync(
-  process.execPath,
-  [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error', '--sourcemap', 'hidden'],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, ENV_FILE: envFile, OUT_DIR: appDir } },
-);
-if (built.status !== 0) process.exit(built.status ?? 1);
+buildApp({ origin, temp, appDir, args: ['--sourcemap', 'hidden'] });
 
 // A blank Ionic React app built the ordinary way: the reference for the initial JavaScript and for the
 // start, served at /bench/blank/.

@@ -1,4 +1,5 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('../..', import.meta.url).pathname;
@@ -21,4 +22,22 @@ export function startSandbox({ port, appDir, dataDir }) {
       SANDBOX_STATIC_DIR: appDir,
     },
   });
+}
+
+/**
+ * Builds the app into `appDir` as deployed, pointed at the sandbox on `origin` (its env file is
+ * written into `temp`), with vite's extra `args` and `env`. Ends the bench when the build fails.
+ */
+export function buildApp({ origin, temp, appDir, args = [], env = {} }) {
+  const envFile = join(temp, 'bench.env');
+  writeFileSync(
+    envFile,
+    `API_BASE_URL=${origin}/api/\nplayStore=${origin}/store/app.korvel.member\nIFSC_BASE_URL=${origin}/ifsc/\n`,
+  );
+  const built = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error', ...args],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, ...env, ENV_FILE: envFile, OUT_DIR: appDir } },
+  );
+  if (built.status !== 0) process.exit(built.status ?? 1);
 }

@@ -6,16 +6,15 @@
 // Needs Chromium (CHROMIUM_PATH or on PATH) and Node's WebSocket (`--experimental-websocket` on Node 20).
 /* global document, window, localStorage, requestAnimationFrame, WebSocket -- the functions handed to the page run there; WebSocket is Node's own */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium as playwright } from 'playwright-core';
 import { CHROMIUM_HELP, findChromium, QUIET_CHROMIUM_ARGS } from '../chromium.mjs';
 import { median } from './browser.mjs';
-import { startSandbox } from './sandbox.mjs';
+import { buildApp, startSandbox } from './sandbox.mjs';
 import { waitFor } from './wait-for.mjs';
 
-const root = new URL('../..', import.meta.url).pathname;
 const port = process.env.BENCH_PORT ?? '8796';
 const origin = `http://127.0.0.1:${port}`;
 const runs = Number(process.env.BENCH_SCALE_RUNS ?? 3);
@@ -36,22 +35,8 @@ if (typeof WebSocket !== 'function') {
 
 const temp = mkdtempSync(join(tmpdir(), 'korvel-bench-scale-'));
 const appDir = join(temp, 'app');
-const envFile = join(temp, 'bench.env');
-writeFileSync(
-  envFile,
-  `API_BASE_URL=${origin}/api/\nplayStore=${origin}/store/app.korvel.member\nIFSC_BASE_URL=${origin}/ifsc/\n`,
-);
 // The deployed build, with the navigation handle the end-to-end build exposes (screens are opened by name).
-const built = spawnSync(
-  process.execPath,
-  [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ENV_FILE: envFile, OUT_DIR: appDir, VITE_E2E_HOOKS: '1' },
-  },
-);
-if (built.status !== 0) process.exit(built.status ?? 1);
+buildApp({ origin, temp, appDir, env: { VITE_E2E_HOOKS: '1' } });
 
 const sandbox = startSandbox({ port, appDir, dataDir: join(temp, 'data') });
 
