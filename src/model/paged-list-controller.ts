@@ -1,4 +1,5 @@
 import type { PageLoader } from './page-loader';
+import { ObservableState } from './observable-state';
 import { PaginatorData } from './paginator-data';
 
 /** How the list reads a page; every list passes the shared readings of `PaginatorData`. */
@@ -45,28 +46,21 @@ function hasNextSlot(state: Extract<PagedListState, { kind: 'success' }>): boole
  * list, and which answers are too late to count. A reset starts a new generation, so a page that
  * arrives for the list it replaced is dropped.
  */
-export class PagedListController {
-  private state: PagedListState = { kind: 'loading' };
+export class PagedListController extends ObservableState<PagedListState> {
   private generation = 0;
   private started = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private callbacks: PageCallbacks,
     private readonly log: (text: string) => void = () => undefined,
-  ) {}
+  ) {
+    super({ kind: 'loading' });
+  }
 
   /** Keeps the latest callbacks without restarting (a screen redraw hands new closures). */
   setCallbacks(callbacks: PageCallbacks): void {
     this.callbacks = callbacks;
   }
-
-  readonly getState = (): PagedListState => this.state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   /** Asks for page 1 the first time only (a remount keeps what was loaded). */
   start(): void {
@@ -165,10 +159,5 @@ export class PagedListController {
         this.log(`page loader failed: ${error instanceof Error ? error.message : String(error)}`);
         return PaginatorData.errorPage('');
       });
-  }
-
-  private set(next: PagedListState): void {
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }

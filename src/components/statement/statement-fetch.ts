@@ -4,6 +4,7 @@ import {
   PaginatorData,
   totalPagesGetter,
 } from '../../model/paginator-data';
+import { ObservableState } from '../../model/observable-state';
 import { EMPTY_PAGES_BEFORE_END } from '../../model/paged-list-controller';
 
 /** One page of the list, asked for with a signal that cancels it. */
@@ -21,9 +22,7 @@ export type StatementState =
  * row end it; any page not answered with 200 is a failure. A failed page can be asked again, with
  * the rows before it kept; a cancel stops at once, and an answer still on its way no longer counts.
  */
-export class StatementFetch {
-  private state: StatementState = { kind: 'running', fetched: 0, totalPages: null };
-  private readonly listeners = new Set<() => void>();
+export class StatementFetch extends ObservableState<StatementState> {
   private rows: unknown[] = [];
   private totalRows = 0;
   private pageSize = 0;
@@ -32,14 +31,9 @@ export class StatementFetch {
   private controller: AbortController | null = null;
   private started = false;
 
-  constructor(private readonly pages: StatementPages) {}
-
-  readonly getState = (): StatementState => this.state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor(private readonly pages: StatementPages) {
+    super({ kind: 'running', fetched: 0, totalPages: null });
+  }
 
   /** Asks for page 1; once only. */
   start(): void {
@@ -99,10 +93,5 @@ export class StatementFetch {
       }
       this.set({ kind: 'running', ...this.progress() });
     }
-  }
-
-  private set(next: StatementState): void {
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }
