@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, push, routeParams, say, settled, test, topPage, type Member } from './fixtures';
+import { expect, push, routeParams, say, settled, test, topPage, DEMO_MEMBER } from './fixtures';
 import { routeNames } from '../src/shell/routes';
 
 /**
@@ -103,15 +103,6 @@ test('every route of the app is in the audited list', async ({ page }) => {
   expect(routes.filter((name) => !(routeNames as readonly string[]).includes(name))).toEqual([]);
 });
 
-/** The sandbox's demo member: full lists, a tree of twelve direct members, what a member sees. */
-const DEMO: Member = {
-  code: '10000001',
-  password: 'demo1234',
-  transaction_password: 'txn1234',
-  token: '',
-  sponsor_code: '10000000',
-};
-
 /** Parts that come in their own download after the screen has drawn, audited once they are there. */
 const LATE_PARTS: Record<string, string> = { '/home': 'income-trend', '/income-summary': 'income-chart' };
 
@@ -122,7 +113,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
     test.describe('every screen', () => {
       // Only read here, so one member serves every case.
-      test.use({ member: async ({ sandbox: _sandbox }, use) => use({ ...DEMO }) });
+      test.use({ member: async ({ sandbox: _sandbox }, use) => use({ ...DEMO_MEMBER }) });
 
       for (const name of routeNames) {
         test(`${name}`, async ({ signedIn: page }) => {

@@ -12,14 +12,13 @@ import {
   topPage,
   type Member,
   type Sandbox,
+  messageDialog as outcome,
+  transferQuestion as question,
 } from './fixtures';
 
 /** What a member meets when the network lets them down, or when typing money the way they write it. */
 
 const NO_CONNECTION = 'Please check your internet connection.';
-
-const question = (page: Page) => page.locator('[role=dialog][data-route="transfer-question"]');
-const outcome = (page: Page) => page.locator('[role=dialog][data-route="message-dialog"]');
 
 async function posted(sandbox: Sandbox, member: Member, path: string): Promise<unknown[]> {
   return (await sandbox.requests(member.token))

@@ -1,14 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, say, test, topPage, type Member, openRoute } from './fixtures';
-
-/** The sandbox's demo member: a tree of twelve direct members and lists of several pages. */
-const DEMO: Member = {
-  code: '10000001',
-  password: 'demo1234',
-  transaction_password: 'txn1234',
-  token: '',
-  sponsor_code: '10000000',
-};
+import { expect, say, test, topPage, openRoute, DEMO_MEMBER } from './fixtures';
 
 interface Hooks {
   __korvelOverlays: { message(data: { status: boolean; msg: string }): Promise<void> };
@@ -124,7 +115,7 @@ test('the drawer: rows outside an unfolded group look like every other row', asy
 });
 
 test.describe('the genealogy tree at 390 wide', () => {
-  test.use({ member: async ({ sandbox: _sandbox }, use) => use({ ...DEMO }) });
+  test.use({ member: async ({ sandbox: _sandbox }, use) => use({ ...DEMO_MEMBER }) });
 
   test('stands in the middle of the screen', async ({ signedIn: page }) => {
     const screen = await openRoute(page, '/genealogy-tree');

@@ -22,6 +22,15 @@ export interface Member {
   sponsor_code: string;
 }
 
+/** The sandbox's demo member, with its full lists and a tree of twelve direct members: for suites that only read. */
+export const DEMO_MEMBER: Member = {
+  code: '10000001',
+  password: 'demo1234',
+  transaction_password: 'txn1234',
+  token: '',
+  sponsor_code: '10000000',
+};
+
 export type Scenario = 'default' | 'empty' | 'rich' | 'kyc-approved';
 
 export interface LoggedRequest {
@@ -199,6 +208,15 @@ export async function choose(page: Page, label: string, option: string): Promise
 }
 
 export const snackbar = (page: Page) => page.locator('[data-snackbar]');
+
+/**
+ * The outcome dialog of a request (a success, a refusal), by its route: the loader of a request sent
+ * beside it (a balance asked again) is a dialog too.
+ */
+export const messageDialog = (page: Page) => page.locator('[role=dialog][data-route="message-dialog"]');
+
+/** The question a transfer asks before it is sent. */
+export const transferQuestion = (page: Page) => page.locator('[role=dialog][data-route="transfer-question"]');
 
 /** Opens a drawer entry (inside its group, when it has one) from the dashboard and waits for its screen. */
 export async function openFromDrawer(

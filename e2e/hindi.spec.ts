@@ -1,22 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import type { Page, Response } from '@playwright/test';
 import Papa from 'papaparse';
-import { expect, push, routeParams, settled, test as base, topPage, type Member } from './fixtures';
+import { expect, push, routeParams, settled, test as base, topPage, DEMO_MEMBER } from './fixtures';
 import { routeNames } from '../src/shell/routes';
 
 interface Hooks {
   __korvelMissingTexts(): string[];
   __korvelOverlays: { message(data: { status: boolean; msg: string }): Promise<void> };
 }
-
-/** The sandbox's demo member: full lists and a tree, read only here. */
-const DEMO: Member = {
-  code: '10000001',
-  password: 'demo1234',
-  transaction_password: 'txn1234',
-  token: '',
-  sponsor_code: '10000000',
-};
 
 /** Every string the back office answered with: shown as sent, so never counted as the app's English. */
 const test = base.extend<{ backOffice: Set<string> }>({
@@ -133,7 +124,7 @@ test.describe('a Hindi phone', () => {
   });
 
   test.describe('every route, in Hindi, shows no English of the app', () => {
-    test.use({ member: async ({ sandbox: _sandbox }, use) => use({ ...DEMO }) });
+    test.use({ member: async ({ sandbox: _sandbox }, use) => use({ ...DEMO_MEMBER }) });
 
     for (const name of routeNames) {
       test(name, async ({ signedIn: page, backOffice }) => {
@@ -184,7 +175,7 @@ test.describe('a Hindi phone', () => {
       await expect(transfer).toHaveAttribute('data-route', '/wallet-transfer');
       await transfer.getByLabel('राशि').fill('100');
       await transfer.getByLabel('सदस्य आईडी').fill('10000002');
-      await transfer.getByLabel('लेन-देन पासवर्ड').fill(DEMO.transaction_password);
+      await transfer.getByLabel('लेन-देन पासवर्ड').fill(DEMO_MEMBER.transaction_password);
       await transfer.getByRole('button', { name: 'जमा करें' }).click();
       const question = page.getByRole('dialog', { name: '10000002 को ₹ 100 भेजें?' });
       await expect(question).toBeVisible();

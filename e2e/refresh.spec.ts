@@ -8,13 +8,13 @@ import {
   topPage,
   type Member,
   type Sandbox,
+  messageDialog as dialog,
+  transferQuestion as question,
 } from './fixtures';
 
 // After money moves, every mounted screen showing the figures it changed asks again with the request
 // it opened with: the screen on top, and the dashboards underneath it, which stay where they are.
 
-const dialog = (page: Page) => page.locator('[role=dialog][data-route="message-dialog"]');
-const question = (page: Page) => page.locator('[role=dialog][data-route="transfer-question"]');
 const dashboards = (page: Page) => page.locator('[data-route="/home"]:not([role=dialog])');
 
 async function dashboardsAsked(sandbox: Sandbox, member: Member): Promise<number> {

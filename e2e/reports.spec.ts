@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, topPage, type Member, type Sandbox } from './fixtures';
+import { DEMO_MEMBER, expect, test, topPage, type Member, type Sandbox } from './fixtures';
 
 /** Opens a screen from the dashboard's drawer: an entry, or a group and then its entry. */
 async function openFromDrawer(page: Page, route: string, ...captions: string[]): Promise<Locator> {
@@ -59,14 +59,7 @@ async function search(page: Page, screen: Locator, typed: string): Promise<void>
 
 test.describe('genealogy of the demo member', () => {
   test.use({
-    member: async ({ sandbox: _sandbox }, use) =>
-      use({
-        code: '10000001',
-        password: 'demo1234',
-        transaction_password: 'txn1234',
-        token: '',
-        sponsor_code: '10000000',
-      }),
+    member: async ({ sandbox: _sandbox }, use) => use({ ...DEMO_MEMBER }),
   });
 
   test('the tree, re-rooting by a name, a search outside the tree and the empty search back', async ({

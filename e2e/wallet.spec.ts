@@ -11,13 +11,10 @@ import {
   type LoggedRequest,
   type Member,
   type Sandbox,
+  messageDialog as dialog,
+  snackbar,
+  transferQuestion as question,
 } from './fixtures';
-
-// The outcome dialog; the loader of a request sent beside it (a balance asked again) is a dialog too.
-const dialog = (page: Page) => page.locator('[role=dialog][data-route="message-dialog"]');
-const snackbar = (page: Page) => page.locator('[data-snackbar]');
-// The question a transfer asks before it is sent.
-const question = (page: Page) => page.locator('[role=dialog][data-route="transfer-question"]');
 
 async function sent(
   sandbox: Sandbox,
