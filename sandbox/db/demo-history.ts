@@ -2,7 +2,7 @@
 // the seeded rows follow; seed.ts builds the network it is drawn over.
 import type { Db } from './database.js';
 import { PACKAGES, RANKS } from './reference.js';
-import type { IncomeKind, Writers } from './writers.js';
+import type { IncomeInput, IncomeKind, Writers } from './writers.js';
 import type { Prng } from './prng.js';
 import type { FileStore } from '../lib/files.js';
 import { documentSvg } from '../lib/images.js';
@@ -55,8 +55,17 @@ export function incomeBreakdown(amount: number): { adminCharge: number; tds: num
   return { adminCharge: percentOf(amount, ADMIN_PERCENT), tds: percentOf(amount, TDS_PERCENT) };
 }
 
-export function upgradeRowTds(amount: number): number {
+function upgradeRowTds(amount: number): number {
   return percentOf(amount, UPGRADE_ROW_TDS_PERCENT);
+}
+
+/** An income row with what the back office takes off it, each derived from its amount. */
+export function incomeRow(row: Omit<IncomeInput, 'adminCharge' | 'tds' | 'rowTds'>): IncomeInput {
+  return {
+    ...row,
+    ...incomeBreakdown(row.amount),
+    rowTds: row.kind === 'upgrade' ? upgradeRowTds(row.amount) : null,
+  };
 }
 
 export function seedDemoHistory(
@@ -82,20 +91,17 @@ export function seedDemoHistory(
     comment: string,
     when: number,
   ) => {
-    const { adminCharge, tds } = incomeBreakdown(amount);
-    w.income({
+    const row = incomeRow({
       memberId: demo.id,
       kind,
       fromMemberId: from?.id ?? null,
       level,
       amount,
-      adminCharge,
-      tds,
-      rowTds: kind === 'upgrade' ? upgradeRowTds(amount) : null,
       comment,
       createdAt: at(when),
     });
-    incomes.push({ kind, amount, adminCharge, tds, when });
+    w.income(row);
+    incomes.push({ kind, amount, adminCharge: row.adminCharge, tds: row.tds, when });
   };
 
   for (let i = 0; i < 40; i++) {

@@ -3,7 +3,7 @@ import type { Db } from './database.js';
 import { drawPerson } from './people.js';
 import { Prng } from './prng.js';
 import { PACKAGES, RANKS } from './reference.js';
-import { gstIncluded, incomeBreakdown, seedKycImages, upgradeRowTds } from './demo-history.js';
+import { gstIncluded, incomeBreakdown, incomeRow, seedKycImages } from './demo-history.js';
 import { createWriters, newMemberRanks, type IncomeKind, type RankStatus } from './writers.js';
 import type { FileStore } from '../lib/files.js';
 import { hashPassword, randomPassword } from '../lib/passwords.js';
@@ -182,7 +182,6 @@ export async function createScenarioMember(
       for (let k = 0; k < plan.rows; k++) {
         const amount =
           (kind === 'president_club' ? 2000 : kind === 'royalty' ? 750 : 100 + 50 * (k % 5)) * 100;
-        const { adminCharge, tds } = incomeBreakdown(amount);
         const from =
           kind === 'referral'
             ? directs[k % directs.length]
@@ -200,18 +199,17 @@ export async function createScenarioMember(
                 : kind === 'president_club'
                   ? 'President club income'
                   : `Successor upgrade income from ${from?.code ?? ''}`;
-        w.income({
-          memberId,
-          kind,
-          fromMemberId: from?.id ?? null,
-          level,
-          amount,
-          adminCharge,
-          tds,
-          rowTds: kind === 'upgrade' ? upgradeRowTds(amount) : null,
-          comment,
-          createdAt: rowDate(k, plan.incomeStepDays),
-        });
+        w.income(
+          incomeRow({
+            memberId,
+            kind,
+            fromMemberId: from?.id ?? null,
+            level,
+            amount,
+            comment,
+            createdAt: rowDate(k, plan.incomeStepDays),
+          }),
+        );
       }
     }
 
