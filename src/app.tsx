@@ -111,21 +111,19 @@ function handOverFromBootSplash(): () => void {
       return true;
     }
     if (!page || !isDrawn(page)) return false;
+    handOver();
+    return true;
+  };
+  const handOver = () => {
     stop();
     removeBootSplash();
     // The client of the screen's first request, now that the screen is there to be used.
     prepareClient();
-    return true;
   };
   const tick = () => {
     if (check()) return;
-    if (++frames >= MOST_FRAMES_UNDER_SPLASH) {
-      stop();
-      removeBootSplash();
-      prepareClient();
-      return;
-    }
-    frame = requestAnimationFrame(tick);
+    if (++frames >= MOST_FRAMES_UNDER_SPLASH) handOver();
+    else frame = requestAnimationFrame(tick);
   };
   observer.observe(document.body, {
     subtree: true,
